@@ -1,0 +1,48 @@
+import { director } from "../core/Director";
+import type { Node } from "../core/Node";
+import { findNode } from "../testing/Harness";
+import { view } from "../view/View";
+
+/** Read-only handle for browser tests. Keep these names stable: tests outside the repository use them. */
+export interface EngineTestHook {
+  sceneName(): string;
+  frames(): number;
+  exists(path: string): boolean;
+  active(path: string): boolean;
+  text(path: string): string | null;
+  rect(path: string): { x: number; y: number; width: number; height: number } | null;
+}
+
+function labelText(n: Node): string | null {
+  for (const c of n.components) {
+    const s = (c as unknown as { string?: unknown }).string;
+    if (typeof s === "string") return s;
+  }
+  return null;
+}
+
+export function installTestHook(canvas: HTMLCanvasElement): void {
+  const hook: EngineTestHook = {
+    sceneName: () => {
+      const s = director.getScene();
+      return s ? s.sceneName || s.name : "";
+    },
+    frames: () => director.framesDrawn,
+    exists: (p) => !!findNode(p),
+    active: (p) => !!findNode(p)?.activeInHierarchy,
+    text: (p) => {
+      const n = findNode(p);
+      return n ? labelText(n) : null;
+    },
+    rect: (p) => {
+      const n = findNode(p);
+      if (!n) return null;
+      const b = n.getBoundingBoxToWorld();
+      const c = canvas.getBoundingClientRect();
+      const tl = view.designToFrame(b.xMin, b.yMax);
+      const br = view.designToFrame(b.xMax, b.yMin);
+      return { x: c.left + tl.x, y: c.top + tl.y, width: br.x - tl.x, height: br.y - tl.y };
+    },
+  };
+  Object.defineProperty(window, "__engine", { value: Object.freeze(hook), configurable: true });
+}

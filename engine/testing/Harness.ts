@@ -1,0 +1,151 @@
+import { director } from "../core/Director";
+import { Vec2 } from "../core/math";
+import { type Node, Scene } from "../core/Node";
+import { input } from "../input/Input";
+import { view } from "../view/View";
+
+export interface HarnessOptions {
+  /** Frame size in CSS pixels (default 375 × 667, a phone). */
+  width?: number;
+  height?: number;
+  /** Seconds per frame (default 1/60). */
+  dt?: number;
+}
+
+type Where = Node | string | { x: number; y: number };
+
+/** Boots scenes headless, steps frames with a fixed dt, sends taps and drags, reads node state. */
+export class Harness {
+  readonly dt: number;
+  private nextTouchId = 1;
+
+  constructor(opts: HarnessOptions = {}) {
+    this.dt = opts.dt ?? 1 / 60;
+    director.reset();
+    input.reset();
+    view.setFrameSize(opts.width ?? 375, opts.height ?? 667, 1);
+  }
+
+  get scene(): Scene {
+    const s = director.getScene();
+    if (!s) throw new Error("no scene is running");
+    return s;
+  }
+
+  /** Runs a scene (a fresh empty one when none is given) and steps one frame so `start` has run. */
+  run(scene: Scene = new Scene("test")): Scene {
+    director.runSceneImmediate(scene);
+    this.step();
+    return scene;
+  }
+
+  step(frames = 1, dt = this.dt): void {
+    for (let i = 0; i < frames; i++) director.tick(dt);
+  }
+
+  /** Steps enough frames to cover `seconds` of game time. */
+  advance(seconds: number, dt = this.dt): void {
+    const n = Math.ceil(seconds / dt - 1e-9);
+    this.step(n, dt);
+  }
+
+  /** Steps until the predicate holds, up to a limit of game seconds; throws when it never does. */
+  until(pred: () => boolean, maxSeconds = 10, what = "condition"): void {
+    const n = Math.ceil(maxSeconds / this.dt);
+    for (let i = 0; i < n; i++) {
+      if (pred()) return;
+      this.step();
+    }
+    if (!pred()) throw new Error(`${what} did not hold within ${maxSeconds} s`);
+  }
+
+  /** Lets pending promises settle between frames. */
+  async flush(frames = 1): Promise<void> {
+    for (let i = 0; i < frames; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      this.step();
+    }
+  }
+
+  /** Steps frames and yields to promises until the predicate holds. */
+  async waitFor(pred: () => boolean, maxSeconds = 10, what = "condition"): Promise<void> {
+    const n = Math.ceil(maxSeconds / this.dt);
+    for (let i = 0; i < n; i++) {
+      if (pred()) return;
+      await new Promise((r) => setTimeout(r, 0));
+      this.step();
+    }
+    if (!pred()) throw new Error(`${what} did not hold within ${maxSeconds} s`);
+  }
+
+  find(path: string): Node | null {
+    return findNode(path);
+  }
+
+  get(path: string): Node {
+    const n = findNode(path);
+    if (!n) throw new Error(`no node at "${path}"`);
+    return n;
+  }
+
+  /** The design point at the centre of a node's world bounding box, or the given point. */
+  pointOf(where: Where): Vec2 {
+    if (typeof where === "string") where = this.get(where);
+    if ("getBoundingBoxToWorld" in where) return (where as Node).getBoundingBoxToWorld().center;
+    return new Vec2(where.x, where.y);
+  }
+
+  tap(where: Where): void {
+    const p = this.pointOf(where);
+    const id = this.nextTouchId++;
+    input.touchStart(id, p);
+    this.step();
+    input.touchEnd(id, p);
+    this.step();
+  }
+
+  /** Drags from one place to another in `steps` moves, one frame apart. */
+  drag(from: Where, to: Where, steps = 10, release = true): void {
+    const a = this.pointOf(from);
+    const b = this.pointOf(to);
+    const id = this.nextTouchId++;
+    input.touchStart(id, a);
+    this.step();
+    for (let i = 1; i <= steps; i++) {
+      input.touchMove(id, new Vec2(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps));
+      this.step();
+    }
+    if (release) {
+      input.touchEnd(id, b);
+      this.step();
+    }
+  }
+
+  touchDown(where: Where): number {
+    const id = this.nextTouchId++;
+    input.touchStart(id, this.pointOf(where));
+    return id;
+  }
+
+  touchMove(id: number, where: Where): void {
+    input.touchMove(id, this.pointOf(where));
+  }
+
+  touchUp(id: number, where: Where): void {
+    input.touchEnd(id, this.pointOf(where));
+  }
+
+  dispose(): void {
+    director.reset();
+    input.reset();
+  }
+}
+
+/** Finds a node by a path of names from the running scene; persistent root nodes by their own name. */
+export function findNode(path: string): Node | null {
+  const scene = director.getScene();
+  if (!scene) return null;
+  const parts = path.split("/").filter(Boolean);
+  if (parts.length === 0) return scene;
+  return scene.getChildByPath(parts.join("/"));
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from "vite";
+import { sharedAliases } from "./vite.shared";
+
+export default defineConfig(({ mode }) => ({
+  resolve: { alias: sharedAliases },
+  base: "./",
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1", port: 4173 },
+  build: {
+    outDir: mode === "test" ? "dist-test" : "dist",
+    target: "es2022",
+    sourcemap: mode === "test",
+    chunkSizeWarningLimit: 2048,
+  },
+}));

@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+import { sharedAliases } from "./vite.shared";
+
+export default defineConfig({
+  resolve: { alias: sharedAliases },
+  test: {
+    include: ["engine/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts", "tests/node/**/*.test.ts"],
+    environment: "node",
+    pool: "threads",
+    testTimeout: 20000,
+  },
+});
