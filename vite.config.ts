@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { sharedAliases } from "./vite.shared";
+import { sharedAliases } from "./vite.shared.ts";
 
 export default defineConfig(({ mode }) => ({
   resolve: { alias: sharedAliases },

@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { sharedAliases } from "./vite.shared";
+import { sharedAliases } from "./vite.shared.ts";
 
 export default defineConfig({
   resolve: { alias: sharedAliases },

@@ -1,0 +1,5 @@
+import "./coreDemo";
+import "./benchFrame";
+import { buildMenu, openPage } from "./menu";
+
+export { buildMenu, openPage };

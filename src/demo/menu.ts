@@ -1,0 +1,40 @@
+import { Canvas, Color, director, Node, Scene } from "engine";
+import { DemoBox, makeButton, makeText } from "./coreDemo";
+import { demoPages } from "./pages";
+
+/** The demo's home: one button per registered page, and a back button on every page. */
+export function buildMenu(): Scene {
+  const scene = new Scene("demoMenu");
+  scene.sceneName = "demoMenu";
+  const canvas = new Node("Canvas");
+  canvas.addComponent(Canvas);
+  canvas.parent = scene;
+  const bg = new Node("Background");
+  bg.color = Color.fromHex("#1d2b53");
+  bg.addComponent(DemoBox).radius = 0;
+  bg.setContentSize(4000, 4000);
+  bg.parent = canvas;
+  const title = makeText("Title", "演示", 60);
+  title.y = 520;
+  title.parent = canvas;
+  demoPages.forEach((page, i) => {
+    const b = makeButton(`Page_${page.name}`, page.title, () => void openPage(page.name), 460, 100);
+    b.y = 360 - i * 130;
+    b.parent = canvas;
+  });
+  return scene;
+}
+
+export async function openPage(name: string): Promise<void> {
+  const page = demoPages.find((p) => p.name === name);
+  if (!page) return;
+  const scene = await page.build();
+  const canvas = scene.getChildByName("Canvas") ?? scene;
+  const back = makeButton("DemoBack", "返回", () => director.runScene(buildMenu()), 180, 80);
+  back.color = Color.fromHex("#5f574f");
+  back.setPosition(-240, 560);
+  canvas.addChild(back);
+  // keep the back button above whatever the page draws
+  back.ext.keepTop = true;
+  director.runScene(scene);
+}

@@ -1,0 +1,128 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+export const OUT_DIR = join(import.meta.dirname, "out");
+
+/** Finds chromium: the CHROMIUM_PATH setting, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error("chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    "--headless",
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return args;
+}
+
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  /** Reuse a context (same storage) instead of a fresh profile. */
+  context?: BrowserContext;
+  query?: string;
+}
+
+/** What every browser test gets. */
+export interface E2EContext {
+  browser: Browser;
+  baseUrl: string;
+  /** Opens the game in a fresh profile (or the given context) sized like a phone by default. */
+  open(opts?: PageOptions): Promise<{ page: Page; context: BrowserContext }>;
+  /** Saves a screenshot under tests/e2e/out/. */
+  shot(page: Page, name: string): Promise<string>;
+  /** Taps the centre of a node through real pointer events. */
+  tapNode(page: Page, path: string): Promise<void>;
+  waitForScene(page: Page, name: string, timeoutMs?: number): Promise<void>;
+  waitForNode(page: Page, path: string, timeoutMs?: number): Promise<void>;
+  text(page: Page, path: string): Promise<string | null>;
+  /** Console errors collected per page. */
+  errors(page: Page): string[];
+}
+
+type Hook = {
+  sceneName(): string;
+  frames(): number;
+  exists(p: string): boolean;
+  active(p: string): boolean;
+  text(p: string): string | null;
+  rect(p: string): { x: number; y: number; width: number; height: number } | null;
+};
+
+export function makeContext(browser: Browser, baseUrl: string): E2EContext {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const errs = new WeakMap<Page, string[]>();
+  const hook = <T>(page: Page, fn: string, arg?: string) =>
+    page.evaluate(
+      ([f, a]) => {
+        const h = (window as unknown as { __engine?: Hook }).__engine;
+        if (!h) return null;
+        return (h as any)[f as string](a);
+      },
+      [fn, arg] as const,
+    ) as Promise<T>;
+  const ctx: E2EContext = {
+    browser,
+    baseUrl,
+    async open(opts = {}) {
+      const context =
+        opts.context ??
+        (await browser.newContext({
+          viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
+          deviceScaleFactor: 1,
+          hasTouch: false,
+        }));
+      const page = await context.newPage();
+      const list: string[] = [];
+      errs.set(page, list);
+      page.on("console", (m) => {
+        if (m.type() === "error") list.push(m.text());
+      });
+      page.on("pageerror", (e) => list.push(String(e)));
+      await page.goto(baseUrl + (opts.query ? `?${opts.query}` : ""));
+      await page.waitForFunction(() => !!(window as any).__engine && (window as any).__engine.frames() > 2, null, {
+        timeout: 20000,
+      });
+      return { page, context };
+    },
+    async shot(page, name) {
+      const file = join(OUT_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async tapNode(page, path) {
+      await ctx.waitForNode(page, path);
+      const r = await hook<{ x: number; y: number; width: number; height: number } | null>(page, "rect", path);
+      if (!r) throw new Error(`no node at "${path}"`);
+      await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+    },
+    async waitForScene(page, name, timeoutMs = 20000) {
+      await page.waitForFunction((n) => (window as any).__engine?.sceneName() === n, name, { timeout: timeoutMs });
+    },
+    async waitForNode(page, path, timeoutMs = 10000) {
+      await page.waitForFunction((p) => !!(window as any).__engine?.active(p), path, { timeout: timeoutMs });
+    },
+    text: (page, path) => hook<string | null>(page, "text", path),
+    errors: (page) => errs.get(page) ?? [],
+  };
+  return ctx;
+}
