@@ -1,0 +1,202 @@
+import { localStorage } from "engine";
+import { Md5 } from "../kit/Md5";
+import { StringUtil } from "../kit/StringUtil";
+import { TypeUtil } from "../kit/TypeUtil";
+import { CryptoUtil } from "./CryptoUtil";
+import { Logger } from "./Logger";
+
+/** Storage key of the list of per-user keys ever written (itself not per user). */
+export const USER_KEYS_KEY = "user_save_keys";
+
+interface StoreContext {
+  name: string;
+  gid: string;
+  /** AES-256 key text: MD5-hex of the game name (its 32 UTF-8 bytes). */
+  aesKey: string;
+  /** IV text: MD5-hex of the game id (CBC takes its first 16 bytes). */
+  aesIv: string;
+  userKeys: string[] | null;
+}
+
+let context: StoreContext | null = null;
+let userId: string | null = null;
+
+// Built from the configuration record on first use and rebuilt if the record names another game.
+function store(): StoreContext {
+  const cfg = globalThis.qim?.gameConfig;
+  const name = String(cfg?.name ?? "");
+  const gid = String(cfg?.gid ?? "");
+  if (!context || context.name !== name || context.gid !== gid) {
+    context = { name, gid, aesKey: Md5.md5(name), aesIv: Md5.md5(gid), userKeys: null };
+  }
+  return context;
+}
+
+function textForm(value: unknown): string | null {
+  if (TypeUtil.isString(value)) return value;
+  if (TypeUtil.isObject(value)) {
+    try {
+      const json = JSON.stringify(value);
+      if (typeof json === "string") return json;
+    } catch {
+      // reported below
+    }
+    Logger.e("解析失败，str=", value);
+    return null;
+  }
+  return String(value);
+}
+
+/**
+ * Key-value store over local storage that hides keys and values: the storage key is MD5-hex of
+ * game name + key; the value is its text form, AES-256-CBC/PKCS#7 encrypted, Base64. Key and IV
+ * are derived from public configuration, so this deters casual edits of a save and protects
+ * nothing; never keep secrets here. This is the save format: keep it byte for byte.
+ */
+export class SqlUtil {
+  /** The storage key of a caller's key. */
+  static storageKey(key: string): string {
+    return Md5.md5(store().name + key);
+  }
+
+  static set(key: string, value: unknown): boolean {
+    if (StringUtil.isEmpty(key)) {
+      Logger.e("存储的key不能为空");
+      return false;
+    }
+    if (TypeUtil.isNullish(value)) {
+      Logger.d("存储的值为空，则直接移除该存储");
+      SqlUtil.remove(key);
+      return true;
+    }
+    if (TypeUtil.isFunction(value)) {
+      Logger.e("储存的值不能为方法");
+      return false;
+    }
+    const text = textForm(value);
+    if (text === null) return false;
+    const s = store();
+    let cipherText: string;
+    try {
+      cipherText = CryptoUtil.aesEncrypt(text, s.aesKey, s.aesIv);
+    } catch (err) {
+      // Keep the entry as it was rather than overwrite a good save with nothing.
+      Logger.e("存储加密失败，key=", key, err);
+      return false;
+    }
+    localStorage.setItem(SqlUtil.storageKey(key), cipherText);
+    return true;
+  }
+
+  /** The stored text of a key, or null when missing or unreadable. */
+  private static readText(key: string): string | null {
+    const raw = SqlUtil.getString(SqlUtil.storageKey(key));
+    if (raw === null) return null;
+    const s = store();
+    try {
+      return CryptoUtil.aesDecrypt(raw, s.aesKey, s.aesIv);
+    } catch {
+      Logger.w("存储数据无法解密，按缺失处理，key=", key);
+      return null;
+    }
+  }
+
+  /**
+   * Reads a value typed by the default: text → text; number → number; boolean → true only for
+   * "true"; record or list → parsed JSON. Missing or unreadable → the default. Without a default,
+   * the stored text (null when missing).
+   */
+  static get(key: string): string | null;
+  static get(key: string, def: string): string;
+  static get(key: string, def: number): number;
+  static get(key: string, def: boolean): boolean;
+  static get<T extends object>(key: string, def: T): T;
+  static get(key: string, def?: unknown): unknown;
+  static get(key: string, def?: unknown): unknown {
+    if (StringUtil.isEmpty(key)) {
+      Logger.e("存储的key不能为空");
+      return undefined;
+    }
+    const text = SqlUtil.readText(key);
+    if (TypeUtil.isNullish(def)) return text ?? def ?? null;
+    if (text === null) return def;
+    if (TypeUtil.isString(def)) return text;
+    if (TypeUtil.isNumber(def)) {
+      const n = Number(text);
+      if (Number.isNaN(n) && text !== "NaN") {
+        Logger.e("存储数据不是数字，str=", text);
+        return def;
+      }
+      return n;
+    }
+    if (TypeUtil.isBoolean(def)) return text === "true";
+    if (TypeUtil.isObject(def)) {
+      try {
+        return JSON.parse(text);
+      } catch {
+        Logger.e("解析数据失败,str=", text);
+        return def;
+      }
+    }
+    return text;
+  }
+
+  static remove(key: string): void {
+    if (StringUtil.isEmpty(key)) {
+      Logger.e("存储的key不能为空");
+      return;
+    }
+    localStorage.removeItem(SqlUtil.storageKey(key));
+  }
+
+  /** The raw stored text under a storage key, or null when it is empty or absent. */
+  static getString(storageKey: string): string | null {
+    const raw = localStorage.getItem(storageKey);
+    return raw === null || raw === "" ? null : raw;
+  }
+
+  // ---------------------------------------------------------------- per-user scope
+
+  /** Sets the user of the per-user scope (the login's user id as text). */
+  static init(id: string | number | null | undefined): void {
+    userId = id === null || id === undefined || id === "" ? null : String(id);
+  }
+
+  static setUserData(key: string, value: unknown): void {
+    if (userId === null) return;
+    SqlUtil.addUserKey(key);
+    SqlUtil.set(userId + key, value);
+  }
+
+  static getUserData(key: string, def?: unknown): unknown {
+    if (userId === null) return undefined;
+    return SqlUtil.get(userId + key, def);
+  }
+
+  static removeUserData(key: string): void {
+    if (userId === null) return;
+    SqlUtil.remove(userId + key);
+  }
+
+  /** Deletes the current user's entry of every per-user key ever written (the list stays). */
+  static clearUserData(): void {
+    if (userId === null) return;
+    for (const key of SqlUtil.userKeys()) SqlUtil.remove(userId + key);
+  }
+
+  static addUserKey(key: string): void {
+    const keys = SqlUtil.userKeys();
+    if (keys.includes(key)) return;
+    keys.push(key);
+    SqlUtil.set(USER_KEYS_KEY, keys);
+  }
+
+  private static userKeys(): string[] {
+    const s = store();
+    if (!s.userKeys) {
+      const stored = SqlUtil.get(USER_KEYS_KEY, [] as unknown[]);
+      s.userKeys = Array.isArray(stored) ? stored.filter(TypeUtil.isString) : [];
+    }
+    return s.userKeys;
+  }
+}

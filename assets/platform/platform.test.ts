@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  installBrowserPage,
+  installKuaishou,
+  installNativeBridge,
+  installTt,
+  installWx,
+  uninstallHostFakes,
+} from "../../tests/node/hostFakes";
+import { HttpManager, type HttpAttempt } from "../framework/utils/HttpManager";
+import { MyPlatform } from "./MyPlatform";
+import { ReportUtil } from "./ReportUtil";
+import { createWftSdk, WftSdk } from "./WftSdk";
+
+afterEach(() => {
+  uninstallHostFakes();
+  vi.restoreAllMocks();
+});
+
+const read = () => ({
+  isByte: MyPlatform.isByte,
+  isWx: MyPlatform.isWx,
+  isKs: MyPlatform.isKs,
+  isWeb: MyPlatform.isWeb,
+  ios: MyPlatform.ios,
+  android: MyPlatform.android,
+});
+const none = { isByte: false, isWx: false, isKs: false, isWeb: false, ios: false, android: false };
+
+describe("MyPlatform", () => {
+  it.each([
+    ["Node without a host", () => {}, {}],
+    ["a desktop browser", () => installBrowserPage(), { isWeb: true }],
+    ["a mobile browser", () => installBrowserPage({ mobile: true }), { isWeb: true }],
+    ["WeChat", () => installWx(), { isWx: true }],
+    ["ByteDance", () => installTt(), { isByte: true }],
+    ["Kuaishou (reports WeChat too)", () => installKuaishou(), { isWx: true, isKs: true }],
+    ["the Android app", () => installNativeBridge("android"), { android: true }],
+    ["the iOS app", () => installNativeBridge("ios"), { ios: true }],
+    [
+      "a WeChat host inside a page",
+      () => {
+        installBrowserPage();
+        installWx();
+      },
+      { isWx: true },
+    ],
+  ])("in %s", (_name, install, expected) => {
+    install();
+    expect(read()).toEqual({ ...none, ...expected });
+  });
+
+  it("is read at the moment of asking", () => {
+    expect(MyPlatform.isByte).toBe(false);
+    installTt();
+    expect(MyPlatform.isByte).toBe(true);
+    uninstallHostFakes();
+    expect(MyPlatform.isByte).toBe(false);
+  });
+});
+
+describe("ReportUtil", () => {
+  it("accepts every report before and after init and reports nothing", () => {
+    const log = vi.spyOn(console, "log");
+    const calls = () => {
+      ReportUtil.reportEvent("levelfinish", { level: 3 });
+      ReportUtil.lastEvent(1, "x");
+      ReportUtil.loadComplete({ duration: 1200 });
+      ReportUtil.registerEvent();
+      ReportUtil.loginEvent();
+      ReportUtil.payEvent();
+      ReportUtil.adEvent();
+    };
+    expect(calls).not.toThrow();
+    ReportUtil.init();
+    expect(calls).not.toThrow();
+    expect(ReportUtil.reporters).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe("attribution SDK stand-in", () => {
+  const KEY = "0123456789abcdef0123456789abcdef";
+
+  function scripted(status = 200) {
+    const http = new HttpManager();
+    const sent: HttpAttempt[] = [];
+    http.transport = {
+      send: (a, report) => {
+        sent.push(a);
+        report({ kind: "load", status, body: "ok" });
+      },
+    };
+    return { http, sent };
+  }
+
+  it.each([
+    ["outside ByteDance", () => installWx(), KEY, null],
+    ["without a key", () => installTt(), "", null],
+    ["with a malformed key", () => installTt(), "NOT-A-KEY", null],
+    ["on ByteDance with a key", () => installTt(), KEY, WftSdk],
+  ])("createWftSdk %s", (_name, host, key, expected) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    host();
+    const sdk = createWftSdk(key, "");
+    if (expected) expect(sdk).toBeInstanceOf(expected);
+    else expect(sdk).toBeNull();
+  });
+
+  it("posts activation and ad reports to the report address and never logs the key", async () => {
+    const spies = (["log", "debug", "info", "warn", "error"] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    );
+    const { http, sent } = scripted();
+    const sdk = new WftSdk(KEY, { reportUrl: "http://attribution.test/report", http });
+    expect(await sdk.reportActive({ openId: "" })).toBe(true);
+    expect(await sdk.reportAd({ adUnitId: "unit1", isEnded: false, count: 3 })).toBe(true);
+    const bodies = sent.map((a) => JSON.parse(a.body!));
+    expect(bodies).toEqual([
+      expect.objectContaining({ app_key: KEY, event: "active", openId: "" }),
+      expect.objectContaining({ app_key: KEY, event: "ad", adUnitId: "unit1", isEnded: false, count: 3 }),
+    ]);
+
+    const failing = new WftSdk(KEY, { reportUrl: "http://attribution.test/report", http: scripted(500).http });
+    expect(await failing.reportActive()).toBe(false);
+    const quiet = new WftSdk(KEY, { http });
+    expect(await quiet.reportAd({ adUnitId: "u", isEnded: true, count: 1 })).toBe(false);
+    expect(sent).toHaveLength(2);
+    const logged = JSON.stringify(spies.flatMap((s) => s.mock.calls));
+    expect(logged).not.toContain(KEY);
+    expect(JSON.stringify(sdk)).not.toContain(KEY);
+  });
+});
