@@ -40,3 +40,65 @@ export {
   type AssetClass,
   type Insets,
 } from "./assets/Asset";
+export {
+  assetManager,
+  AssetManager,
+  loadScene,
+  preloadScene,
+  makePrefab,
+  type BundleInfo,
+  type BundleSource,
+} from "./assets/AssetManager";
+export { Bundle } from "./assets/Bundle";
+export { instantiate, emitHandlers, sceneBundleOf } from "./assets/instantiate";
+export { NodePool } from "./assets/NodePool";
+export { holdAsset, releaseHeld, swapHeld, heldBy, sweepHeldAssets } from "./assets/refs";
+export {
+  registerAssetLoader,
+  registerAssetClass,
+  setAudioDecoder,
+  type AssetLoader,
+  type LoadContext,
+  type AudioDecoder,
+} from "./assets/loaders";
+export { registerAssetType, classifyFile } from "./assets/types";
+export type { BundleManifest, ManifestEntry, FrameMeta } from "./assets/manifest";
+export type { AssetIO, DecodedImage } from "./assets/io";
+export {
+  PrefabFormatError,
+  type PrefabJson,
+  type SceneJson,
+  type NodeJson,
+  type ComponentJson,
+  type PropJson,
+} from "./assets/format";
+export * as prefabBuilder from "./assets/builder";
+export {
+  PTM_RATIO,
+  DEFAULT_COLLISION_MATRIX,
+  DEFAULT_GROUP_NAMES,
+  defaultPhysicsSettings,
+  type PhysicsSettings,
+  type CollisionGroupSettings,
+  CollisionGroups,
+  type GroupRef,
+  PhysicsSystem,
+  physicsManager,
+  RayCastType,
+  type RayCastResult,
+  PhysicsContact,
+  type WorldManifold,
+  RigidBody2D,
+  RigidBodyType,
+  ERigidBody2DType,
+  Collider2D,
+  BoxCollider2D,
+  CircleCollider2D,
+  PolygonCollider2D,
+  Joint2D,
+  DistanceJoint2D,
+  PhysicsDebugDraw,
+} from "./physics/index";
+export * from "./ui/index";
+export * from "./audio/index";
+export * from "./anim/index";

@@ -16,6 +16,8 @@ export class Asset {
   url = "";
   private _refs = 0;
   private _released = false;
+  /** @internal Assets this one holds a reference on (a frame's texture, a prefab's pictures); set by the loader. */
+  _deps: Asset[] = [];
 
   get name(): string {
     const i = this.path.lastIndexOf("/");
@@ -40,10 +42,18 @@ export class Asset {
     return this;
   }
 
-  /** @internal Called by the asset manager when the asset is dropped from its cache. */
-  _release(): void {
+  /**
+   * @internal Called by the asset manager when the asset is dropped from its cache. Gives back the
+   * references it held on its dependencies and returns them (the caller decides whether they go too).
+   */
+  _release(): Asset[] {
+    if (this._released) return [];
     this._released = true;
     this.onRelease();
+    const deps = this._deps;
+    this._deps = [];
+    for (const d of deps) d.decRef();
+    return deps;
   }
 
   protected onRelease(): void {}

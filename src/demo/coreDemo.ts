@@ -62,18 +62,24 @@ export function makeButton(name: string, text: string, onTap: () => void, width 
   return n;
 }
 
-/** The engine demo: a label and a button-like node that bounces when tapped. */
-export function buildCoreDemo(): Scene {
-  const scene = new Scene("demo");
-  scene.sceneName = "demo";
+/** A scene named `name` with a fitted "Canvas" root over a plain background. */
+export function makeDemoScene(name: string, background = "#1d2b53"): { scene: Scene; canvas: Node } {
+  const scene = new Scene(name);
+  scene.sceneName = name;
   const canvas = new Node("Canvas");
   canvas.addComponent(Canvas);
   canvas.parent = scene;
   const bg = new Node("Background");
-  bg.color = Color.fromHex("#1d2b53");
+  bg.color = Color.fromHex(background);
   bg.addComponent(DemoBox).radius = 0;
   bg.setContentSize(4000, 4000);
   bg.parent = canvas;
+  return { scene, canvas };
+}
+
+/** The engine demo: a label and a button-like node that bounces when tapped. */
+export function buildCoreDemo(): Scene {
+  const { scene, canvas } = makeDemoScene("demo");
 
   const title = makeText("Title", "引擎演示", 64);
   title.y = 420;

@@ -1,5 +1,10 @@
 import "./coreDemo";
+import "./bundleDemo";
 import "./benchFrame";
+import "./channelDemo";
+import "./gallery";
+import "./physics";
+import "./popupDemo";
 import { buildMenu, openPage } from "./menu";
 
 export { buildMenu, openPage };

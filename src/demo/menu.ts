@@ -1,19 +1,10 @@
-import { Canvas, Color, director, Node, Scene } from "engine";
-import { DemoBox, makeButton, makeText } from "./coreDemo";
+import { Color, director, type Scene } from "engine";
+import { makeButton, makeDemoScene, makeText } from "./coreDemo";
 import { demoPages } from "./pages";
 
 /** The demo's home: one button per registered page, and a back button on every page. */
 export function buildMenu(): Scene {
-  const scene = new Scene("demoMenu");
-  scene.sceneName = "demoMenu";
-  const canvas = new Node("Canvas");
-  canvas.addComponent(Canvas);
-  canvas.parent = scene;
-  const bg = new Node("Background");
-  bg.color = Color.fromHex("#1d2b53");
-  bg.addComponent(DemoBox).radius = 0;
-  bg.setContentSize(4000, 4000);
-  bg.parent = canvas;
+  const { scene, canvas } = makeDemoScene("demoMenu");
   const title = makeText("Title", "演示", 60);
   title.y = 520;
   title.parent = canvas;

@@ -1,9 +1,55 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 export const OUT_DIR = join(import.meta.dirname, "out");
+export const REPO_ROOT = resolve(import.meta.dirname, "../..");
+export const TEST_DIST = join(REPO_ROOT, "dist-test");
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".wav": "audio/wav",
+  ".ogg": "audio/ogg",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** Serves a built folder on loopback (a random port); paths outside it are refused. */
+export function serveDir(dir: string): Promise<{ url: string; close(): void }> {
+  const server = createServer((req, res) => {
+    const urlPath = decodeURIComponent((req.url ?? "/").split("?")[0]!);
+    const file = normalize(join(dir, urlPath === "/" ? "index.html" : urlPath));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end("not found");
+      return;
+    }
+    res.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) =>
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    }),
+  );
+}
+
+/** Builds the test build (with the browser test hook) unless E2E_SKIP_BUILD is set, and serves it. */
+export async function buildAndServe(): Promise<{ url: string; close(): void }> {
+  if (!process.env.E2E_SKIP_BUILD) {
+    const { build } = await import("vite");
+    await build({ root: REPO_ROOT, mode: "test", logLevel: "warn" });
+  }
+  return serveDir(TEST_DIST);
+}
 
 /** Finds chromium: the CHROMIUM_PATH setting, else the first of the usual names on PATH. */
 export function findChromium(): string {

@@ -50,6 +50,17 @@ export function installNativeBridge(os: "android" | "ios" = "android"): { calls:
   return { calls };
 }
 
+/**
+ * The Android host answering into the game the way the real host does: through the global class the
+ * game publishes (`ChannelAndroid`, `GravityAndroid`), its `ins`, then the answer operation.
+ */
+export function answerAndroidHost(className: "ChannelAndroid" | "GravityAndroid", method: string): void {
+  const cls = g[className] as { ins?: AnyRecord } | undefined;
+  const ins = cls?.ins;
+  if (typeof ins?.[method] !== "function") throw new Error(`${className}.ins.${method} is not published`);
+  ins[method]();
+}
+
 /** A page: the runtime reports a browser, with scripted confirm and alert dialogs. */
 export function installBrowserPage(opts: { confirm?: (msg: string) => boolean; mobile?: boolean } = {}): {
   prompts: string[];

@@ -35,6 +35,66 @@ export interface DeploySettings {
   readonly attributionAppKey: string;
   /** Report address of the attribution service ("" = reports stay on the device). */
   readonly attributionUrl: string;
+  /**
+   * Analytics access tokens (32 letters and digits) per product and for the ByteDance and Kuaishou
+   * hosts; "" keeps analytics on the device.
+   */
+  readonly gravityTokens: Readonly<GravityTokens>;
+  /** The maker's WeChat advertising campaign ids, in the order of the analytics user-source table. */
+  readonly wxCampaignIds: readonly string[];
+  /** Development builds only: "double" or "console" selects an analytics SDK stand-in. */
+  readonly analyticsSdk: string;
+  /** Base addresses of the maker's web services ("" = no such service: its client fails at once). */
+  readonly netServices: Readonly<NetServices>;
+}
+
+export interface NetServices {
+  /** Openid exchange and login report of product TRIVA (and its rank calls). */
+  common: string;
+  /** Login report (and rank calls) of the other products. */
+  game: string;
+  /** Openid exchanges of the other products, per host. */
+  wxOpenid: string;
+  ttOpenid: string;
+  ksOpenid: string;
+  /** Invitation calls (an address with an explicit port). */
+  invite: string;
+}
+
+/**
+ * A service base address: https, or http to this machine only (development stubs). Anything else is
+ * refused with a log line, so a mistyped setting never sends player ids in clear.
+ */
+export function serviceBase(value: string | undefined, name = "service address"): string {
+  const v = text(value, "");
+  if (v === "") return "";
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    console.error(`${name} is not an address; the service stays off`);
+    return "";
+  }
+  const loopback = url.hostname === "127.0.0.1" || url.hostname === "localhost" || url.hostname === "[::1]";
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && loopback)) {
+    console.error(`${name} must be an https address; the service stays off`);
+    return "";
+  }
+  return v.replace(/\/+$/, "");
+}
+
+export interface GravityTokens {
+  pavor: string;
+  dorkem: string;
+  triva: string;
+  bytedance: string;
+  kuaishou: string;
+}
+
+/** Comma-separated list; positions are kept (an empty slot stays ""), since order carries meaning. */
+function list(value: string | undefined): string[] {
+  const all = text(value, "");
+  return all === "" ? [] : all.split(",").map((s) => s.trim());
 }
 
 export function loadDeploySettings(env: Record<string, string | undefined> = readEnv()): DeploySettings {
@@ -48,6 +108,23 @@ export function loadDeploySettings(env: Record<string, string | undefined> = rea
     publicKey: text(env.VITE_PUBLIC_KEY, ""),
     attributionAppKey: text(env.VITE_ATTRIBUTION_APP_KEY, ""),
     attributionUrl: text(env.VITE_ATTRIBUTION_URL, ""),
+    gravityTokens: Object.freeze({
+      pavor: text(env.VITE_GRAVITY_TOKEN_PAVOR, ""),
+      dorkem: text(env.VITE_GRAVITY_TOKEN_DORKEM, ""),
+      triva: text(env.VITE_GRAVITY_TOKEN_TRIVA, ""),
+      bytedance: text(env.VITE_GRAVITY_TOKEN_BYTEDANCE, ""),
+      kuaishou: text(env.VITE_GRAVITY_TOKEN_KUAISHOU, ""),
+    }),
+    wxCampaignIds: Object.freeze(list(env.VITE_WX_CAMPAIGN_IDS)),
+    analyticsSdk: text(env.VITE_ANALYTICS_SDK, ""),
+    netServices: Object.freeze({
+      common: serviceBase(env.VITE_NET_COMMON_URL, "VITE_NET_COMMON_URL"),
+      game: serviceBase(env.VITE_NET_GAME_URL, "VITE_NET_GAME_URL"),
+      wxOpenid: serviceBase(env.VITE_NET_WX_OPENID_URL, "VITE_NET_WX_OPENID_URL"),
+      ttOpenid: serviceBase(env.VITE_NET_TT_OPENID_URL, "VITE_NET_TT_OPENID_URL"),
+      ksOpenid: serviceBase(env.VITE_NET_KS_OPENID_URL, "VITE_NET_KS_OPENID_URL"),
+      invite: serviceBase(env.VITE_NET_INVITE_URL, "VITE_NET_INVITE_URL"),
+    }),
   });
 }
 

@@ -1,0 +1,91 @@
+/** Typed conversion between the typed store's in-memory values and their stored texts. */
+
+export type DataType = "int" | "number" | "float" | "string" | "obj" | "hash" | "list" | "bigNumber";
+
+export interface KeyDeclaration {
+  /** Decides how the stored text is read back; unknown names read as the text itself. */
+  type: DataType | (string & {});
+  /** The value when nothing is stored, after a failed read and after a daily reset. */
+  default: unknown;
+  /** Returns to its default on the first `init` of a new day. */
+  daily?: boolean;
+  /** Marker some templates carry; the store takes no action on it. */
+  dailyReset?: boolean;
+}
+
+const NUMERIC = new Set(["int", "number", "float"]);
+
+export function isNumericType(type: string): boolean {
+  return NUMERIC.has(type);
+}
+
+export const TemplateParse = {
+  /** Reads a stored text by type. Numeric texts that do not parse give NaN; JSON types may throw. */
+  typeParse(text: string, type: string): unknown {
+    switch (type) {
+      case "int":
+        return Number.parseInt(text, 10);
+      case "number":
+        return text.trim() === "" ? Number.NaN : Number(text);
+      case "float":
+        return Number.parseFloat(text);
+      case "obj":
+      case "hash":
+      case "list":
+        return JSON.parse(text);
+      default:
+        return text;
+    }
+  },
+
+  /**
+   * The value a stored text stands for. Missing or empty text, a number that does not parse,
+   * broken JSON and JSON of the wrong kind all give a fresh copy of the default, with a log line.
+   */
+  readParse(decl: KeyDeclaration, text: string | null | undefined, key = ""): unknown {
+    if (text === null || text === undefined || text === "") return freshDefault(decl);
+    let value: unknown;
+    try {
+      value = TemplateParse.typeParse(text, decl.type);
+    } catch (err) {
+      console.error("mark:", err);
+      console.error(text);
+      return freshDefault(decl);
+    }
+    if (isNumericType(decl.type) && Number.isNaN(value)) {
+      console.warn(`UserData: stored text of "${key}" is not a number (${JSON.stringify(text)}); using the default`);
+      return freshDefault(decl);
+    }
+    const wrongKind = kindProblem(decl.type, value);
+    if (wrongKind) {
+      console.warn(`UserData: stored text of "${key}" is ${wrongKind}; using the default`);
+      return freshDefault(decl);
+    }
+    return value;
+  },
+
+  /** The text stored for a value: JSON for objects, arrays and null, the plain text form otherwise. */
+  writeParse(decl: KeyDeclaration, value: unknown): string {
+    if (decl.type === "bigNumber") return String(value);
+    if (typeof value === "object") return JSON.stringify(value);
+    return String(value);
+  },
+};
+
+function freshDefault(decl: KeyDeclaration): unknown {
+  const text = TemplateParse.writeParse(decl, decl.default);
+  try {
+    return TemplateParse.typeParse(text, decl.type);
+  } catch {
+    return decl.default;
+  }
+}
+
+/** List and hash operations need the right kind of value; anything else counts as a corrupt save. */
+function kindProblem(type: string, value: unknown): string | null {
+  if (type === "list") return Array.isArray(value) ? null : "not a JSON list";
+  if (type === "obj" || type === "hash") {
+    return value !== null && typeof value === "object" && !Array.isArray(value) ? null : "not a JSON record";
+  }
+  return null;
+}

@@ -1,0 +1,287 @@
+import { EventEmitter } from "node:events";
+import { game, MemoryStorage, setStorageBackend, timers } from "engine";
+import { Harness } from "../../../engine/testing/Harness";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mergeTemplates } from "./DataTemplate";
+import { LocalStorage } from "./LocalStorage";
+import { DAY_EPOCH, DAY_MS, UserData } from "./UserData";
+
+/** Storage that counts writes per key. */
+class CountingStorage extends MemoryStorage {
+  writes = new Map<string, number>();
+  override setItem(key: string, value: string): void {
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
+    super.setItem(key, value);
+  }
+}
+
+let store: CountingStorage;
+let h: Harness;
+let now = DAY_EPOCH + 10 * DAY_MS + 3_600_000;
+
+beforeEach(() => {
+  store = new CountingStorage();
+  setStorageBackend(store);
+  LocalStorage.reset();
+  UserData._reset();
+  vi.spyOn(timers, "now").mockImplementation(() => now);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  h = new Harness();
+  h.run();
+  // the harness ran a frame: start the 60-frame count from zero for exact frame checks
+  LocalStorage.reset();
+});
+
+afterEach(() => {
+  h.dispose();
+  game.setHidden(false);
+  vi.restoreAllMocks();
+});
+
+/** Ends the run: everything queued reaches storage and the in-memory copy is forgotten. */
+function endRun(): void {
+  LocalStorage.dealAllStorageQueue();
+  UserData._reset();
+}
+
+describe("write queue", () => {
+  it("writes a set key after 60 frames, not before", async () => {
+    await UserData.init();
+    LocalStorage.dealAllStorageQueue();
+    UserData.set("pernPassStage", 5);
+    h.step(59);
+    expect(store.getItem("pernPassStage")).toBeNull();
+    h.step(1);
+    expect(store.getItem("pernPassStage")).toBe("5");
+  });
+
+  it("writes a key set 100 times within a second once, with the last value", async () => {
+    await UserData.init();
+    LocalStorage.dealAllStorageQueue();
+    store.writes.clear();
+    for (let i = 1; i <= 100; i++) {
+      UserData.set("tetrisMaxScore", i * 10);
+      if (i % 2 === 0) h.step(1);
+    }
+    h.step(60);
+    expect(store.writes.get("tetrisMaxScore")).toBe(1);
+    expect(store.getItem("tetrisMaxScore")).toBe("1000");
+  });
+
+  it("writes one key per 60 frames whatever the queue's length", async () => {
+    await UserData.init();
+    LocalStorage.dealAllStorageQueue();
+    UserData.set("gold", 7);
+    UserData.set("tip", 3);
+    h.step(60);
+    expect([store.getItem("gold"), store.getItem("tip")]).toEqual(["7", null]);
+    h.step(60);
+    expect(store.getItem("tip")).toBe("3");
+  });
+
+  it.each([
+    ["the game is hidden", () => game.setHidden(true)],
+    [
+      "the page hides",
+      () => {
+        const win = new EventEmitter();
+        LocalStorage.watchPage({ addEventListener: (t, cb) => win.on(t, cb) });
+        win.emit("pagehide");
+      },
+    ],
+    [
+      "the page unloads",
+      () => {
+        const win = new EventEmitter();
+        LocalStorage.watchPage({ addEventListener: (t, cb) => win.on(t, cb) });
+        win.emit("beforeunload");
+      },
+    ],
+  ])("writes the whole queue at once when %s", async (_what, hide) => {
+    await UserData.init();
+    UserData.set("pernStage", 4);
+    UserData.set("pernPassStage", 6);
+    UserData.rpush("pernSuccStage", 3);
+    hide();
+    expect(LocalStorage.pending).toEqual([]);
+    expect([store.getItem("pernStage"), store.getItem("pernPassStage"), store.getItem("pernSuccStage")]).toEqual([
+      "4",
+      "6",
+      "[3]",
+    ]);
+  });
+
+  it("keeps a still-queued value across a second init and still writes it", async () => {
+    await UserData.init();
+    UserData.set("pernPassStage", 8);
+    UserData.rpush("pernSuccStage", 7);
+    UserData._reset();
+    await UserData.init();
+    expect(UserData.get("pernPassStage")).toBe(8);
+    expect(UserData.get("pernSuccStage")).toEqual([7]);
+    // raw readers see the latest text through the adapter before the pump gets there
+    expect(LocalStorage.getItem("pernPassStage")).toBe("8");
+    LocalStorage.dealAllStorageQueue();
+    expect(store.getItem("pernPassStage")).toBe("8");
+  });
+
+  it("queues only when the save flag is true", async () => {
+    await UserData.init();
+    LocalStorage.dealAllStorageQueue();
+    UserData.set("gold", 5, false);
+    UserData.incrBy("tip", 2, false);
+    expect(LocalStorage.pending).toEqual([]);
+    UserData.incr("pernPassStage");
+    expect(UserData.get("pernPassStage")).toBe(2);
+    expect(store.getItem("pernPassStage")).toBeNull();
+    expect(LocalStorage.pending).toEqual(["pernPassStage"]);
+  });
+});
+
+describe("first run and day change", () => {
+  it("records a fresh install and changes nothing on a second init the same day", async () => {
+    await UserData.init();
+    expect(UserData.isNew).toBe(true);
+    expect([UserData.get("_init"), UserData.get("createTime"), UserData.get("dayRecord")]).toEqual([1, now, 0]);
+    endRun();
+    now += 3_600_000;
+    await UserData.init();
+    expect(UserData.isNew).toBe(false);
+    expect(UserData._dayRecord).toEqual({ d: 0, flag: false });
+    expect(LocalStorage.pending).toEqual([]);
+  });
+
+  const day = (n: number, ms = 0) => DAY_EPOCH + n * DAY_MS + ms;
+  it.each([
+    { what: "later the same day", created: day(10, 1), later: day(11), dayNumber: 0, reset: false },
+    { what: "the next day", created: day(10, 36e5), later: day(11, 36e5), dayNumber: 1, reset: true },
+    { what: "00:00:00.000 against 00:00:00.001", created: day(1), later: day(1, 1), dayNumber: 1, reset: true },
+    { what: "a clock moved back a day", created: day(10, 36e5), later: day(9, 36e5), dayNumber: -1, reset: true },
+  ])("$what: day number $dayNumber", async ({ created, later, dayNumber, reset }) => {
+    now = created;
+    await UserData.init();
+    UserData.set("vip", 2);
+    UserData.set("onlineTime", 30);
+    UserData.hset("onlineTimePrize", "1", true);
+    UserData.set("videoCount", 4);
+    UserData.set("pernPassStage", 9);
+    endRun();
+
+    now = later;
+    await UserData.init();
+    expect(UserData.get("dayRecord")).toBe(dayNumber);
+    expect(UserData._dayRecord).toEqual({ d: dayNumber, flag: reset });
+    const daily = [UserData.get("vip"), UserData.get("onlineTime"), UserData.get("onlineTimePrize")];
+    expect(daily).toEqual(reset ? [0, 0, {}] : [2, 30, { 1: true }]);
+    expect([UserData.get("videoCount"), UserData.get("pernPassStage")]).toEqual([4, 9]);
+    expect(UserData.isDayFirst(dayNumber + 1)).toBe(true);
+  });
+});
+
+describe("reading stored texts", () => {
+  it.each([
+    { key: "pernPassStage", text: "abc", value: 1, log: "not a number" },
+    { key: "pernPassStage", text: "3.9", value: 3, log: null },
+    { key: "gold", text: "  -12px", value: -12, log: null },
+    { key: "pen", text: "[1,", value: [1], log: "mark:" },
+    { key: "pen", text: "5", value: [1], log: "not a JSON list" },
+    { key: "stage", text: "[0]", value: {}, log: "not a JSON record" },
+    { key: "stage", text: '{"0":12}', value: { 0: 12 }, log: null },
+    { key: "dataVer", text: "1.0", value: "1.0", log: null },
+  ])("$key stored as $text reads as $value", async ({ key, text, value, log }) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const warns = vi.spyOn(console, "warn").mockImplementation(() => {});
+    store.setItem(key, text);
+    await UserData.init();
+    expect(UserData.get(key)).toEqual(value);
+    const logged = [...errors.mock.calls, ...warns.mock.calls].map((c) => c.map(String).join(" ")).join("\n");
+    if (log) expect(logged).toContain(log);
+    else expect(logged).toBe("");
+    // the bad text is left alone until the key is next written
+    expect(store.getItem(key)).toBe(text);
+  });
+
+  it("never stores not-a-number for a numeric key", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await UserData.init();
+    UserData.set("pernPassStage", 12);
+    expect(UserData.set("pernPassStage", Number.NaN)).toBe(12);
+    expect(UserData.incrBy("pernPassStage", Number.NaN)).toBeUndefined();
+    LocalStorage.dealAllStorageQueue();
+    expect(store.getItem("pernPassStage")).toBe("12");
+  });
+});
+
+describe("operations", () => {
+  beforeEach(async () => {
+    await UserData.init();
+    LocalStorage.dealAllStorageQueue();
+  });
+
+  it("refuses undeclared keys and keeps the games' two extra keys", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(UserData.set("noSuchKey", 1)).toBeUndefined();
+    expect(UserData.get("noSuchKey")).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith("UserData no this key:", "noSuchKey");
+    expect(UserData.set("firstStage", 0)).toBe(0);
+    expect(UserData.set("usingPen", 3)).toBe(3);
+    expect(UserData.keys()).toHaveLength(49);
+  });
+
+  it("hands out a live list or a copy", () => {
+    UserData.get("pen", false).push(2);
+    expect(UserData.get("pen")).toEqual([1]);
+    UserData.get("pen").push(3);
+    UserData.save("pen");
+    LocalStorage.dealAllStorageQueue();
+    expect(store.getItem("pen")).toBe("[1,3]");
+  });
+
+  it("counts a missing hash field from 0 and returns the whole hash", () => {
+    expect(UserData.hincrBy("vote", "a", 2)).toEqual({ a: 2 });
+    expect(UserData.hincr("vote", "a")).toEqual({ a: 3 });
+    expect(UserData.hset("vote", "b", null)).toBeUndefined();
+    expect([UserData.hexists("vote", "a"), UserData.hexists("vote", "b")]).toEqual([true, false]);
+  });
+
+  it("does not write back a value queued before clearData", () => {
+    UserData.set("pernPassStage", 30);
+    UserData.set("gold", 99);
+    UserData.clearData();
+    h.step(300);
+    expect(store.getItem("pernPassStage")).toBeNull();
+    expect(store.getItem("gold")).toBeNull();
+    expect([UserData.isNew, UserData.get("_init"), store.getItem("_init")]).toEqual([true, 1, "1"]);
+  });
+
+  it("wipes everything once on flush and ends the game later", () => {
+    vi.useFakeTimers();
+    const end = vi.fn();
+    UserData.endGame = end;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    UserData.set("pernPassStage", 30);
+    UserData.flush();
+    UserData.flush();
+    h.step(120);
+    expect(store.getItem("pernPassStage")).toBeNull();
+    expect(UserData.get("pernPassStage")).toBeUndefined();
+    vi.advanceTimersByTime(100);
+    expect(end).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it("rebuilds every key from save data", () => {
+    UserData.set("gold", 5);
+    UserData.setSaveData({ pernPassStage: "41", pen: "[1,2]" });
+    expect([UserData.get("pernPassStage"), UserData.get("pen"), UserData.get("gold")]).toEqual([41, [1, 2], 0]);
+    expect(store.getItem("pernPassStage")).toBe("41");
+    expect(UserData.getSaveData().pen).toBe("[1,2]");
+  });
+});
+
+it("reports a key declared twice and keeps the first declaration", () => {
+  const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+  const merged = mergeTemplates([["a", { type: "int", default: 1 }]], [["a", { type: "string", default: "x" }]]);
+  expect(merged.get("a")?.type).toBe("int");
+  expect(errors).toHaveBeenCalledWith("重复定义数据:", "a");
+});

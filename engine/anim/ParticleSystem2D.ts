@@ -1,0 +1,318 @@
+import type { SpriteFrame } from "../assets/Asset";
+import { Component, registerComponent } from "../core/Component";
+import { Color, Vec2 } from "../core/math";
+import { sys } from "../platform/sys";
+import { drawImageUp, type RenderContext } from "../render/Renderer";
+import { frameRegion } from "../ui/tint";
+import { SeededRandom } from "./random";
+
+/** Emitter settings; every field is optional in data and has the default shown on ParticleSystem2D. */
+export interface ParticleConfig {
+  totalParticles: number;
+  /** Seconds of emission; -1 emits until stopped. */
+  duration: number;
+  emissionRate: number;
+  life: number;
+  lifeVar: number;
+  /** Degrees, 90 is up. */
+  angle: number;
+  angleVar: number;
+  speed: number;
+  speedVar: number;
+  gravity: { x: number; y: number };
+  radialAccel: number;
+  radialAccelVar: number;
+  tangentialAccel: number;
+  tangentialAccelVar: number;
+  /** Where particles appear around the emitter (± this, per axis). */
+  posVar: { x: number; y: number };
+  sourcePos: { x: number; y: number };
+  startColor: Color | string;
+  startColorVar: Color | string;
+  endColor: Color | string;
+  endColorVar: Color | string;
+  startSize: number;
+  startSizeVar: number;
+  /** -1 keeps the start size. */
+  endSize: number;
+  endSizeVar: number;
+  startSpin: number;
+  startSpinVar: number;
+  endSpin: number;
+  endSpinVar: number;
+}
+
+interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  radial: number;
+  tangential: number;
+  left: number;
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  dr: number;
+  dg: number;
+  db: number;
+  da: number;
+  size: number;
+  dSize: number;
+  rot: number;
+  dRot: number;
+}
+
+const col = (c: Color | string): Color => (typeof c === "string" ? Color.fromHex(c) : c);
+const clampByte = (v: number) => Math.max(0, Math.min(255, v));
+
+/**
+ * A 2D particle emitter in its node's space, drawn as discs in the particles' colours, or as a sprite
+ * frame whose opacity follows each particle. Random draws come from a seeded source: in Node the seed is fixed, so runs repeat exactly.
+ * The node emits "finished" when a system with a duration has no particles left.
+ */
+export class ParticleSystem2D extends Component {
+  static readonly DURATION_INFINITY = -1;
+  static readonly START_SIZE_EQUAL_TO_END_SIZE = -1;
+
+  totalParticles = 150;
+  duration = -1;
+  emissionRate = 10;
+  life = 1;
+  lifeVar = 0;
+  angle = 90;
+  angleVar = 360;
+  speed = 180;
+  speedVar = 50;
+  gravity = new Vec2(0, 0);
+  radialAccel = 0;
+  radialAccelVar = 0;
+  tangentialAccel = 0;
+  tangentialAccelVar = 0;
+  posVar = new Vec2(0, 0);
+  sourcePos = new Vec2(0, 0);
+  startColor = new Color(255, 255, 255, 255);
+  startColorVar = new Color(0, 0, 0, 0);
+  endColor = new Color(255, 255, 255, 0);
+  endColorVar = new Color(0, 0, 0, 0);
+  startSize = 50;
+  startSizeVar = 0;
+  endSize = -1;
+  endSizeVar = 0;
+  startSpin = 0;
+  startSpinVar = 0;
+  endSpin = 0;
+  endSpinVar = 0;
+  /** Drawn per particle when set; soft discs otherwise. */
+  spriteFrame: SpriteFrame | null = null;
+  playOnLoad = true;
+  autoRemoveOnFinish = false;
+  /** Holds every particle where it is (time stands still for the system). */
+  paused = false;
+  /** Seed of the random source; 0 picks a fixed seed in Node and a random one in a browser. */
+  randomSeed = 0;
+  private _particles: Particle[] = [];
+  private _emitting = false;
+  private _elapsed = 0;
+  private _emitCounter = 0;
+  private _rng = new SeededRandom(1);
+  private _finishedSent = false;
+
+  /** Sets many properties at once from data (colours may be "#rrggbbaa" strings). */
+  applyConfig(cfg: Partial<ParticleConfig>): void {
+    for (const [k, v] of Object.entries(cfg ?? {})) {
+      if (v === undefined || !(k in this)) continue;
+      const cur = (this as any)[k];
+      if (cur instanceof Color) (this as any)[k] = col(v as Color | string);
+      else if (cur instanceof Vec2) (this as any)[k] = new Vec2((v as any).x ?? 0, (v as any).y ?? 0);
+      else if (typeof cur === typeof v) (this as any)[k] = v;
+    }
+  }
+
+  get particleCount(): number {
+    return this._particles.length;
+  }
+
+  /** Emitting new particles now. */
+  get active(): boolean {
+    return this._emitting;
+  }
+
+  /** True when nothing is emitted and no particle is left. */
+  get stopped(): boolean {
+    return !this._emitting && this._particles.length === 0;
+  }
+
+  onLoad(): void {
+    if (this.playOnLoad) this.resetSystem();
+  }
+
+  /** Clears the particles and starts emitting from the beginning. */
+  resetSystem(): void {
+    const seed = this.randomSeed || (sys.isBrowser ? Math.floor(Math.random() * 0x7fffffff) + 1 : 1);
+    this._rng.reseed(seed);
+    this._particles = [];
+    this._emitting = true;
+    this._elapsed = 0;
+    this._emitCounter = 0;
+    this._finishedSent = false;
+  }
+
+  /** Stops emitting and clears the particles. */
+  stopSystem(): void {
+    this._emitting = false;
+    this._particles = [];
+    this._emitCounter = 0;
+  }
+
+  /** Stops emitting; particles in flight live on. */
+  stopEmitting(): void {
+    this._emitting = false;
+  }
+
+  private _spawn(): void {
+    const r = this._rng;
+    const v = () => r.minus1to1();
+    const life = Math.max(0.001, this.life + this.lifeVar * v());
+    const a = ((this.angle + this.angleVar * v()) * Math.PI) / 180;
+    const speed = this.speed + this.speedVar * v();
+    const sc = col(this.startColor);
+    const scv = col(this.startColorVar);
+    const ec = col(this.endColor);
+    const ecv = col(this.endColorVar);
+    const s0 = {
+      r: clampByte(sc.r + scv.r * v()),
+      g: clampByte(sc.g + scv.g * v()),
+      b: clampByte(sc.b + scv.b * v()),
+      a: clampByte(sc.a + scv.a * v()),
+    };
+    const s1 = {
+      r: clampByte(ec.r + ecv.r * v()),
+      g: clampByte(ec.g + ecv.g * v()),
+      b: clampByte(ec.b + ecv.b * v()),
+      a: clampByte(ec.a + ecv.a * v()),
+    };
+    const size = Math.max(0, this.startSize + this.startSizeVar * v());
+    const endSize = this.endSize < 0 ? size : Math.max(0, this.endSize + this.endSizeVar * v());
+    const rot = this.startSpin + this.startSpinVar * v();
+    const rotEnd = this.endSpin + this.endSpinVar * v();
+    this._particles.push({
+      x: this.sourcePos.x + this.posVar.x * v(),
+      y: this.sourcePos.y + this.posVar.y * v(),
+      vx: Math.cos(a) * speed,
+      vy: Math.sin(a) * speed,
+      radial: this.radialAccel + this.radialAccelVar * v(),
+      tangential: this.tangentialAccel + this.tangentialAccelVar * v(),
+      left: life,
+      ...s0,
+      dr: (s1.r - s0.r) / life,
+      dg: (s1.g - s0.g) / life,
+      db: (s1.b - s0.b) / life,
+      da: (s1.a - s0.a) / life,
+      size,
+      dSize: (endSize - size) / life,
+      rot,
+      dRot: (rotEnd - rot) / life,
+    });
+  }
+
+  update(dt: number): void {
+    if (this.paused) return;
+    if (this._emitting) {
+      const rate = this.emissionRate;
+      if (rate > 0) {
+        this._emitCounter += dt * rate;
+        while (this._emitCounter >= 1 && this._particles.length < this.totalParticles) {
+          this._spawn();
+          this._emitCounter -= 1;
+        }
+        if (this._particles.length >= this.totalParticles) this._emitCounter = Math.min(this._emitCounter, 1);
+      }
+      this._elapsed += dt;
+      if (this.duration >= 0 && this._elapsed >= this.duration) this._emitting = false;
+    }
+    const list = this._particles;
+    let w = 0;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i]!;
+      p.left -= dt;
+      if (p.left <= 0) continue;
+      let ax = this.gravity.x;
+      let ay = this.gravity.y;
+      if (p.radial !== 0 || p.tangential !== 0) {
+        const dx = p.x - this.sourcePos.x;
+        const dy = p.y - this.sourcePos.y;
+        const len = Math.hypot(dx, dy) || 1;
+        const nx = dx / len;
+        const ny = dy / len;
+        ax += nx * p.radial - ny * p.tangential;
+        ay += ny * p.radial + nx * p.tangential;
+      }
+      p.vx += ax * dt;
+      p.vy += ay * dt;
+      p.x += p.vx * dt;
+      p.y += p.vy * dt;
+      p.r += p.dr * dt;
+      p.g += p.dg * dt;
+      p.b += p.db * dt;
+      p.a += p.da * dt;
+      p.size = Math.max(0, p.size + p.dSize * dt);
+      p.rot += p.dRot * dt;
+      list[w++] = p;
+    }
+    list.length = w;
+    if (!this._emitting && w === 0 && this.duration >= 0 && !this._finishedSent) {
+      this._finishedSent = true;
+      this.node.emit("finished", this);
+      if (this.autoRemoveOnFinish) this.node.destroy();
+    }
+  }
+
+  /** Positions of the live particles (tests and tools). */
+  get positions(): { x: number; y: number }[] {
+    return this._particles.map((p) => ({ x: p.x, y: p.y }));
+  }
+
+  render(rc: RenderContext): void {
+    const list = this._particles;
+    if (list.length === 0) return;
+    const ctx = rc.ctx;
+    const f = this.spriteFrame;
+    const region = f ? frameRegion(f, null, false) : null;
+    for (const p of list) {
+      const alpha = clampByte(p.a) / 255;
+      if (alpha <= 0 || p.size <= 0) continue;
+      ctx.globalAlpha = rc.opacity * alpha;
+      const half = p.size / 2;
+      if (region) {
+        if (p.rot !== 0) {
+          ctx.save();
+          ctx.translate(p.x, p.y);
+          ctx.rotate((-p.rot * Math.PI) / 180);
+          drawImageUp(ctx, region.img, region.sx, region.sy, region.sw, region.sh, -half, -half, p.size, p.size);
+          ctx.restore();
+        } else
+          drawImageUp(
+            ctx,
+            region.img,
+            region.sx,
+            region.sy,
+            region.sw,
+            region.sh,
+            p.x - half,
+            p.y - half,
+            p.size,
+            p.size,
+          );
+      } else {
+        ctx.fillStyle = `rgb(${p.r | 0},${p.g | 0},${p.b | 0})`;
+        ctx.beginPath();
+        ctx.arc(p.x, p.y, half, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    }
+    ctx.globalAlpha = rc.opacity;
+  }
+}
+registerComponent("ParticleSystem2D", ParticleSystem2D);

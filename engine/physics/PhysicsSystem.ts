@@ -1,0 +1,593 @@
+import {
+  AABB,
+  type Body,
+  type Contact,
+  type ContactImpulse,
+  type Fixture,
+  Vec2 as PVec2,
+  Settings,
+  World,
+} from "./planck";
+import { director, type FrameSystem } from "../core/Director";
+import { type Rect, Vec2 } from "../core/math";
+import type { Node } from "../core/Node";
+import type { Collider2D } from "./Collider2D";
+import { CollisionGroups } from "./groups";
+import type { Joint2D } from "./Joint2D";
+import { PhysicsContact } from "./PhysicsContact";
+import type { RigidBody2D } from "./RigidBody2D";
+import { type CollisionGroupSettings, defaultPhysicsSettings, type PhysicsSettings, PTM_RATIO } from "./settings";
+import { childFrame, FrameCache, frameOf, newFrame, sameFrame } from "./sync";
+
+type XY = { x: number; y: number };
+
+export const DEG_TO_RAD = Math.PI / 180;
+export const RAD_TO_DEG = 180 / Math.PI;
+
+/** How a ray cast reports: the nearest hit, any one hit (cheapest), or every hit ordered by distance. */
+export const RayCastType = { Closest: 0, Any: 1, All: 2 } as const;
+export type RayCastType = (typeof RayCastType)[keyof typeof RayCastType];
+
+export interface RayCastResult {
+  collider: Collider2D;
+  /** Hit point and surface normal in world pixels. */
+  point: Vec2;
+  normal: Vec2;
+  /** Where along the ray the hit lies, 0 at p1 and 1 at p2. */
+  fraction: number;
+}
+
+/** A node's pose in world (scene) space, as the layer compares and writes it. */
+export interface WorldPose {
+  x: number;
+  y: number;
+  /** Degrees, counter-clockwise: the sum of the angles up the chain. */
+  angle: number;
+  sx: number;
+  sy: number;
+}
+
+export function toMeters(p: XY): PVec2 {
+  return new PVec2(p.x / PTM_RATIO, p.y / PTM_RATIO);
+}
+
+export function toPixels(p: XY): Vec2 {
+  return new Vec2(p.x * PTM_RATIO, p.y * PTM_RATIO);
+}
+
+/** Collision test every fixture of the layer uses in place of planck's 16-bit filter. */
+function groupFilter(this: Fixture, that: Fixture): boolean {
+  const a = this.getUserData() as Collider2D | null;
+  const b = that.getUserData() as Collider2D | null;
+  if (!a || !b) return false;
+  return physicsManager.groups.collides(a._groupIndex(), b._groupIndex());
+}
+
+type ContactHook = "onBeginContact" | "onEndContact" | "onPreSolve" | "onPostSolve";
+
+/** planck's contact events and the component hooks they call. */
+const HOOKS = [
+  ["begin-contact", "onBeginContact"],
+  ["end-contact", "onEndContact"],
+  ["pre-solve", "onPreSolve"],
+  ["post-solve", "onPostSolve"],
+] as const;
+
+/** Which hooks the components of a node define, as bits in HOOKS order. */
+function hookMask(node: Node): number {
+  let mask = 0;
+  for (const comp of node.components) {
+    for (let i = 0; i < HOOKS.length; i++) {
+      if (typeof (comp as any)[HOOKS[i]![1]] === "function") mask |= 1 << i;
+    }
+  }
+  return mask;
+}
+
+/**
+ * The one 2D physics world of the game, stepped as a frame system after the tweens. It steps fixed time
+ * steps only (frame time is accumulated), moves bodies whose nodes were moved, writes moving bodies back to
+ * their nodes after every step, dispatches contacts to components and answers point, box and ray queries.
+ */
+export class PhysicsSystem implements FrameSystem {
+  readonly name = "physics";
+  readonly order = 10;
+  readonly groups = new CollisionGroups();
+
+  private _world!: World;
+  private _settings: PhysicsSettings = defaultPhysicsSettings();
+  private _enabled = true;
+  private _acc = 0;
+  private _ground: Body | null = null;
+  private _debugDraw = false;
+  private _debugNode: Node | null = null;
+  private _frames = new FrameCache((n) => this._bodyByNode.has(n));
+  private _frame = newFrame();
+  private _pose: WorldPose = { x: 0, y: 0, angle: 0, sx: 1, sy: 1 };
+  private _stepping = false;
+  /** Contact events planck now reports to the layer (bits in HOOKS order). */
+  private _hooks = 0;
+  private _listeners = HOOKS.map(
+    ([, hook]) =>
+      (c: Contact, impulse?: unknown) =>
+        this._dispatch(c, hook, hook === "onPostSolve" ? (impulse as ContactImpulse) : undefined),
+  );
+
+  /** @internal Bodies that have a planck body, in the order they first entered the world. */
+  readonly _bodies: RigidBody2D[] = [];
+  /** @internal The body in the world for each node that has one. */
+  readonly _bodyByNode = new Map<Node, RigidBody2D>();
+  /** @internal Every enabled joint component. */
+  readonly _joints = new Set<Joint2D>();
+  /** @internal Colliders enabled since the last update. */
+  readonly _pendingColliders = new Set<Collider2D>();
+  /** @internal Joints waiting to be (re)built at the next update. */
+  readonly _pendingJoints = new Set<Joint2D>();
+  /** @internal Steps taken since the world was made. */
+  stepCount = 0;
+
+  /** Made by the debug-draw module, so that this one needs no import of it. */
+  static debugDrawFactory: ((system: PhysicsSystem) => Node) | null = null;
+
+  constructor() {
+    this._makeWorld();
+  }
+
+  // ---------------------------------------------------------------- settings
+
+  /** The planck world (for tools and benchmarks; game code goes through the components). */
+  get world(): World {
+    return this._world;
+  }
+
+  /** False stops stepping; bodies still follow their nodes, so queries stay right. */
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  set enabled(v: boolean) {
+    this._enabled = !!v;
+    if (!this._enabled) this._acc = 0;
+  }
+
+  /** Gravity in pixels per second squared (the settings give it in physics units). */
+  get gravity(): Vec2 {
+    const g = this._world.getGravity();
+    return new Vec2(g.x * PTM_RATIO, g.y * PTM_RATIO);
+  }
+  set gravity(g: XY) {
+    this._settings.gravity = { x: g.x / PTM_RATIO, y: g.y / PTM_RATIO };
+    this._world.setGravity(toMeters(g));
+  }
+
+  get fixedTimeStep(): number {
+    return this._settings.fixedTimeStep;
+  }
+  set fixedTimeStep(v: number) {
+    if (!(v > 0) || !Number.isFinite(v)) {
+      console.warn(`physics: fixed time step ${v} refused; keeping ${this._settings.fixedTimeStep}`);
+      return;
+    }
+    this._settings.fixedTimeStep = v;
+  }
+
+  get maxSubSteps(): number {
+    return this._settings.maxSubSteps;
+  }
+  set maxSubSteps(v: number) {
+    this._settings.maxSubSteps = positiveInt(v, this._settings.maxSubSteps, "maxSubSteps");
+  }
+
+  get velocityIterations(): number {
+    return this._settings.velocityIterations;
+  }
+  set velocityIterations(v: number) {
+    this._settings.velocityIterations = positiveInt(v, this._settings.velocityIterations, "velocityIterations");
+  }
+
+  get positionIterations(): number {
+    return this._settings.positionIterations;
+  }
+  set positionIterations(v: number) {
+    this._settings.positionIterations = positiveInt(v, this._settings.positionIterations, "positionIterations");
+  }
+
+  /** Sets the fixed step and, when given, the solver iterations. */
+  setStep(fixedTimeStep: number, velocityIterations?: number, positionIterations?: number): void {
+    this.fixedTimeStep = fixedTimeStep;
+    if (velocityIterations !== undefined) this.velocityIterations = velocityIterations;
+    if (positionIterations !== undefined) this.positionIterations = positionIterations;
+  }
+
+  get allowSleep(): boolean {
+    return this._settings.allowSleep;
+  }
+  set allowSleep(v: boolean) {
+    this._settings.allowSleep = !!v;
+    this._world.setAllowSleeping(!!v);
+  }
+
+  /** Linear speed in physics units per second under which a resting body may sleep. */
+  get sleepThreshold(): number {
+    return this._settings.sleepThreshold;
+  }
+  set sleepThreshold(v: number) {
+    if (!(v >= 0)) return;
+    this._settings.sleepThreshold = v;
+    // planck keeps this tolerance globally; the layer owns the only world.
+    Settings.linearSleepTolerance = v;
+  }
+
+  get defaultFriction(): number {
+    return this._settings.defaultFriction;
+  }
+  get defaultRestitution(): number {
+    return this._settings.defaultRestitution;
+  }
+
+  /** A copy of the settings in force. */
+  get settings(): PhysicsSettings {
+    return structuredClone(this._settings);
+  }
+
+  /** Applies launch settings; fields left out keep their value. */
+  configure(s: Partial<PhysicsSettings>): void {
+    if (s.gravity) this.gravity = { x: s.gravity.x * PTM_RATIO, y: s.gravity.y * PTM_RATIO };
+    if (s.fixedTimeStep !== undefined) this.fixedTimeStep = s.fixedTimeStep;
+    if (s.maxSubSteps !== undefined) this.maxSubSteps = s.maxSubSteps;
+    if (s.velocityIterations !== undefined) this.velocityIterations = s.velocityIterations;
+    if (s.positionIterations !== undefined) this.positionIterations = s.positionIterations;
+    if (s.allowSleep !== undefined) this.allowSleep = s.allowSleep;
+    if (s.sleepThreshold !== undefined) this.sleepThreshold = s.sleepThreshold;
+    if (s.defaultFriction !== undefined) this._settings.defaultFriction = s.defaultFriction;
+    if (s.defaultRestitution !== undefined) this._settings.defaultRestitution = s.defaultRestitution;
+    if (s.collision) this.setCollisionGroups(s.collision);
+  }
+
+  /** Replaces the collision-group table and refilters every fixture. */
+  setCollisionGroups(table: CollisionGroupSettings): void {
+    this._settings.collision = { groups: table.groups.slice(), matrix: { ...table.matrix } };
+    this.groups.load(table);
+    this._later(() => {
+      for (let b = this._world.getBodyList(); b; b = b.getNext()) {
+        for (let f = b.getFixtureList(); f; f = f.getNext()) f.refilter();
+      }
+    });
+  }
+
+  /** Draws every shape and joint over the scene (browser only). */
+  get debugDraw(): boolean {
+    return this._debugDraw;
+  }
+  set debugDraw(v: boolean) {
+    this._debugDraw = !!v;
+    if (!this._debugDraw && this._debugNode) {
+      if (this._debugNode.isValid) this._debugNode.destroy();
+      this._debugNode = null;
+    }
+  }
+
+  // ---------------------------------------------------------------- frame
+
+  update(dt: number): void {
+    this._keepDebugNode();
+    this._prepare();
+    if (!this._enabled) return;
+    const step = this._settings.fixedTimeStep;
+    this._acc += dt;
+    let n = 0;
+    while (this._acc + 1e-9 >= step && n < this._settings.maxSubSteps) {
+      if (n > 0) this._prepare();
+      this._step(step);
+      this._acc -= step;
+      n++;
+    }
+    // A frame longer than the steps allowed is not owed later: keep at most one step in hand.
+    if (this._acc > step) this._acc = step;
+  }
+
+  /** Takes exactly one fixed step now, whether enabled or not (tools, tests and benchmarks). */
+  stepOnce(): void {
+    this._prepare();
+    this._step(this._settings.fixedTimeStep);
+  }
+
+  reset(): void {
+    for (const b of this._bodies.slice()) b._forget();
+    this._bodies.length = 0;
+    this._bodyByNode.clear();
+    this._joints.clear();
+    this._pendingJoints.clear();
+    this._pendingColliders.clear();
+    this._settings = defaultPhysicsSettings();
+    this.groups.load(this._settings.collision);
+    this._enabled = true;
+    this._acc = 0;
+    this._debugDraw = false;
+    this._debugNode = null;
+    this._makeWorld();
+  }
+
+  private _makeWorld(): void {
+    const s = this._settings;
+    Settings.linearSleepTolerance = s.sleepThreshold;
+    this._world = new World({ gravity: new PVec2(s.gravity.x, s.gravity.y), allowSleep: s.allowSleep });
+    this._ground = null;
+    this.stepCount = 0;
+    this._hooks = 0;
+  }
+
+  /**
+   * Listens to planck's contact events only for the hooks some listening body's node defines: pre- and
+   * post-solve fire for every contact in every step, which costs even when nobody wants them.
+   */
+  private _listenFor(mask: number): void {
+    if (mask === this._hooks) return;
+    HOOKS.forEach(([event], i) => {
+      const want = (mask >> i) & 1;
+      if (want === ((this._hooks >> i) & 1)) return;
+      const fn = this._listeners[i] as (...args: any[]) => void;
+      if (want) this._world.on(event as any, fn);
+      else this._world.off(event as any, fn);
+    });
+    this._hooks = mask;
+  }
+
+  /** Before a step (and a query): new colliders build, moved nodes move their bodies, pending joints build. */
+  private _prepare(): void {
+    if (this._world.isLocked()) return;
+    if (this._pendingColliders.size > 0) {
+      const list = [...this._pendingColliders];
+      this._pendingColliders.clear();
+      for (const c of list) c._build();
+    }
+    this._syncNodesToBodies();
+    if (this._pendingJoints.size > 0) {
+      for (const j of [...this._pendingJoints]) if (j._tryCreate()) this._pendingJoints.delete(j);
+    }
+  }
+
+  private _step(dt: number): void {
+    this._stepping = true;
+    try {
+      this._world.step(dt, this._settings.velocityIterations, this._settings.positionIterations);
+    } finally {
+      this._stepping = false;
+    }
+    this.stepCount++;
+    this._syncBodiesToNodes();
+  }
+
+  /** @internal Runs a world change now, or right after the step when the world is locked in one. */
+  _later(fn: () => void): void {
+    if (this._world.isLocked()) this._world.queueUpdate(() => fn());
+    else fn();
+  }
+
+  /** @internal The static body that joints without a connected body hang from. */
+  _groundBody(): Body {
+    this._ground ??= this._world.createBody({ type: "static" });
+    return this._ground;
+  }
+
+  /** @internal */
+  _fixtureFilter(): (this: Fixture, that: Fixture) => boolean {
+    return groupFilter;
+  }
+
+  // ---------------------------------------------------------------- node sync
+
+  /** @internal World pose of a node now. */
+  _poseOf(node: Node, out: WorldPose = { x: 0, y: 0, angle: 0, sx: 1, sy: 1 }): WorldPose {
+    const f = frameOf(node, this._frame);
+    out.x = f.tx;
+    out.y = f.ty;
+    out.angle = f.angle;
+    out.sx = f.sx;
+    out.sy = f.sy;
+    return out;
+  }
+
+  /** Moves the body of every node that was moved (itself or through its parents) since they last agreed. */
+  _syncNodesToBodies(): void {
+    this._frames.clear();
+    let hooks = 0;
+    for (const body of this._bodies) {
+      const pb = body._pb;
+      if (!pb?.isActive()) continue;
+      this._syncBody(body, this._frames);
+      if (body.enabledContactListener) hooks |= hookMask(body.node);
+    }
+    if (!this._world.isLocked()) this._listenFor(hooks);
+  }
+
+  /** @internal One body's share of the sync above. */
+  _syncBody(body: RigidBody2D, frames: FrameCache): void {
+    const node = body.node;
+    const parent = node.parent;
+    const e = frames.get(parent);
+    body._nested = e.hasBody;
+    body._depth = e.depth;
+    const l = body._local;
+    const localMoved =
+      node.x !== l.x || node.y !== l.y || node.angle !== l.angle || node.scaleX !== l.sx || node.scaleY !== l.sy;
+    // A body under another body's node follows its own body: only its own moves count, not its parents'.
+    const parentMoved = !e.hasBody && !sameFrame(e.frame, body._parentFrame);
+    if (!localMoved && !parentMoved && parent === body._lastParent) return;
+    const f = childFrame(e.frame, node, this._frame);
+    const pose = this._pose;
+    pose.x = f.tx;
+    pose.y = f.ty;
+    pose.angle = f.angle;
+    pose.sx = f.sx;
+    pose.sy = f.sy;
+    const last = body._last;
+    if (pose.sx !== last.sx || pose.sy !== last.sy) body._rescale(pose);
+    if (pose.x !== last.x || pose.y !== last.y || pose.angle !== last.angle) body._teleport(pose);
+    body._agree(e.frame);
+  }
+
+  private _syncBodiesToNodes(): void {
+    this._frames.clear();
+    let nested: RigidBody2D[] | null = null;
+    for (const body of this._bodies) {
+      const pb = body._pb;
+      if (!pb?.isActive() || !body.node.isValid) continue;
+      if (body._nested) {
+        (nested ??= []).push(body);
+        continue;
+      }
+      // Not "awake only": a body that falls asleep still moved in the step that put it to sleep.
+      if (pb.isStatic()) continue;
+      this._writeNode(body, false);
+    }
+    if (nested) {
+      // Parents first, and each with fresh frames, so a child reads its parent's new pose.
+      nested.sort((a, b) => a._depth - b._depth);
+      for (const body of nested) {
+        this._frames.clear();
+        this._writeNode(body, true);
+      }
+    }
+  }
+
+  private _writeNode(body: RigidBody2D, always: boolean): void {
+    const pb = body._pb!;
+    const p = pb.getPosition();
+    const wx = p.x * PTM_RATIO;
+    const wy = p.y * PTM_RATIO;
+    const wa = pb.getAngle() * RAD_TO_DEG;
+    const last = body._last;
+    if (!always && wx === last.x && wy === last.y && wa === last.angle) return;
+    const node = body.node;
+    const f = this._frames.get(node.parent).frame;
+    const det = f.a * f.d - f.b * f.c;
+    const dx = wx - f.tx;
+    const dy = wy - f.ty;
+    // World to parent space (a degenerate parent, scaled to 0, leaves the node where it is).
+    if (det !== 0) node.setPosition((f.d * dx - f.c * dy) / det, (f.a * dy - f.b * dx) / det);
+    node.angle = wa - f.angle;
+    last.x = wx;
+    last.y = wy;
+    last.angle = wa;
+    body._agree(f);
+  }
+
+  // ---------------------------------------------------------------- contacts
+
+  private _dispatch(c: Contact, hook: ContactHook, impulse?: ContactImpulse): void {
+    const ca = c.getFixtureA().getUserData() as Collider2D | null;
+    const cb = c.getFixtureB().getUserData() as Collider2D | null;
+    if (!ca || !cb) return;
+    const ba = ca._attachedTo;
+    const bb = cb._attachedTo;
+    const la = !!ba?.enabledContactListener;
+    const lb = !!bb?.enabledContactListener;
+    if (!la && !lb) return;
+    const contact = PhysicsContact.of(c);
+    contact._impulse = impulse ?? null;
+    if (la) callHooks(ba!.node, hook, contact, ca, cb);
+    if (lb) callHooks(bb!.node, hook, contact, cb, ca);
+    contact._impulse = null;
+  }
+
+  // ---------------------------------------------------------------- queries
+
+  /** Colliders whose shape holds a world point (pixels). */
+  testPoint(p: XY): Collider2D[] {
+    this._prepare();
+    const pt = toMeters(p);
+    const out: Collider2D[] = [];
+    this._world.queryAABB(new AABB(pt, pt), (f) => {
+      const c = f.getUserData() as Collider2D | null;
+      if (c && !out.includes(c) && f.testPoint(pt)) out.push(c);
+      return true;
+    });
+    return out;
+  }
+
+  /** Colliders whose bounding box overlaps a world rectangle (pixels). */
+  testAABB(rect: Rect): Collider2D[] {
+    this._prepare();
+    const box = new AABB(
+      toMeters({ x: rect.x, y: rect.y }),
+      toMeters({ x: rect.x + rect.width, y: rect.y + rect.height }),
+    );
+    const out: Collider2D[] = [];
+    this._world.queryAABB(box, (f) => {
+      const c = f.getUserData() as Collider2D | null;
+      if (!c || out.includes(c)) return true;
+      for (let i = 0; i < f.getShape().getChildCount(); i++) {
+        if (AABB.testOverlap(f.getAABB(i), box)) {
+          out.push(c);
+          break;
+        }
+      }
+      return true;
+    });
+    return out;
+  }
+
+  /** Colliders crossed by the segment p1 → p2 (pixels); a ray starting inside a shape does not hit it. */
+  rayCast(p1: XY, p2: XY, type: RayCastType = RayCastType.Closest): RayCastResult[] {
+    if (p1.x === p2.x && p1.y === p2.y) return [];
+    this._prepare();
+    const hits: RayCastResult[] = [];
+    this._world.rayCast(toMeters(p1), toMeters(p2), (f, point, normal, fraction) => {
+      const c = f.getUserData() as Collider2D | null;
+      if (!c) return -1;
+      const hit = { collider: c, point: toPixels(point), normal: new Vec2(normal.x, normal.y), fraction };
+      if (type === RayCastType.All) {
+        hits.push(hit);
+        return 1;
+      }
+      hits[0] = hit;
+      return type === RayCastType.Any ? 0 : fraction;
+    });
+    if (type === RayCastType.All) hits.sort((a, b) => a.fraction - b.fraction);
+    return hits;
+  }
+
+  // ---------------------------------------------------------------- debug draw
+
+  private _keepDebugNode(): void {
+    if (!this._debugDraw || !PhysicsSystem.debugDrawFactory) return;
+    const scene = director.getScene();
+    if (!scene) return;
+    let n = this._debugNode;
+    if (!n?.isValid || n.parent !== scene) {
+      if (n?.isValid) n.destroy();
+      n = PhysicsSystem.debugDrawFactory(this);
+      scene.addChild(n);
+      this._debugNode = n;
+    }
+    const kids = scene.children;
+    if (kids[kids.length - 1] !== n) n.setAsLastSibling();
+  }
+
+  /** True while planck is inside a step (contact callbacks run then). */
+  get isStepping(): boolean {
+    return this._stepping;
+  }
+}
+
+function positiveInt(v: number, keep: number, what: string): number {
+  if (Number.isInteger(v) && v >= 1) return v;
+  console.warn(`physics: ${what} ${v} refused; keeping ${keep}`);
+  return keep;
+}
+
+function callHooks(node: Node, hook: ContactHook, contact: PhysicsContact, self: Collider2D, other: Collider2D): void {
+  const comps = node.components;
+  for (let i = 0; i < comps.length; i++) {
+    const comp = comps[i] as any;
+    if (typeof comp[hook] !== "function" || !comp.enabledInHierarchy) continue;
+    try {
+      comp[hook](contact, self, other);
+    } catch (err) {
+      console.error(`${hook} on "${node.name}" failed:`, err);
+    }
+  }
+}
+
+export const physicsManager = new PhysicsSystem();
+director.addSystem(physicsManager);

@@ -1,0 +1,174 @@
+import { Component, registerComponent } from "../core/Component";
+import { Color } from "../core/math";
+import type { RenderContext } from "../render/Renderer";
+
+/** One recorded path command, in node space (anchor origin, y up). */
+export type PathCommand =
+  | { op: "moveTo" | "lineTo"; x: number; y: number }
+  | { op: "bezierCurveTo"; c1x: number; c1y: number; c2x: number; c2y: number; x: number; y: number }
+  | { op: "quadraticCurveTo"; cx: number; cy: number; x: number; y: number }
+  | { op: "arc"; cx: number; cy: number; r: number; a0: number; a1: number; ccw: boolean }
+  | { op: "ellipse"; cx: number; cy: number; rx: number; ry: number }
+  | { op: "rect"; x: number; y: number; w: number; h: number }
+  | { op: "roundRect"; x: number; y: number; w: number; h: number; r: number }
+  | { op: "close" };
+
+export interface DrawOp {
+  kind: "fill" | "stroke";
+  path: readonly PathCommand[];
+  color: Color;
+  lineWidth: number;
+  lineJoin: CanvasLineJoin;
+  lineCap: CanvasLineCap;
+  miterLimit: number;
+}
+
+/**
+ * A pen: path commands and fills or strokes are recorded and replayed every draw. A fill or stroke
+ * paints the path built since the last one; the next path command starts a new path.
+ */
+export class Graphics extends Component {
+  lineWidth = 1;
+  strokeColor = new Color(0, 0, 0, 255);
+  fillColor = new Color(255, 255, 255, 255);
+  lineJoin: CanvasLineJoin = "miter";
+  lineCap: CanvasLineCap = "butt";
+  miterLimit = 10;
+  private _path: PathCommand[] = [];
+  private _painted = false;
+  private _ops: DrawOp[] = [];
+
+  /** What has been painted so far (tests and tools read it). */
+  get ops(): readonly DrawOp[] {
+    return this._ops;
+  }
+
+  private _cmd(c: PathCommand): void {
+    if (this._painted) {
+      this._path = [];
+      this._painted = false;
+    }
+    this._path.push(c);
+  }
+
+  moveTo(x: number, y: number): void {
+    this._cmd({ op: "moveTo", x, y });
+  }
+  lineTo(x: number, y: number): void {
+    this._cmd({ op: "lineTo", x, y });
+  }
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
+    this._cmd({ op: "bezierCurveTo", c1x, c1y, c2x, c2y, x, y });
+  }
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
+    this._cmd({ op: "quadraticCurveTo", cx, cy, x, y });
+  }
+  /** Angles in radians from +x, counter-clockwise positive; `counterclockwise` picks the direction of travel. */
+  arc(cx: number, cy: number, r: number, startAngle: number, endAngle: number, counterclockwise = false): void {
+    this._cmd({ op: "arc", cx, cy, r, a0: startAngle, a1: endAngle, ccw: counterclockwise });
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this._cmd({ op: "rect", x, y, w, h });
+  }
+  roundRect(x: number, y: number, w: number, h: number, r: number): void {
+    this._cmd({ op: "roundRect", x, y, w, h, r: Math.max(0, Math.min(r, Math.abs(w) / 2, Math.abs(h) / 2)) });
+  }
+  circle(cx: number, cy: number, r: number): void {
+    this._cmd({ op: "ellipse", cx, cy, rx: r, ry: r });
+  }
+  ellipse(cx: number, cy: number, rx: number, ry: number): void {
+    this._cmd({ op: "ellipse", cx, cy, rx, ry });
+  }
+  close(): void {
+    this._cmd({ op: "close" });
+  }
+
+  private _paint(kind: "fill" | "stroke"): void {
+    if (this._path.length === 0) return;
+    this._ops.push({
+      kind,
+      path: this._path,
+      color: (kind === "fill" ? this.fillColor : this.strokeColor).clone(),
+      lineWidth: this.lineWidth,
+      lineJoin: this.lineJoin,
+      lineCap: this.lineCap,
+      miterLimit: this.miterLimit,
+    });
+    this._painted = true;
+  }
+
+  fill(): void {
+    this._paint("fill");
+  }
+  stroke(): void {
+    this._paint("stroke");
+  }
+
+  /** Forgets every path and paint. */
+  clear(): void {
+    this._path = [];
+    this._ops = [];
+    this._painted = false;
+  }
+
+  render(rc: RenderContext): void {
+    if (this._ops.length === 0) return;
+    const ctx = rc.ctx;
+    let built: readonly PathCommand[] | null = null;
+    for (const op of this._ops) {
+      if (op.path !== built) {
+        tracePath(ctx, op.path);
+        built = op.path;
+      }
+      if (op.kind === "fill") {
+        ctx.fillStyle = op.color.toCss();
+        ctx.fill();
+      } else {
+        ctx.strokeStyle = op.color.toCss();
+        ctx.lineWidth = op.lineWidth;
+        ctx.lineJoin = op.lineJoin;
+        ctx.lineCap = op.lineCap;
+        ctx.miterLimit = op.miterLimit;
+        ctx.stroke();
+      }
+    }
+  }
+}
+registerComponent("Graphics", Graphics);
+
+function tracePath(ctx: CanvasRenderingContext2D, path: readonly PathCommand[]): void {
+  ctx.beginPath();
+  for (const c of path) {
+    switch (c.op) {
+      case "moveTo":
+        ctx.moveTo(c.x, c.y);
+        break;
+      case "lineTo":
+        ctx.lineTo(c.x, c.y);
+        break;
+      case "bezierCurveTo":
+        ctx.bezierCurveTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
+        break;
+      case "quadraticCurveTo":
+        ctx.quadraticCurveTo(c.cx, c.cy, c.x, c.y);
+        break;
+      case "arc":
+        // The context is y-up, so its clockwise sense is our counter-clockwise.
+        ctx.arc(c.cx, c.cy, c.r, c.a0, c.a1, !c.ccw);
+        break;
+      case "ellipse":
+        ctx.moveTo(c.cx + c.rx, c.cy);
+        ctx.ellipse(c.cx, c.cy, Math.abs(c.rx), Math.abs(c.ry), 0, 0, Math.PI * 2);
+        break;
+      case "rect":
+        ctx.rect(c.x, c.y, c.w, c.h);
+        break;
+      case "roundRect":
+        ctx.roundRect(c.x, c.y, c.w, c.h, c.r);
+        break;
+      case "close":
+        ctx.closePath();
+        break;
+    }
+  }
+}

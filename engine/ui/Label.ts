@@ -1,0 +1,392 @@
+import { Component, registerComponent } from "../core/Component";
+import { Color } from "../core/math";
+import { NodeEvent } from "../core/Node";
+import { fillTextUp, type RenderContext } from "../render/Renderer";
+import { blitUp, setFlipped } from "./blit";
+import { isCulled } from "./cull";
+import { cssFont, type FontSpec, layoutRuns, type TextLine } from "./text";
+import { makeCanvas } from "./tint";
+import { queueText, unqueue } from "./uiPass";
+
+export enum HorizontalTextAlignment {
+  LEFT = 0,
+  CENTER = 1,
+  RIGHT = 2,
+}
+
+export enum VerticalTextAlignment {
+  TOP = 0,
+  CENTER = 1,
+  BOTTOM = 2,
+}
+
+export enum Overflow {
+  /** The node takes the text's size. */
+  NONE = 0,
+  /** Text wraps at the node's width and is cut at its edges. */
+  CLAMP = 1,
+  /** The font shrinks until the text fits the node. */
+  SHRINK = 2,
+  /** Text wraps at the node's width and the node's height follows the lines. */
+  RESIZE_HEIGHT = 3,
+}
+
+export const DEFAULT_FONT_FAMILY = "Arial";
+
+/** An outline around a label's glyphs; a label's own `enableOutline` takes precedence. */
+export class LabelOutline extends Component {
+  private _color = new Color(0, 0, 0, 255);
+  private _width = 1;
+  get color(): Color {
+    return this._color.clone();
+  }
+  set color(c: Color) {
+    this._color = c.clone();
+  }
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    this._width = Math.max(0, v);
+  }
+}
+registerComponent("LabelOutline", LabelOutline);
+
+/** Draws text lines with an optional outline, each line centred on its y. */
+export function drawTextLine(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  x: number,
+  y: number,
+  fill: Color,
+  outline: { color: Color; width: number } | null,
+  alpha = 1,
+): void {
+  if (outline && outline.width > 0) {
+    ctx.strokeStyle = outline.color.toCss(alpha);
+    ctx.lineWidth = outline.width * 2;
+    ctx.lineJoin = "round";
+    fillTextUp(ctx, text, x, y, true);
+  }
+  ctx.fillStyle = fill.toCss(alpha);
+  fillTextUp(ctx, text, x, y);
+}
+
+interface Layout {
+  lines: TextLine<null>[];
+  fontSize: number;
+  lineHeight: number;
+}
+
+/**
+ * Text in the node's colour. Property changes are laid out together before the next draw (or at once by
+ * `updateRenderData()`): with NONE the node takes the text's size, with RESIZE_HEIGHT its height, with
+ * SHRINK the font shrinks to fit the node.
+ */
+export class Label extends Component {
+  private _string = "";
+  private _fontFamily = DEFAULT_FONT_FAMILY;
+  private _fontSize = 40;
+  private _lineHeight = 40;
+  private _hAlign = HorizontalTextAlignment.CENTER;
+  private _vAlign = VerticalTextAlignment.CENTER;
+  private _overflow = Overflow.NONE;
+  private _wrap = true;
+  private _bold = false;
+  private _italic = false;
+  private _outline = false;
+  private _outlineColor = new Color(0, 0, 0, 255);
+  private _outlineWidth = 2;
+  private _layout: Layout = { lines: [], fontSize: 40, lineHeight: 40 };
+  private _sizing = false;
+  private _watching = false;
+  private _dirty = true;
+  /** The text drawn once into a picture at the scale it shows at; redrawn when anything changes. */
+  private _bitmap: { key: string; canvas: CanvasImageSource; w: number; h: number; sx: number; sy: number } | null =
+    null;
+  private _version = 0;
+
+  static readonly HorizontalAlign = HorizontalTextAlignment;
+  static readonly VerticalAlign = VerticalTextAlignment;
+  static readonly Overflow = Overflow;
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string | number) {
+    const s = v === null || v === undefined ? "" : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this._markDirty();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    this._set("_fontFamily", v || DEFAULT_FONT_FAMILY);
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._set("_fontSize", Math.max(1, v));
+  }
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    this._set("_lineHeight", Math.max(0, v));
+  }
+  get horizontalAlign(): HorizontalTextAlignment {
+    return this._hAlign;
+  }
+  set horizontalAlign(v: HorizontalTextAlignment) {
+    this._hAlign = v;
+  }
+  get verticalAlign(): VerticalTextAlignment {
+    return this._vAlign;
+  }
+  set verticalAlign(v: VerticalTextAlignment) {
+    this._vAlign = v;
+  }
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    this._set("_overflow", v);
+  }
+  get enableWrapText(): boolean {
+    return this._wrap;
+  }
+  set enableWrapText(v: boolean) {
+    this._set("_wrap", !!v);
+  }
+  get isBold(): boolean {
+    return this._bold;
+  }
+  set isBold(v: boolean) {
+    this._set("_bold", !!v);
+  }
+  get isItalic(): boolean {
+    return this._italic;
+  }
+  set isItalic(v: boolean) {
+    this._set("_italic", !!v);
+  }
+  get enableOutline(): boolean {
+    return this._outline;
+  }
+  set enableOutline(v: boolean) {
+    this._outline = !!v;
+  }
+  get outlineColor(): Color {
+    return this._outlineColor.clone();
+  }
+  set outlineColor(c: Color) {
+    this._outlineColor = c.clone();
+  }
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+  set outlineWidth(v: number) {
+    this._outlineWidth = Math.max(0, v);
+  }
+
+  /** Font size in use after SHRINK. */
+  get actualFontSize(): number {
+    this._ensure();
+    return this._layout.fontSize;
+  }
+
+  /** Lines as laid out. */
+  get lines(): string[] {
+    this._ensure();
+    return this._layout.lines.map((l) => l.pieces.map((p) => p.text).join(""));
+  }
+
+  /** The outline that applies: the label's own, else an enabled LabelOutline on the node. */
+  get effectiveOutline(): { color: Color; width: number } | null {
+    if (this._outline && this._outlineWidth > 0) return { color: this._outlineColor, width: this._outlineWidth };
+    const lo = this.node?.getComponent(LabelOutline);
+    return lo?.enabled && lo.width > 0 ? { color: lo.color, width: lo.width } : null;
+  }
+
+  /** Lays the text out now and sizes the node, instead of before the next draw. */
+  updateRenderData(): void {
+    this._relayout();
+  }
+
+  onLoad(): void {
+    this._markDirty();
+  }
+
+  onDestroy(): void {
+    this.node.off(NodeEvent.SIZE_CHANGED, this._onSize, this);
+    unqueue(this);
+    this._bitmap = null;
+  }
+
+  /** @internal */
+  _runPass(): void {
+    this._ensure();
+  }
+
+  private _set(key: "_fontFamily" | "_fontSize" | "_lineHeight" | "_overflow" | "_wrap" | "_bold" | "_italic", v: any) {
+    if ((this as any)[key] === v) return;
+    (this as any)[key] = v;
+    this._markDirty();
+  }
+
+  private _markDirty(): void {
+    const node = this.node;
+    if (!node || !this._valid) return;
+    this._dirty = true;
+    if (!this._watching) {
+      this._watching = true;
+      node.on(NodeEvent.SIZE_CHANGED, this._onSize, this);
+    }
+    queueText(this);
+  }
+
+  private _ensure(): void {
+    if (this._dirty) this._relayout();
+  }
+
+  private _onSize(): void {
+    if (!this._sizing) this._markDirty();
+  }
+
+  private _font(size: number): FontSpec {
+    return { family: this._fontFamily, size, bold: this._bold, italic: this._italic };
+  }
+
+  private _lay(size: number, maxWidth: number): TextLine<null>[] {
+    return layoutRuns([{ text: this._string, style: null, font: this._font(size) }], maxWidth);
+  }
+
+  private _relayout(): void {
+    const node = this.node;
+    if (!node || !this._valid) return;
+    if (!this._watching) {
+      this._watching = true;
+      node.on(NodeEvent.SIZE_CHANGED, this._onSize, this);
+    }
+    this._dirty = false;
+    unqueue(this);
+    const ov = this._overflow;
+    const wraps = this._wrap && ov !== Overflow.NONE;
+    const maxWidth = wraps ? node.width : 0;
+    let size = this._fontSize;
+    let lh = this._lineHeight;
+    let lines = this._lay(size, maxWidth);
+    if (ov === Overflow.SHRINK && !this._fits(lines, lh, node.width, node.height)) {
+      // Largest scale that fits, by bisection; line height shrinks with the font.
+      let lo = 0;
+      let hi = 1;
+      for (let i = 0; i < 14; i++) {
+        const mid = (lo + hi) / 2;
+        const l = this._lay(this._fontSize * mid, this._wrap ? node.width : 0);
+        if (this._fits(l, this._lineHeight * mid, node.width, node.height)) lo = mid;
+        else hi = mid;
+      }
+      const s = Math.max(lo, 1 / this._fontSize);
+      size = this._fontSize * s;
+      lh = this._lineHeight * s;
+      lines = this._lay(size, this._wrap ? node.width : 0);
+    }
+    this._layout = { lines, fontSize: size, lineHeight: lh };
+    this._version++;
+    const textH = Math.max(1, lines.length) * lh;
+    this._sizing = true;
+    try {
+      if (ov === Overflow.NONE) node.setContentSize(Math.max(0, ...lines.map((l) => l.width)), textH);
+      else if (ov === Overflow.RESIZE_HEIGHT) node.setContentSize(node.width, textH);
+    } finally {
+      this._sizing = false;
+    }
+  }
+
+  private _fits(lines: TextLine<null>[], lh: number, w: number, h: number): boolean {
+    if (lines.length * lh > h + 1e-6) return false;
+    return lines.every((l) => l.width <= w + 1e-6);
+  }
+
+  render(rc: RenderContext): void {
+    this._ensure();
+    const { lines, fontSize } = this._layout;
+    if (lines.length === 0 || !this._string) return;
+    const n = this.node;
+    const left = -n.anchorX * n.width;
+    const bottom = -n.anchorY * n.height;
+    const outline = this.effectiveOutline;
+    // Glyphs and outlines may reach past the node's rectangle (unless it clips).
+    const pad = this._overflow === Overflow.CLAMP ? 0 : Math.ceil((outline?.width ?? 0) + fontSize * 0.3);
+    const w = n.width + pad * 2;
+    const h = Math.max(n.height, lines.length * this._layout.lineHeight) + pad * 2;
+    if (isCulled(rc.ctx, rc.world, left - pad, bottom - pad, w, h)) return;
+    const m = rc.world;
+    const sx = Math.hypot(m.a, m.b);
+    const sy = Math.hypot(m.c, m.d);
+    const color = n.color;
+    const key = `${this._version}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}|${this._hAlign}|${this._vAlign}|${color.toHex()}|${outline ? `${outline.color.toHex()}/${outline.width}` : ""}`;
+    let b = this._bitmap;
+    const rescaled = !b || Math.abs(b.sx - sx) > b.sx * 0.01 || Math.abs(b.sy - sy) > b.sy * 0.01;
+    if (!b || b.key !== key || rescaled) {
+      const cw = Math.ceil(w * sx);
+      const ch = Math.ceil(h * sy);
+      const canvas = cw > 0 && ch > 0 && cw * ch <= 4096 * 4096 ? makeCanvas(cw, ch) : null;
+      const cctx = canvas?.getContext("2d") as CanvasRenderingContext2D | null;
+      if (!canvas || !cctx) {
+        this._bitmap = null;
+        this._drawText(rc.ctx, left, bottom, outline);
+        return;
+      }
+      // Local y-up coordinates to the picture's pixels.
+      cctx.setTransform(sx, 0, 0, -sy, (pad - left) * sx, (bottom - pad + h) * sy);
+      this._drawText(cctx, left, bottom, outline);
+      b = this._bitmap = { key, canvas: canvas as CanvasImageSource, w: cw, h: ch, sx, sy };
+    }
+    setFlipped(rc.ctx, m);
+    blitUp(rc.ctx, b.canvas, 0, 0, b.w, b.h, left - pad, bottom - pad, b.w / b.sx, b.h / b.sy);
+  }
+
+  private _drawText(
+    ctx: CanvasRenderingContext2D,
+    left: number,
+    bottom: number,
+    outline: { color: Color; width: number } | null,
+  ) {
+    const { lines, fontSize, lineHeight } = this._layout;
+    const n = this.node;
+    const top = bottom + n.height;
+    const blockH = lines.length * lineHeight;
+    let blockTop = top;
+    if (this._vAlign === VerticalTextAlignment.CENTER) blockTop = bottom + (n.height + blockH) / 2;
+    else if (this._vAlign === VerticalTextAlignment.BOTTOM) blockTop = bottom + blockH;
+    const clip = this._overflow === Overflow.CLAMP;
+    ctx.save();
+    if (clip) {
+      ctx.beginPath();
+      ctx.rect(left, bottom, n.width, n.height);
+      ctx.clip();
+    }
+    ctx.font = cssFont(this._font(fontSize));
+    ctx.textBaseline = "middle";
+    let x = left;
+    if (this._hAlign === HorizontalTextAlignment.CENTER) {
+      ctx.textAlign = "center";
+      x = left + n.width / 2;
+    } else if (this._hAlign === HorizontalTextAlignment.RIGHT) {
+      ctx.textAlign = "right";
+      x = left + n.width;
+    } else ctx.textAlign = "left";
+    const color = n.color;
+    lines.forEach((line, i) => {
+      const text = line.pieces.map((p) => p.text).join("");
+      if (text) drawTextLine(ctx, text, x, blockTop - (i + 0.5) * lineHeight, color, outline);
+    });
+    ctx.restore();
+  }
+}
+registerComponent("Label", Label);

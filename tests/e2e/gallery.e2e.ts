@@ -1,0 +1,121 @@
+import assert from "node:assert/strict";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { E2EContext } from "./harness.ts";
+
+const BASELINE_DIR = join(import.meta.dirname, "baseline");
+/** Share of pixels allowed to differ (by more than 24 in a channel) from the stored picture. */
+const TOLERANCE = 0.01;
+
+/**
+ * Fraction of pixels that differ between two PNGs, decoded in the page (no image library needed). The
+ * page code is a string: the test runner's transform would otherwise add helpers the page lacks.
+ */
+const DIFF_IN_PAGE = `async ([a64, b64]) => {
+  const load = async (s) => createImageBitmap(await (await fetch("data:image/png;base64," + s)).blob());
+  const [ia, ib] = await Promise.all([load(a64), load(b64)]);
+  if (ia.width !== ib.width || ia.height !== ib.height) return 1;
+  const c = new OffscreenCanvas(ia.width, ia.height);
+  const ctx = c.getContext("2d");
+  ctx.drawImage(ia, 0, 0);
+  const da = ctx.getImageData(0, 0, ia.width, ia.height).data;
+  ctx.clearRect(0, 0, ia.width, ia.height);
+  ctx.drawImage(ib, 0, 0);
+  const db = ctx.getImageData(0, 0, ia.width, ia.height).data;
+  let differing = 0;
+  for (let i = 0; i < da.length; i += 4) {
+    const d = Math.max(Math.abs(da[i] - db[i]), Math.abs(da[i + 1] - db[i + 1]), Math.abs(da[i + 2] - db[i + 2]));
+    if (d > 24) differing++;
+  }
+  return differing / (ia.width * ia.height);
+}`;
+
+async function diffRatio(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const fn = await page.evaluateHandle(DIFF_IN_PAGE);
+  return (await fn.evaluate((f: any, args) => f(args), [a.toString("base64"), b.toString("base64")])) as number;
+}
+
+/** Compares a screenshot with its stored picture; the first run (or UPDATE_SNAPSHOTS=1) stores it. */
+async function matchesBaseline(ctx: E2EContext, page: Page, name: string): Promise<void> {
+  const shot = readFileSync(await ctx.shot(page, name));
+  const file = join(BASELINE_DIR, `${name}.png`);
+  if (!existsSync(file) || process.env.UPDATE_SNAPSHOTS === "1") {
+    mkdirSync(BASELINE_DIR, { recursive: true });
+    writeFileSync(file, shot);
+    console.log(`    stored baseline ${name}.png`);
+    return;
+  }
+  const ratio = await diffRatio(page, readFileSync(file), shot);
+  assert.ok(ratio <= TOLERANCE, `${name}: ${(ratio * 100).toFixed(2)}% of pixels differ from the baseline`);
+}
+
+const rectOf = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => (window as any).__engine.rect(p) as { x: number; y: number; width: number; height: number },
+    path,
+  );
+
+/** Drags with real pointer events, `steps` moves 16 ms apart. */
+async function drag(page: Page, from: { x: number; y: number }, dy: number, steps: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x, from.y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+export const tests = {
+  async "the still gallery matches its picture"(ctx: E2EContext) {
+    const { page, context } = await ctx.open({ query: "demo=gallery&still=1" });
+    await ctx.waitForScene(page, "gallery");
+    await page.waitForFunction(() => (window as any).__engine.frames() > 10);
+    await matchesBaseline(ctx, page, "gallery-still");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
+  async "taps, toggles and scrolling answer"(ctx: E2EContext) {
+    const { page, context } = await ctx.open({ query: "demo=gallery" });
+    await ctx.waitForScene(page, "gallery");
+    assert.equal(await ctx.text(page, "Canvas/ClickCount"), "点击 0 次");
+    await ctx.tapNode(page, "Canvas/ClickButton");
+    await ctx.tapNode(page, "Canvas/ClickButton");
+    await page.waitForFunction(() => (window as any).__engine.text("Canvas/ClickCount") === "点击 2 次");
+
+    await ctx.tapNode(page, "Canvas/Toggles/ToggleC");
+    await page.waitForFunction(() => (window as any).__engine.text("Canvas/ToggleState") === "选中：C");
+    assert.equal(await page.evaluate(() => (window as any).__engine.active("Canvas/Toggles/ToggleA/mark")), false);
+
+    const item = "Canvas/List/view/content/Item0";
+    const top = (await rectOf(page, item)).y;
+    const list = await rectOf(page, "Canvas/List");
+    const mid = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
+    // A quick upward fling glides on after the finger lifts.
+    await drag(page, { x: mid.x, y: mid.y + 80 }, -160, 6);
+    const atRelease = (await rectOf(page, item)).y;
+    await page.waitForTimeout(400);
+    const later = (await rectOf(page, item)).y;
+    assert.ok(later < atRelease - 5, `the list glides on after release (${atRelease} → ${later})`);
+    await page.waitForTimeout(2500);
+    assert.ok((await rectOf(page, item)).y < top, "the fling scrolled the list");
+    // Dragged back down and on past its start (slowly, so it does not glide), it bounces back to the top.
+    for (let i = 0; i < 6 && (await rectOf(page, item)).y <= top; i++) {
+      await drag(page, { x: mid.x, y: list.y + 20 }, 300, 30);
+    }
+    await page.waitForTimeout(100);
+    const pulled = (await rectOf(page, item)).y;
+    assert.ok(pulled > top, `pulled past the top (${pulled} > ${top})`);
+    await page.waitForTimeout(1500);
+    const back = (await rectOf(page, item)).y;
+    assert.ok(Math.abs(back - top) < 1, `bounced back to the top (${back} vs ${top})`);
+
+    await page.waitForTimeout(1800); // the character has changed skin and animation by now
+    assert.notEqual(await ctx.text(page, "Canvas/HeroState"), "skin-1 · daiji");
+    await ctx.shot(page, "gallery-live");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+};

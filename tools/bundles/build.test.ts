@@ -1,0 +1,97 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { build, createServer } from "vite";
+import { scanBundle } from "./builder.ts";
+import { bundleTable } from "./table.ts";
+
+// The real build and dev server of this repo, with the asset-bundles plugin of vite.config.ts.
+
+const root = resolve(import.meta.dirname, "../..");
+const outs: string[] = [];
+
+afterAll(() => {
+  for (const d of outs) rmSync(d, { recursive: true, force: true });
+});
+
+async function buildInto(mode: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `build-${mode}-`));
+  outs.push(outDir);
+  await build({ root, mode, logLevel: "silent", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  return outDir;
+}
+
+/** Chunks a first page load fetches: the page's scripts and everything they import statically. */
+function firstLoad(dist: string): Set<string> {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const todo = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const seen = new Set<string>();
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    const code = readFileSync(join(dist, f), "utf8");
+    // Static imports only: `import{a}from"./x.js"` and `import"./x.js"`, not `import("./x.js")`.
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) todo.push(`assets/${m[1]}`);
+  }
+  return seen;
+}
+
+const withCode = (devOnly: boolean) =>
+  bundleTable
+    .filter((d) => devOnly || !d.devOnly)
+    .filter((d) => {
+      const s = scanBundle(d, { repoRoot: root, hashed: false });
+      return s.code.entry !== null || s.code.modules.length > 0;
+    })
+    .map((d) => d.name);
+
+describe("build", () => {
+  it.each([
+    ["production", false],
+    ["test", true],
+  ])(
+    "%s: one chunk per bundle with code, none fetched by the first page load",
+    { timeout: 120000 },
+    async (mode, devOnly) => {
+      const dist = await buildInto(mode);
+      const chunks = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js"));
+      const names = withCode(devOnly);
+      for (const name of names)
+        expect(
+          chunks.filter((c) => c.startsWith(`bundle-${name}-`)),
+          name,
+        ).toHaveLength(1);
+      expect(chunks.filter((c) => c.startsWith("bundle-")).length).toBe(names.length);
+      expect(chunks.some((c) => c.startsWith("bundle-demo-"))).toBe(devOnly);
+      const first = [...firstLoad(dist)];
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.filter((f) => f.includes("/bundle-"))).toEqual([]);
+      // Every bundle's manifest is written, and its files are where the manifest says.
+      for (const d of bundleTable.filter((x) => devOnly || !x.devOnly)) {
+        const m = JSON.parse(readFileSync(join(dist, "bundles", d.name, "config.json"), "utf8"));
+        expect(m.name).toBe(d.name);
+        for (const a of m.assets) expect(existsSync(join(dist, "bundles", d.name, decodeURI(a.url))), a.url).toBe(true);
+      }
+    },
+  );
+});
+
+describe("dev server", () => {
+  it("makes manifests on request whose addresses it serves", { timeout: 60000 }, async () => {
+    const server = await createServer({ root, logLevel: "silent", server: { host: "127.0.0.1", port: 0 } });
+    await server.listen();
+    try {
+      const base = server.resolvedUrls!.local[0]!;
+      const m = await (await fetch(`${base}bundles/demo/config.json`)).json();
+      const star = m.assets.find((a: { path: string }) => a.path === "pics/star");
+      expect(star).toMatchObject({ type: "texture", size: [200, 200] });
+      const res = await fetch(new URL(m.base + star.url, `${base}bundles/demo/config.json`));
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain("<svg");
+    } finally {
+      await server.close();
+    }
+  });
+});
