@@ -22,6 +22,7 @@ export const tests = {
       [1024, 768, true],
     ] as const) {
       const { page, context } = await ctx.open({ width: w, height: h });
+      await ctx.waitForScene(page, "demo");
       const r = await page.evaluate(() => (window as any).__engine.rect("Canvas"));
       if (fitsHeight) assert.ok(Math.abs(r.height - h) < 1, `height fit: ${JSON.stringify(r)}`);
       else assert.ok(Math.abs(r.width - w) < 1, `width fit: ${JSON.stringify(r)}`);
