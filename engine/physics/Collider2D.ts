@@ -59,9 +59,7 @@ export class Collider2D extends Component {
     return 1 << this._groupIndex();
   }
   set groupBit(bit: number) {
-    const i = physicsManager.groups.indexOfBit(bit);
-    if (i < 0) console.warn(`physics: group bit ${bit} is not one known group; using the default group`);
-    this.group = Math.max(0, i);
+    this.group = physicsManager.groups.resolveBit(bit);
   }
 
   /** @internal */

@@ -163,11 +163,12 @@ export class Joint2D extends Component {
 
 /**
  * A rope: the anchors may come closer but never farther apart than `maxLength` pixels. With
- * `autoCalcDistance` the length is the anchors' distance when the joint is built.
+ * `autoCalcDistance` (off by default: ropes keep the length they are given) the length is the anchors'
+ * distance when the joint is built.
  */
 export class DistanceJoint2D extends Joint2D {
   private _maxLength = 5;
-  private _autoCalcDistance = true;
+  private _autoCalcDistance = false;
 
   get maxLength(): number {
     return this._maxLength;

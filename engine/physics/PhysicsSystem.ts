@@ -17,7 +17,7 @@ import type { Joint2D } from "./Joint2D";
 import { PhysicsContact } from "./PhysicsContact";
 import type { RigidBody2D } from "./RigidBody2D";
 import { type CollisionGroupSettings, defaultPhysicsSettings, type PhysicsSettings, PTM_RATIO } from "./settings";
-import { childFrame, FrameCache, frameOf, newFrame, sameFrame } from "./sync";
+import { childFrame, type Frame, FrameCache, frameOf, newFrame, sameFrame } from "./sync";
 
 type XY = { x: number; y: number };
 
@@ -378,13 +378,7 @@ export class PhysicsSystem implements FrameSystem {
 
   /** @internal World pose of a node now. */
   _poseOf(node: Node, out: WorldPose = { x: 0, y: 0, angle: 0, sx: 1, sy: 1 }): WorldPose {
-    const f = frameOf(node, this._frame);
-    out.x = f.tx;
-    out.y = f.ty;
-    out.angle = f.angle;
-    out.sx = f.sx;
-    out.sy = f.sy;
-    return out;
+    return poseOf(frameOf(node, this._frame), out);
   }
 
   /** Moves the body of every node that was moved (itself or through its parents) since they last agreed. */
@@ -413,13 +407,7 @@ export class PhysicsSystem implements FrameSystem {
     // A body under another body's node follows its own body: only its own moves count, not its parents'.
     const parentMoved = !e.hasBody && !sameFrame(e.frame, body._parentFrame);
     if (!localMoved && !parentMoved && parent === body._lastParent) return;
-    const f = childFrame(e.frame, node, this._frame);
-    const pose = this._pose;
-    pose.x = f.tx;
-    pose.y = f.ty;
-    pose.angle = f.angle;
-    pose.sx = f.sx;
-    pose.sy = f.sy;
+    const pose = poseOf(childFrame(e.frame, node, this._frame), this._pose);
     const last = body._last;
     if (pose.sx !== last.sx || pose.sy !== last.sy) body._rescale(pose);
     if (pose.x !== last.x || pose.y !== last.y || pose.angle !== last.angle) body._teleport(pose);
@@ -568,6 +556,15 @@ export class PhysicsSystem implements FrameSystem {
   get isStepping(): boolean {
     return this._stepping;
   }
+}
+
+function poseOf(f: Readonly<Frame>, out: WorldPose): WorldPose {
+  out.x = f.tx;
+  out.y = f.ty;
+  out.angle = f.angle;
+  out.sx = f.sx;
+  out.sy = f.sy;
+  return out;
 }
 
 function positiveInt(v: number, keep: number, what: string): number {

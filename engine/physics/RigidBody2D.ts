@@ -179,9 +179,7 @@ export class RigidBody2D extends Component {
     return 1 << this._group;
   }
   set groupBit(bit: number) {
-    const i = physicsManager.groups.indexOfBit(bit);
-    if (i < 0) console.warn(`physics: group bit ${bit} is not one known group; using the default group`);
-    this.group = Math.max(0, i);
+    this.group = physicsManager.groups.resolveBit(bit);
   }
 
   /** True while the body takes part in the simulation. */

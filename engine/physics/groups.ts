@@ -76,6 +76,14 @@ export class CollisionGroups {
     return 0;
   }
 
+  /** Like indexOfBit, but logs and falls back to the default group for a value that is not one group's bit. */
+  resolveBit(bit: number): number {
+    const i = this.indexOfBit(bit);
+    if (i >= 0) return i;
+    console.warn(`physics: group bit ${bit} is not one known group; using the default group`);
+    return 0;
+  }
+
   /** Bit mask of the groups that `index` collides with. */
   maskOf(index: number): number {
     return this._masks[index] ?? 0;

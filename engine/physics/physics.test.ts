@@ -134,6 +134,22 @@ describe("collision groups", () => {
     expect(ball.y).toBeLessThan(-200);
   });
 
+  it("takes a launch settings table, reading a pair listed on one side only as colliding", () => {
+    start();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    physicsManager.configure({
+      collision: { groups: ["default", "ball", "wall"], matrix: { ball: ["wall", "ghost"], wall: [] } },
+    });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"ghost"'));
+    warn.mockRestore();
+    body("wall", { type: RigidBodyType.Static, box: [400, 20], group: "wall" });
+    const ball = body("ball", { y: 60, circle: 20, group: "ball" });
+    const ghost = body("other", { x: 100, y: 60, circle: 20, group: "default" });
+    h.advance(1.5);
+    expect(ball.y).toBeGreaterThan(20);
+    expect(ghost.y).toBeLessThan(-200);
+  });
+
   it("falls back to the default group with a warning for an unknown name", () => {
     start();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -258,6 +274,7 @@ describe("rope joints", () => {
     const pin = body("pin", { x: 0, y: 300, type: RigidBodyType.Static });
     const ball = body("ball", { x: 120, y: 300, circle: 10 });
     const j = ball.addComponent(DistanceJoint2D);
+    j.autoCalcDistance = true;
     j.connectedBody = pin.getComponent(RigidBody2D);
     h.advance(2);
     expect(j.maxLength).toBeCloseTo(120, 6);
@@ -600,6 +617,34 @@ describe("stepping", () => {
     h.step(1, 1 / 60);
     // One step per frame at most: the long frame is not paid back later.
     expect(physicsManager.stepCount - mid).toBe(2);
+  });
+
+  it.each([
+    {
+      what: "a zero step",
+      apply: () => physicsManager.setStep(0),
+      read: () => physicsManager.fixedTimeStep,
+      keep: 1 / 60,
+    },
+    {
+      what: "a fractional iteration count",
+      apply: () => physicsManager.setStep(1 / 60, 2.5),
+      read: () => physicsManager.velocityIterations,
+      keep: 10,
+    },
+    {
+      what: "no steps per frame",
+      apply: () => (physicsManager.maxSubSteps = 0),
+      read: () => physicsManager.maxSubSteps,
+      keep: 1,
+    },
+  ])("refuses $what with a warning and keeps the setting", ({ apply, read, keep }) => {
+    start();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    apply();
+    expect(read()).toBe(keep);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 
   it("does not step while disabled, yet keeps bodies on their nodes", () => {

@@ -1,6 +1,5 @@
 import {
   BoxCollider2D,
-  Canvas,
   CircleCollider2D,
   Color,
   Component,
@@ -12,11 +11,11 @@ import {
   physicsManager,
   RigidBody2D,
   RigidBodyType,
-  Scene,
+  type Scene,
   tween,
   Vec2,
 } from "engine";
-import { DemoBox, DemoText, makeButton, makeText } from "./coreDemo";
+import { DemoText, makeButton, makeDemoScene, makeText } from "./coreDemo";
 import { registerDemoPage } from "./pages";
 
 const ORANGE = Color.fromHex("#ff9f1c");
@@ -161,16 +160,7 @@ function dropBall(parent: Node, x: number, count: number): void {
 }
 
 export function buildPhysicsDemo(): Scene {
-  const scene = new Scene("physics");
-  scene.sceneName = "physics";
-  const canvas = new Node("Canvas");
-  canvas.addComponent(Canvas);
-  canvas.parent = scene;
-  const bg = new Node("Background");
-  bg.color = Color.fromHex("#1d2b53");
-  bg.addComponent(DemoBox).radius = 0;
-  bg.setContentSize(4000, 4000);
-  bg.parent = canvas;
+  const { scene, canvas } = makeDemoScene("physics");
 
   const title = makeText("Title", "物理演示", 56);
   title.y = 580;
