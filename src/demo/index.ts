@@ -3,6 +3,7 @@ import "./bundleDemo";
 import "./benchFrame";
 import "./channelDemo";
 import "./gallery";
+import "./toolsDemo";
 import "./physics";
 import "./popupDemo";
 import { buildMenu, openPage } from "./menu";
