@@ -270,13 +270,19 @@ export class Bundle {
     for (const d of a._release()) if (d.refCount === 0 && d.bundleName !== this.name) this.host.releaseIfUnused(d);
   }
 
-  /** Drops one asset from memory whatever holds it; its dependencies go too when nothing else holds them. */
+  /**
+   * Drops one asset from the cache; its dependencies go too when nothing else holds them. An asset that
+   * is still held leaves the cache (the next load makes a fresh copy) but stays usable for its holders.
+   */
   releaseAsset(a: Asset): void {
     for (const [key, v] of this.cache) {
       if (v !== a) continue;
-      if (a.refCount > 0)
-        console.warn(`asset "${a.path}" of bundle "${this.name}" released while ${a.refCount} still hold it`);
-      this.dispose(key, a);
+      if (a.refCount > 0) {
+        console.warn(
+          `asset "${a.path}" of bundle "${this.name}" released while ${a.refCount} still hold it; it stays usable for them`,
+        );
+        this.cache.delete(key);
+      } else this.dispose(key, a);
       this.releaseUnused(false);
       return;
     }

@@ -116,7 +116,7 @@ describe("references held by nodes", () => {
     expect(b.loadedCount).toBe(0);
   });
 
-  it("do not keep an explicitly released asset, whose unused dependencies go with it", async () => {
+  it("drop an explicitly released asset from the cache, but keep it usable while it is held", async () => {
     assetManager.setBundleSource(uiSource());
     const b = await assetManager.loadBundle("ui");
     const frame = await b.load("pics/a/spriteFrame", SpriteFrame);
@@ -126,10 +126,19 @@ describe("references held by nodes", () => {
     assetManager.releaseAsset(frame);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("still hold it"));
     warn.mockRestore();
+    expect(frame.isValid).toBe(true);
+    expect(frame.texture!.isValid).toBe(true);
+    expect(await b.load("pics/a/spriteFrame", SpriteFrame)).not.toBe(frame);
+  });
+
+  it("drop an explicitly released asset nothing holds, with its unused dependencies", async () => {
+    assetManager.setBundleSource(uiSource());
+    const b = await assetManager.loadBundle("ui");
+    const frame = await b.load("pics/a/spriteFrame", SpriteFrame);
+    assetManager.releaseAsset(frame);
     expect(frame.isValid).toBe(false);
     expect(frame.texture!.isValid).toBe(false);
     expect(b.loadedCount).toBe(0);
-    expect(await b.load("pics/a/spriteFrame", SpriteFrame)).not.toBe(frame);
   });
 });
 

@@ -106,6 +106,8 @@ export class Director extends EventTarget {
   runSceneImmediate(scene: Scene, onLaunched?: () => void): void {
     this.emit(DirectorEvent.BEFORE_SCENE_LAUNCH, scene);
     const old = this._scene;
+    // A persistent node destroyed meanwhile is forgotten rather than carried into the new scene.
+    this._persist = this._persist.filter((n) => n.isValid);
     // Persistent nodes move to the new scene without being deactivated.
     for (const n of this._persist) detachSilently(n);
     if (old) {

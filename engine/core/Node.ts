@@ -38,6 +38,11 @@ export class Node extends EventTarget {
   readonly uuid = `n${nextNodeId++}`;
   /** Render layer bit mask; free for the game to use. */
   layer = 1;
+  /**
+   * When false, a touch that hits this node is heard here and still goes on to the node below
+   * (an overlay that counts taps without blocking them).
+   */
+  swallowTouches = true;
 
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: Node[] = [];

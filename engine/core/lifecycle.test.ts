@@ -165,6 +165,22 @@ describe("component lifecycle", () => {
   });
 });
 
+describe("persistent root nodes", () => {
+  it("forgets one destroyed meanwhile instead of carrying it into the next scene", () => {
+    h = new Harness();
+    h.run(new Scene("one"));
+    const keep = new Node("resident");
+    keep.parent = h.scene;
+    director.addPersistRootNode(keep);
+    keep.destroy();
+    h.step();
+    director.runScene(new Scene("two"));
+    h.step();
+    expect(director.getScene()!.children).not.toContain(keep);
+    expect(director.isPersistRootNode(keep)).toBe(false);
+  });
+});
+
 describe("scheduler", () => {
   it("fires an interval timer on time with 1/60 steps, without drift", () => {
     h = new Harness();

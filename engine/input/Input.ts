@@ -86,17 +86,28 @@ export interface HitHooks {
 
 /** Routes touches to nodes: the topmost drawn listening node under the point claims a touch until it ends. */
 export class InputManager {
-  private active: { touch: Touch; node: Node } | null = null;
+  /** The claimed touch, its node and that node's ancestors when the touch began. */
+  private active: { touch: Touch; node: Node; chain: Node[] } | null = null;
   private pending: Touch | null = null;
   enabled = true;
 
   /** Total touch starts seen (test aid). */
   touchesStarted = 0;
+  private watchers: Node[] = [];
 
   /** Finds the node a touch at this design point would go to. */
   pick(p: Vec2): Node | null {
+    return this.pickAll(p).node;
+  }
+
+  /**
+   * The node a touch would go to, and the nodes above it that let touches through
+   * (`swallowTouches` false): those hear the touch too but do not stop it.
+   */
+  pickAll(p: Vec2): { node: Node | null; watchers: Node[] } {
     const scene = director.getScene();
-    if (!scene) return null;
+    const watchers: Node[] = [];
+    if (!scene) return { node: null, watchers };
     const order: Node[] = [];
     const visit = (n: Node) => {
       if (!n.activeInHierarchy) return;
@@ -106,9 +117,11 @@ export class InputManager {
     visit(scene);
     for (let i = order.length - 1; i >= 0; i--) {
       const n = order[i]!;
-      if (hits(n, p)) return n;
+      if (!hits(n, p)) continue;
+      if (n.swallowTouches) return { node: n, watchers };
+      watchers.push(n);
     }
-    return null;
+    return { node: null, watchers };
   }
 
   touchStart(id: number, p: Vec2): void {
@@ -116,36 +129,79 @@ export class InputManager {
     if (this.active || this.pending) return; // the first touch drives; others are ignored
     const touch = new Touch(id, p.clone(), p.clone(), p.clone());
     this.touchesStarted++;
-    const node = this.pick(p);
+    const { node, watchers } = this.pickAll(p);
+    this.watchers = watchers;
+    for (const w of watchers) w.dispatchEvent(new EventTouch(NodeEvent.TOUCH_START, touch));
     if (!node) {
       this.pending = touch; // unclaimed; keep the id so its moves and end are ignored too
       return;
     }
-    this.active = { touch, node };
+    const chain: Node[] = [];
+    for (let p = node.parent; p; p = p.parent) chain.push(p);
+    this.active = { touch, node, chain };
     node.dispatchEvent(new EventTouch(NodeEvent.TOUCH_START, touch));
   }
 
   touchMove(id: number, p: Vec2): void {
-    if (this.pending?.id === id) return;
-    const a = this.active;
-    if (!a || a.touch.id !== id) return;
-    a.touch.previousLocation = a.touch.location;
-    a.touch.location = p.clone();
-    if (!a.node.isValid) return;
-    a.node.dispatchEvent(new EventTouch(NodeEvent.TOUCH_MOVE, a.touch));
-  }
-
-  touchEnd(id: number, p: Vec2, cancelled = false): void {
     if (this.pending?.id === id) {
-      this.pending = null;
+      this.pending.previousLocation = this.pending.location;
+      this.pending.location = p.clone();
+      this.tellWatchers(NodeEvent.TOUCH_MOVE, this.pending);
       return;
     }
     const a = this.active;
     if (!a || a.touch.id !== id) return;
-    this.active = null;
     a.touch.previousLocation = a.touch.location;
     a.touch.location = p.clone();
-    if (!a.node.isValid || !a.node.activeInHierarchy) return;
+    this.tellWatchers(NodeEvent.TOUCH_MOVE, a.touch);
+    if (!this.stillThere(a)) return;
+    a.node.dispatchEvent(new EventTouch(NodeEvent.TOUCH_MOVE, a.touch));
+  }
+
+  /** Pass-through nodes hear every step of the touch they saw start; an end outside them is a cancel. */
+  private tellWatchers(type: string, touch: Touch, ending = false, cancelled = false): void {
+    const list = this.watchers;
+    if (ending) this.watchers = [];
+    for (const w of list) {
+      if (!w.isValid || !w.activeInHierarchy) continue;
+      let t = type;
+      if (ending) t = !cancelled && hits(w, touch.location) ? NodeEvent.TOUCH_END : NodeEvent.TOUCH_CANCEL;
+      w.dispatchEvent(new EventTouch(t, touch));
+    }
+  }
+
+  /**
+   * False when the claimed node was destroyed, hidden or taken out of the scene mid-touch: then the
+   * ancestors it had (a scroll view around a recycled list item) get a cancel, so they can settle, and
+   * the rest of the touch is ignored.
+   */
+  private stillThere(a: { touch: Touch; node: Node; chain: Node[] }): boolean {
+    if (a.node.isValid && a.node.activeInHierarchy) return true;
+    this.active = null;
+    this.pending = a.touch;
+    const heir = a.chain.find((n) => n.isValid && n.activeInHierarchy);
+    heir?.dispatchEvent(new EventTouch(NodeEvent.TOUCH_CANCEL, a.touch));
+    return false;
+  }
+
+  touchEnd(id: number, p: Vec2, cancelled = false): void {
+    if (this.pending?.id === id) {
+      const t = this.pending;
+      this.pending = null;
+      t.previousLocation = t.location;
+      t.location = p.clone();
+      this.tellWatchers(NodeEvent.TOUCH_END, t, true, cancelled);
+      return;
+    }
+    const a = this.active;
+    if (!a || a.touch.id !== id) return;
+    a.touch.previousLocation = a.touch.location;
+    a.touch.location = p.clone();
+    this.tellWatchers(NodeEvent.TOUCH_END, a.touch, true, cancelled);
+    const there = this.stillThere(a);
+    this.active = null;
+    this.pending = null;
+    if (!there) return;
     const inside = !cancelled && hits(a.node, p);
     a.node.dispatchEvent(new EventTouch(inside ? NodeEvent.TOUCH_END : NodeEvent.TOUCH_CANCEL, a.touch));
   }
@@ -158,6 +214,7 @@ export class InputManager {
   reset(): void {
     this.active = null;
     this.pending = null;
+    this.watchers = [];
   }
 }
 

@@ -104,6 +104,30 @@ describe("touch hit testing", () => {
     expect(seen).toEqual(["a:touchstart", "a:touchmove", "a:touchmove", "a:touchcancel"]);
   });
 
+  it.each([
+    ["hidden", (n: Node) => (n.active = false)],
+    ["removed from the scene", (n: Node) => n.removeFromParent()],
+  ])("sends nothing more to a node %s mid-touch; its old parent gets one cancel", (_name, drop) => {
+    h = new Harness();
+    const scene = h.run();
+    const seen: string[] = [];
+    const parent = box("p", scene, 300, 300, 200, 200);
+    const a = box("a", parent, 100, 100);
+    for (const t of ["touchstart", "touchmove", "touchend", "touchcancel"]) {
+      a.on(t, () => seen.push(`a:${t}`));
+      parent.on(t, (e: EventTouch) => e.target !== a && seen.push(`p:${t}`));
+    }
+    const id = h.touchDown(a);
+    drop(a);
+    h.touchMove(id, a);
+    h.touchMove(id, a);
+    h.touchUp(id, a);
+    expect(seen).toEqual(["a:touchstart", "p:touchcancel"]);
+    // The touch is over: the next one is taken as usual.
+    h.tap(parent);
+    expect(seen.slice(2)).toEqual(["p:touchstart", "p:touchend"]);
+  });
+
   it("lets the first touch drive and ignores a second finger", () => {
     h = new Harness();
     const scene = h.run();
@@ -117,5 +141,39 @@ describe("touch hit testing", () => {
     h.touchUp(second, b);
     h.touchUp(first, a);
     expect(hits).toEqual(["a"]);
+  });
+});
+
+describe("pass-through nodes", () => {
+  it("hear a touch that still goes on to the node below them", () => {
+    h = new Harness();
+    const scene = h.run();
+    const seen: string[] = [];
+    const below = box("below", scene, 200, 200, 300, 300);
+    const overlay = box("overlay", scene, 400, 400, 300, 300);
+    overlay.swallowTouches = false;
+    for (const n of [below, overlay]) {
+      for (const t of ["touchstart", "touchmove", "touchend"]) n.on(t, () => seen.push(`${n.name}:${t}`));
+    }
+    h.drag({ x: 300, y: 300 }, { x: 310, y: 300 }, 1);
+    expect(seen).toEqual([
+      "overlay:touchstart",
+      "below:touchstart",
+      "overlay:touchmove",
+      "below:touchmove",
+      "overlay:touchend",
+      "below:touchend",
+    ]);
+  });
+
+  it("hear a touch that nothing below claims", () => {
+    h = new Harness();
+    const scene = h.run();
+    const seen: string[] = [];
+    const overlay = box("overlay", scene, 100, 100, 300, 300);
+    overlay.swallowTouches = false;
+    for (const t of ["touchstart", "touchend", "touchcancel"]) overlay.on(t, () => seen.push(t));
+    h.tap({ x: 300, y: 300 });
+    expect(seen).toEqual(["touchstart", "touchend"]);
   });
 });

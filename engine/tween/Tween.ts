@@ -180,7 +180,7 @@ class SequenceAction extends Action {
       left = rest;
       this.i++;
       this.begun = false;
-      if (current?.stopped) return -1;
+      if (current?._halted) return -1;
     }
     return left;
   }
@@ -245,7 +245,7 @@ class RepeatAction extends Action {
       if (rest < 0) return -1;
       this.count++;
       if (this.count >= this.times) return rest;
-      if (current?.stopped) return -1;
+      if (current?._halted) return -1;
       this.inner.start(target);
       left = rest;
       if (this.inner.duration <= 0 && ++guard > 0 && this.times === Number.POSITIVE_INFINITY) return -1;
@@ -266,6 +266,7 @@ export class Tween<T extends object = any> {
   private _target: T | null;
   private _started = false;
   private _stopped = false;
+  private _stepping: Action | null = null;
 
   constructor(target?: T | null) {
     this._target = target ?? null;
@@ -381,8 +382,14 @@ export class Tween<T extends object = any> {
     return this._stopped;
   }
 
+  /** @internal The run being stepped was stopped or replaced by a restart (from inside one of its calls). */
+  get _halted(): boolean {
+    return this._stopped || this.running !== this._stepping;
+  }
+
   get isRunning(): boolean {
-    return this._started && !this._stopped && !!this.running;
+    // Finished, stopped and dropped tweens have all left the system.
+    return this._started && !this._stopped && tweenSystem.has(this);
   }
 
   /** @internal Returns true when the tween has finished or must be dropped. */
@@ -395,16 +402,21 @@ export class Tween<T extends object = any> {
     }
     let rest: number;
     const outer = current;
+    const run = this.running;
     current = this;
+    this._stepping = run;
     try {
-      rest = this.running.step(target, dt);
+      rest = run.step(target, dt);
     } catch (err) {
       console.error("tween step failed:", err);
       return true;
     } finally {
       current = outer;
+      this._stepping = null;
     }
     if (this._stopped) return true;
+    // Restarted from one of its own calls: the new run goes on from the next frame.
+    if (this.running !== run) return false;
     if (target instanceof Node && !target.isValid) return true;
     return rest >= 0;
   }
@@ -429,6 +441,10 @@ class TweenSystem implements FrameSystem {
 
   add(t: Tween): void {
     if (!this.list.includes(t)) this.list.push(t);
+  }
+
+  has(t: Tween): boolean {
+    return this.list.includes(t);
   }
 
   remove(t: Tween): void {

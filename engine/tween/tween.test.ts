@@ -54,6 +54,27 @@ describe("tweens", () => {
     expect(x).toBeLessThan(60);
   });
 
+  it("runs again from the start when a call of its own restarts it", () => {
+    h = new Harness();
+    h.run();
+    const n = liveNode();
+    let laps = 0;
+    const t: Tween<Node> = tween(n)
+      .to(0.5, { x: 100 })
+      .call(() => {
+        laps++;
+        n.x = 0;
+        if (laps < 3) t.start();
+      })
+      .to(0.5, { y: 50 });
+    t.start();
+    h.advance(1.1);
+    expect([laps, n.y]).toEqual([2, 0]); // the rest of a restarted run is dropped
+    h.advance(1.5);
+    expect([laps, n.x, n.y]).toEqual([3, 0, 50]);
+    expect(t.isRunning).toBe(false);
+  });
+
   it("ends quietly on a destroyed node", () => {
     h = new Harness();
     h.run();

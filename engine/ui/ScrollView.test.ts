@@ -152,6 +152,35 @@ describe("scroll view", () => {
     expect(content.y).toBeGreaterThan(300 + 50);
   });
 
+  it.each([
+    ["recycled (taken out of the content)", (n: Node) => n.removeFromParent()],
+    ["hidden", (n: Node) => (n.active = false)],
+    ["destroyed", (n: Node) => n.destroy()],
+  ])("settles back in bounds when the item under a drag is %s mid-drag", (_name, drop) => {
+    h = new Harness();
+    const scene = h.run();
+    const { content } = buildList(scene);
+    const item = new Node("item");
+    item.setContentSize(200, 80);
+    item.setPosition(0, -100);
+    item.parent = content;
+    item.addComponent(Button);
+    h.step();
+    const at = item.getBoundingBoxToWorld().center;
+    const id = h.touchDown(at);
+    for (let i = 1; i <= 5; i++) {
+      h.touchMove(id, { x: at.x, y: at.y - 40 * i }); // pull the content below its top edge
+      h.step();
+    }
+    expect(content.y).toBeLessThan(300 - 40);
+    drop(item);
+    h.step();
+    h.touchMove(id, { x: at.x, y: at.y - 400 });
+    h.touchUp(id, { x: at.x, y: at.y - 400 });
+    h.advance(1.5);
+    expect(content.y).toBeCloseTo(300, 3);
+  });
+
   it("refuses touches on content scrolled outside the masked view", () => {
     h = new Harness();
     const scene = h.run();

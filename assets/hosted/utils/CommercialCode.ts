@@ -1,0 +1,1 @@
+export const CommercialCode: Record<string, never> = {};

@@ -1,0 +1,3 @@
+export enum RedPointEnum {
+  NONE = 0,
+}
