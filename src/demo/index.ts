@@ -6,6 +6,7 @@ import "./gallery";
 import "./toolsDemo";
 import "./physics";
 import "./popupDemo";
+import "./playerDemo";
 import { buildMenu, openPage } from "./menu";
 
 export { buildMenu, openPage };

@@ -8,9 +8,11 @@ export function buildMenu(): Scene {
   const title = makeText("Title", "演示", 60);
   title.y = 520;
   title.parent = canvas;
+  // two columns, so a dozen pages still fit a phone screen
   demoPages.forEach((page, i) => {
-    const b = makeButton(`Page_${page.name}`, page.title, () => void openPage(page.name), 460, 100);
-    b.y = 360 - i * 130;
+    const b = makeButton(`Page_${page.name}`, page.title, () => void openPage(page.name), 320, 96);
+    b.x = i % 2 === 0 ? -175 : 175;
+    b.y = 380 - Math.floor(i / 2) * 120;
     b.parent = canvas;
   });
   return scene;
