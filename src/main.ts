@@ -1,24 +1,44 @@
 // The game configuration record and the host fallback must exist before anything else runs.
 import "../assets/framework/config/startup";
-import { director, flags } from "engine";
-import { AppBase } from "../assets/framework/base/AppBase";
-import { BlockInputManager } from "../assets/framework/base/BlockInputManager";
+import { assetManager, director, loadScene } from "engine";
+import { launchSettings } from "../assets/load/launchSettings";
 import { bootBrowser } from "../engine/browser/boot";
+
+/** Development server and test builds: the browser test hooks and the engine's demo pages. */
+const DEV_BUILD = import.meta.env.DEV || import.meta.env.MODE === "test";
 
 async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
   const shell = bootBrowser(container);
-  if (flags.DEV || flags.TEST) {
+  if (DEV_BUILD) {
     const { installTestHook } = await import("../engine/browser/testHook");
     installTestHook(shell.canvas);
     const { installFrameworkTestHook } = await import("../assets/framework/testHook");
     installFrameworkTestHook();
+    const { installLaunchTestHook } = await import("./launchTestHook");
+    installLaunchTestHook();
+    // "?demo" opens the demo menu, "?demo=<page>" one of its pages.
+    const page = new URLSearchParams(location.search).get("demo");
+    if (page !== null) {
+      await openDemo(page);
+      return;
+    }
   }
+  await launch();
+}
+
+/** The game itself: the preloaded bundles, then the launch scene. */
+async function launch(): Promise<void> {
+  for (const name of launchSettings.preloadBundles) await assetManager.loadBundle(name);
+  await loadScene(launchSettings.launchScene);
+}
+
+async function openDemo(page: string): Promise<void> {
   const demo = await import("./demo/index");
-  const page = new URLSearchParams(location.search).get("demo");
   if (page) await demo.openPage(page);
-  else await demo.openPage("core");
   if (!director.getScene()) director.runScene(demo.buildMenu());
+  const { AppBase } = await import("../assets/framework/base/AppBase");
+  const { BlockInputManager } = await import("../assets/framework/base/BlockInputManager");
   AppBase.init();
   BlockInputManager.instance.init();
 }

@@ -4,3 +4,4 @@ import "../framework/kit/CustomButton";
 import "../framework/kit/QIMTipPopup";
 import "../framework/popup/QIMCompliancePopup";
 import "../framework/popup/QIMWebViewPopup";
+import "../framework/scene/LoadUI";

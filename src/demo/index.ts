@@ -7,6 +7,7 @@ import "./toolsDemo";
 import "./physics";
 import "./popupDemo";
 import "./playerDemo";
+import "./hubDemo";
 import { buildMenu, openPage } from "./menu";
 
 export { buildMenu, openPage };

@@ -4,7 +4,7 @@ import type { E2EContext } from "./harness.ts";
 /** The engine demo answers real pointer taps and the test hook reads the result. */
 export const tests = {
   async "tapping the demo button counts and tweens"(ctx: E2EContext) {
-    const { page, context } = await ctx.open();
+    const { page, context } = await ctx.open({ query: "demo=core" });
     await ctx.waitForScene(page, "demo");
     assert.equal(await ctx.text(page, "Canvas/Counter"), "点击次数：0");
     await ctx.tapNode(page, "Canvas/TapButton");
@@ -21,7 +21,7 @@ export const tests = {
       [375, 812, false],
       [1024, 768, true],
     ] as const) {
-      const { page, context } = await ctx.open({ width: w, height: h });
+      const { page, context } = await ctx.open({ width: w, height: h, query: "demo=core" });
       await ctx.waitForScene(page, "demo");
       const r = await page.evaluate(() => (window as any).__engine.rect("Canvas"));
       if (fitsHeight) assert.ok(Math.abs(r.height - h) < 1, `height fit: ${JSON.stringify(r)}`);

@@ -71,7 +71,7 @@ const loginCode = (page: Page): Promise<string> =>
 
 export const tests = {
   async "the page has qim, the root with its blocker, and a device id that survives a reload"(ctx: E2EContext) {
-    const { page, context } = await ctx.open();
+    const { page, context } = await ctx.open({ query: "demo=core" });
     const missing = await page.evaluate(
       (names) => names.filter((n) => typeof (window as any).qim[n] !== "function"),
       QIM_MEMBERS,
@@ -96,7 +96,7 @@ export const tests = {
   },
 
   async "a value stored through the encrypted store is hidden in local storage and reads back typed"(ctx: E2EContext) {
-    const { page, context } = await ctx.open();
+    const { page, context } = await ctx.open({ query: "demo=core" });
     await page.evaluate(() => (window as any).__framework.sqlSet("k", 5));
     const key = createHash("md5").update("kovk").digest("hex");
     const raw = await page.evaluate((k) => localStorage.getItem(k), key);

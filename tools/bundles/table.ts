@@ -42,6 +42,7 @@ export const bundleTable: readonly BundleDef[] = [
   own("miniGame"),
   own("ice"),
   own("demo", "demo", { devOnly: true }),
+  own("hubDemo", "hubDemo", { devOnly: true }),
 ];
 
 export function bundleDef(name: string): BundleDef | undefined {

@@ -160,12 +160,24 @@ const HERO_COLOURS = [
   "#BDFCC9",
 ];
 
-/** The shape of each poetry level: what the game's levels are balanced for. */
+/**
+ * The shape of each poetry level: what the game's levels are balanced for. Per-layer columns are a
+ * number on one-layer levels and a text of one number per layer otherwise, as the game reads them.
+ */
+type PerLayer = number | string;
 const POETRY_SHAPES: Record<
   number,
-  { time: number; grid: string; layers: number; answers: string; reverse: string; hide: string; sentences: number[] }
+  {
+    time: number;
+    grid: string;
+    layers: number;
+    answers: PerLayer;
+    reverse: PerLayer;
+    hide: PerLayer;
+    sentences: number[];
+  }
 > = {
-  1: { time: 120, grid: "4,4", layers: 1, answers: "2", reverse: "1", hide: "0", sentences: [2] },
+  1: { time: 120, grid: "4,4", layers: 1, answers: 2, reverse: 1, hide: 0, sentences: [2] },
   2: {
     time: 360,
     grid: "9,11",
@@ -175,9 +187,9 @@ const POETRY_SHAPES: Record<
     hide: "1,2,3,4",
     sentences: [7, 6, 6, 6],
   },
-  3: { time: 120, grid: "6,7", layers: 1, answers: "4", reverse: "1", hide: "1", sentences: [4] },
+  3: { time: 120, grid: "6,7", layers: 1, answers: 4, reverse: 1, hide: 1, sentences: [4] },
   4: { time: 480, grid: "9,10", layers: 3, answers: "6,8,8", reverse: "3,4,5", hide: "2,4,6", sentences: [6, 8, 8] },
-  5: { time: 120, grid: "6,7", layers: 1, answers: "4", reverse: "2", hide: "1", sentences: [4] },
+  5: { time: 120, grid: "6,7", layers: 1, answers: 4, reverse: 2, hide: 1, sentences: [4] },
   6: {
     time: 480,
     grid: "9,11",
@@ -323,7 +335,10 @@ function checkRows(name: string, table: unknown, required: readonly string[], ou
       out.push(`${name}[${key}]: a row must be an object`);
       continue;
     }
-    if (columns.includes("id") && String(row.id) !== key) out.push(`${name}[${key}]: key and id ${row.id} differ`);
+    if (columns.includes("id")) {
+      if (typeof row.id !== "number") out.push(`${name}[${key}]: id must be a number`);
+      else if (String(row.id) !== key) out.push(`${name}[${key}]: key and id ${row.id} differ`);
+    }
     let at = -1;
     for (const col of Object.keys(row)) {
       const i = columns.indexOf(col);
@@ -349,6 +364,8 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 function checkLevelA(t: Table, out: string[]): void {
   checkCount("levelA", t, range(1, 146), out);
   const level = (id: number) => Number(t[id]?.level);
+  for (const [key, r] of Object.entries(t))
+    if (!Number.isInteger(r.level)) out.push(`levelA[${key}]: level must be a whole number`);
   const values = Object.values(t)
     .map((r) => Number(r.level))
     .sort((a, b) => a - b);
@@ -408,9 +425,9 @@ function checkPoetry(t: Table, out: string[], trials: number): void {
       time: r.time,
       grid: r.grid,
       layers: r.num_layers,
-      answers: String(r.num_answers),
-      reverse: String(r.num_reverse),
-      hide: String(r.num_hide),
+      answers: r.num_answers,
+      reverse: r.num_reverse,
+      hide: r.num_hide,
     };
     const { sentences: _s, ...want } = shape;
     if (!sameJson(got, want)) out.push(`${where}: shape ${JSON.stringify(got)} should be ${JSON.stringify(want)}`);
@@ -474,8 +491,12 @@ function checkPoetry(t: Table, out: string[], trials: number): void {
   }
 }
 
+/** The album row the game's description gives as it is. */
+const COLLECT_FIRST = { id: 0, type: 0, icon: "shouji_tp_huayuan8", name: "小橘为重" };
+
 function checkCollect(t: Table, out: string[]): void {
   checkCount("collect", t, range(0, 91), out);
+  if (t[0] && !sameJson(t[0], COLLECT_FIRST)) out.push(`collect[0]: should be ${JSON.stringify(COLLECT_FIRST)}`);
   const kinds = [
     { type: 0, ids: [0, 31], prefix: "shouji_tp_huayuan" },
     { type: 1, ids: [32, 61], prefix: "shouji_tp_che" },

@@ -176,6 +176,31 @@ describe("AudioManager music", () => {
     expect(am.isBgmPlaying()).toBe(false);
   });
 
+  it("logs a failed music load that nobody awaits and leaves no unhandled rejection", async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    const warned = vi.spyOn(Logger, "w");
+    try {
+      void am.playBgm(fromBundle("missing"));
+      await settle();
+      await new Promise((r) => setTimeout(r, 10));
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining("missing"), expect.anything());
+    expect(am.isBgmPlaying()).toBe(false);
+  });
+
+  it("keeps music stopped during a rewarded video stopped when the video ends", async () => {
+    await am.playBgm(fromBundle("music"));
+    EventManager.instance.emit(AdEvent.RV_START);
+    am.stopBgm();
+    EventManager.instance.emit(AdEvent.RV_END);
+    expect(am.isBgmPlaying()).toBe(false);
+  });
+
   it("lets the latest request win when an earlier one arrives later, and a stop cancel a load", async () => {
     const slow = am.playBgm(fromBundle("music"));
     await am.playBgm({ clip: clip(9) });

@@ -127,8 +127,19 @@ export class AudioManager {
 
   // ---------------------------------------------------------------- music
 
-  /** Resolves once the clip plays; nothing plays when no clip results; rejects when its load fails. */
-  async playBgm(req: MusicRequest): Promise<void> {
+  /**
+   * Resolves once the clip plays; nothing plays when no clip results; rejects when its load fails.
+   * A failure is also logged here, so callers that fire and forget leave no unhandled rejection.
+   */
+  playBgm(req: MusicRequest): Promise<void> {
+    const started = this.startBgm(req);
+    started.catch((err) => {
+      Logger.w(`music ${req.path ?? req.url ?? ""} not played:`, (err as { errMsg?: string })?.errMsg ?? err);
+    });
+    return started;
+  }
+
+  private async startBgm(req: MusicRequest): Promise<void> {
     const ticket = ++this.musicTicket;
     const clip = await obtainClip(req);
     // A later request, or a stop, came while this one loaded.
@@ -144,6 +155,8 @@ export class AudioManager {
 
   stopBgm(): void {
     this.musicTicket++;
+    // Music stopped during a video stays stopped when the video closes.
+    this.resumeMusicAfterAd = false;
     this.music.stop();
   }
 

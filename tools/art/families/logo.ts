@@ -6,7 +6,7 @@
 import { type ArtFile, type Family, folder } from "../family.ts";
 import { strokeText } from "../font.ts";
 import { palette } from "../palette.ts";
-import { ellipsePath, raised, roundedPolygon, screwHead, softShadow, starPath, type Tone, tones } from "../shapes.ts";
+import { raised, roundedPolygon, screwHead, softShadow, starPath, tones } from "../shapes.ts";
 import { circle, group, path, rect, SvgDoc } from "../svg.ts";
 
 const DIR = "assets/logo";
@@ -18,8 +18,6 @@ const MY = 8;
 const MS = 140;
 
 type Mark = (doc: SvgDoc) => string;
-
-const teal: Tone = { body: "#37C9C0", dark: "#1F9A93", light: "#A6F0EA" };
 
 /** Circle, triangle and square tumbling together on a blue tile. */
 const shapesMark: Mark = (doc) =>
@@ -78,24 +76,6 @@ const triangleMark: Mark = (doc) => {
   );
 };
 
-/** A wave and a bubble on a teal disc. */
-const waveMark: Mark = (doc) => {
-  const cx = MX + MS / 2;
-  const cy = MY + MS / 2 - 4;
-  return group(
-    { filter: softShadow(doc) },
-    circle(cx, cy + 8, 64, { fill: teal.dark }),
-    circle(cx, cy, 64, { fill: teal.body }),
-    path("M46 92Q62 74 78 92T110 92", {
-      fill: "none",
-      stroke: palette.white,
-      "stroke-width": 12,
-      "stroke-linecap": "round",
-    }),
-    path(ellipsePath(cx + 18, cy - 22, 14, 14), { fill: palette.white, opacity: 0.85 }),
-  );
-};
-
 /** A star on an orange rounded diamond. */
 const diamondMark: Mark = (doc) => {
   const cx = MX + MS / 2;
@@ -142,7 +122,6 @@ export const logoFamily: Family = {
       f.svg("logo", logo(shapesMark, "PUZZLE", palette.ink)),
       f.svg("logo-toutiao", logo(screwMark, "PLAY", palette.greenDark)),
       f.svg("logo_TRIVA", logo(triangleMark, "TRIVA", palette.purpleDark)),
-      f.svg("logo_PAVUR", logo(waveMark, "PAVUR", teal.dark)),
       f.svg("logo_DORKEM", logo(diamondMark, "DORKEM", palette.orangeDark)),
     ];
   },

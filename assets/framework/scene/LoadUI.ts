@@ -1,0 +1,50 @@
+import { type Label, type Node, registerComponent } from "engine";
+import { ReportEvtName } from "../../game/common/KovReportEvtName";
+import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
+import { MyPlatform } from "../../platform/MyPlatform";
+import { ReportUtil } from "../../platform/ReportUtil";
+import { deploySettings } from "../config/deploySettings";
+import { Logger } from "../utils/Logger";
+import { LoadUIBase } from "./LoadUIBase";
+import "./logo";
+import "./LoadWidgets";
+
+/** First analytics event of a run, sent when the loading screen appears. */
+export const LOADING_START_EVENT = "Loading_start";
+
+/**
+ * The game's loading screen (prefab "uis/QIMLoadUI" of bundle QIMC): the start-up sequence of
+ * `LoadUIBase` with the host's logo nodes, the title and the first analytics event. The loading hooks
+ * are still empty: the configuration tables, the player record and the pools come later.
+ */
+export class LoadUI extends LoadUIBase {
+  /** Shown only on WeChat. */
+  wxLogo: Node | null = null;
+  /** Shown only on ByteDance hosts. */
+  ttLogo: Node | null = null;
+  /** Shown only on Kuaishou. */
+  info: Node | null = null;
+  /** The game's name. */
+  titleLabel: Label | null = null;
+  /** The authorship line (the operating company, when the deployment names one). */
+  authorLabel: Label | null = null;
+  /** Share of the prefab preloads done. */
+  preLoadComplete = 0;
+
+  onLoad(): void {
+    super.onLoad();
+    if (this.wxLogo) this.wxLogo.active = MyPlatform.isWx;
+    if (this.ttLogo) this.ttLogo.active = MyPlatform.isByte;
+    if (this.info) this.info.active = MyPlatform.isKs;
+    if (this.titleLabel && deploySettings.appName) this.titleLabel.string = deploySettings.appName;
+    if (this.authorLabel) {
+      const company = globalThis.qim?.gameConfig?.companyName ?? "";
+      this.authorLabel.string = company ? `著作权人：${company}` : "";
+    }
+    ReportUtil.reportEvent(ReportEvtName.board_enterLoading);
+    const version = globalThis.qim?.gameConfig?.v ?? "";
+    GravityAnalytics.event(LOADING_START_EVENT, { version });
+    Logger.d("version:", version);
+  }
+}
+registerComponent("LoadUI", LoadUI);

@@ -1,0 +1,114 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetManager, director, Label, MemoryStorage, Scene, setStorageBackend } from "engine";
+import { Harness } from "../../../engine/testing/Harness";
+import type { MoreGameCfg } from "../../game/data/ConfigVo";
+import StaticDatas from "../../game/data/StaticDatas";
+import { advance, enterHubRow, HOME_ADVANCE_ROADS } from "./hubRoads";
+import { HomeScene, MoreGameMgr } from "./MoreGameMgr";
+import { PrecreateScene } from "./PrecreateScene";
+
+// The stand-in bundles of the hub games, as the build ships them, entered by their hub rows.
+
+let h: Harness;
+let homes: number;
+const homeRun = HomeScene.run;
+
+beforeAll(async () => {
+  // the first load of bundle main imports its code: once for the file
+  await assetManager.loadBundle("main");
+  await StaticDatas.initLocalCfg();
+}, 30000);
+
+beforeEach(() => {
+  setStorageBackend(new MemoryStorage());
+  h = new Harness();
+  h.run(new Scene("setup"));
+  homes = 0;
+  HomeScene.run = () => {
+    homes++;
+    return new Promise<void>((ok) => director.runScene(new Scene("setup"), ok));
+  };
+  MoreGameMgr.isEntering = false;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  HomeScene.run = homeRun;
+  vi.restoreAllMocks();
+  h.dispose();
+});
+
+const row = (id: number) => (StaticDatas.getConfigSync("moreGame") as Record<string, MoreGameCfg>)[String(id)]!;
+const title = () => h.get("Canvas/gameRoot/Title").getComponent(Label)!.string;
+
+/** Waits for the game root (held back by a scene root until the tables are in), then taps back. */
+async function playAndGoBack(): Promise<void> {
+  await h.waitFor(() => !!h.find("Canvas/gameRoot")?.active, 5, "game root active");
+  h.tap("Canvas/gameRoot/Back");
+  await h.waitFor(() => director.getScene()?.name === "setup", 5, "home");
+}
+
+describe("stand-ins of the hub games", () => {
+  it.each([
+    { id: 3, scene: "bottle", name: "装满瓶子", road: "exit", gameName: "bottle" },
+    { id: 7, scene: "hoxa", name: "一笔补全", road: "exit", gameName: "hoxa" },
+    { id: 8, scene: "tetris", name: "俄罗斯方块", road: "exit", gameName: "tetris" },
+    { id: 9, scene: "tetrisShuang", name: "俄罗斯连消", road: "exit", gameName: "tetrisShuang" },
+    { id: 4, scene: "moveBox", name: "推箱子", road: "home", gameName: "" },
+    { id: 5, scene: "gbGame", name: "五子棋", road: "home", gameName: "" },
+    { id: 1, scene: "miniGame", name: "电缆连线", road: "home", gameName: "" },
+    { id: 6, scene: "miniGame", name: "消除彩笔", road: "home", gameName: "" },
+  ])("hub row $id enters $scene and comes back by $road", async ({ id, scene, name, road, gameName }) => {
+    MoreGameMgr.gameName = "";
+    const exit = vi.spyOn(MoreGameMgr, "exit");
+    expect(await enterHubRow(row(id))).toBe(true);
+    expect(director.getScene()?.name).toBe(scene);
+    expect(title()).toBe(name);
+    expect(MoreGameMgr.gameName).toBe(gameName);
+    await playAndGoBack();
+    expect(exit).toHaveBeenCalledTimes(road === "exit" ? 1 : 0);
+    expect(homes).toBe(1);
+  });
+
+  it.each([
+    { entry: "onBtnPoetry", scene: "poetryExpert", name: "诗词达人" },
+    { entry: "onMoveHero", scene: "moveHero", name: "柱子排序" },
+    { entry: "onBtnIce", scene: "iceScene", name: "冰块螺丝" },
+  ])("home-screen entry $entry runs $scene and loads home itself", async ({ entry, scene, name }) => {
+    const exit = vi.spyOn(MoreGameMgr, "exit");
+    expect(await advance(HOME_ADVANCE_ROADS[entry]!)).toBe(true);
+    expect(director.getScene()?.name).toBe(scene);
+    expect(title()).toBe(name);
+    await playAndGoBack();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it("the wire-and-pen scene entered without a puzzle goes home after half a second", async () => {
+    expect(await PrecreateScene.Instance.advanceCreate("miniGame", "miniGame")).toBe(true);
+    h.advance(0.4);
+    expect(homes).toBe(0);
+    await h.waitFor(() => homes === 1, 1, "home");
+  });
+});
+
+describe("leaving the bottle stand-in", () => {
+  it("one frame after home runs, the bundle keeps only what is still referenced", async () => {
+    expect(await MoreGameMgr.enter(3)).toBe(true);
+    await h.waitFor(() => !!h.find("Canvas/uiMaskLayout"), 5, "mask built");
+    const bottle = assetManager.getBundle("bottle")!;
+    expect(bottle.loadedCount).toBe(2);
+    // something of the game still in use elsewhere
+    const prefab = bottle.get("ui/uiMaskLayout")!;
+    prefab.addRef();
+    h.tap("Canvas/gameRoot/Back");
+    await h.waitFor(() => director.getScene()?.name === "setup", 5, "home");
+    // the promises of the way home settle before the next frame, as they do between two real frames
+    await new Promise((r) => setTimeout(r, 0));
+    const atHome = bottle.loadedCount;
+    h.step();
+    expect(bottle.loadedCount).toBeLessThan(atHome);
+    expect(bottle.loadedCount).toBe(1);
+    expect(bottle.get("ui/uiMaskLayout")).toBe(prefab);
+    prefab.decRef();
+  });
+});

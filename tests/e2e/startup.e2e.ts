@@ -1,0 +1,94 @@
+import assert from "node:assert/strict";
+import type { BrowserContext, Page } from "playwright-core";
+import type { E2EContext } from "./harness.ts";
+
+const LOAD_UI = "Canvas/QIMLoadUI";
+const PERN_BUNDLE = /\/bundles\/pern\//;
+
+// Text expressions, so the test runner's transform cannot add helpers the page does not have.
+const newPlayer = (page: Page) => page.evaluate(`localStorage.getItem("new_player")`) as Promise<string | null>;
+const textIs = (page: Page, path: string, want: string) =>
+  page.waitForFunction(`window.__engine.text(${JSON.stringify(path)}) === ${JSON.stringify(want)}`, null, {
+    timeout: 15000,
+  });
+
+function phone(ctx: E2EContext, width = 390, height = 844): Promise<BrowserContext> {
+  return ctx.browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, hasTouch: false });
+}
+
+/** Holds back the first bundle manifest that matches, so the loading screen stays up for a while. */
+async function slowFirst(context: BrowserContext, pattern: RegExp, ms: number): Promise<void> {
+  let held = false;
+  await context.route(pattern, async (route) => {
+    if (!held) {
+      held = true;
+      await new Promise((r) => setTimeout(r, ms));
+    }
+    await route.continue();
+  });
+}
+
+export const tests = {
+  async "a fresh profile sees the loading screen and lands in pern; the next launch lands in setup"(ctx: E2EContext) {
+    const context = await phone(ctx);
+    const requests: string[] = [];
+    context.on("request", (r) => requests.push(r.url()));
+    await slowFirst(context, PERN_BUNDLE, 1500);
+
+    const first = (await ctx.open({ context })).page;
+    await ctx.waitForNode(first, LOAD_UI);
+    assert.equal(await newPlayer(first), "1", "new_player is written as the loading screen appears");
+    assert.equal(await ctx.text(first, `${LOAD_UI}/Title/TitleLabel`), "钉子消除");
+    assert.equal(await ctx.text(first, `${LOAD_UI}/Loading/LoadingLabel`), "LOADING");
+    await textIs(first, `${LOAD_UI}/VersionLabel`, "APP:1.0.0.1\nRES:1.0.0.0");
+    // The bundle of the first launch is held back: the last step shows while the bar creeps.
+    await textIs(first, `${LOAD_UI}/Loading/ProgressLabel`, "资源加载中...");
+    await ctx.waitForNode(first, `${LOAD_UI}/Logo`);
+    await first.waitForTimeout(600);
+    await ctx.shot(first, "startup-loading");
+
+    await ctx.waitForScene(first, "pern");
+    assert.equal(await first.evaluate("window.__launch.gameName()"), "pern");
+    assert.ok(
+      requests.some((u) => PERN_BUNDLE.test(u)),
+      "the first launch loads bundle pern",
+    );
+    await first.waitForTimeout(200);
+    await ctx.shot(first, "startup-pern");
+    assert.deepEqual(ctx.errors(first), []);
+    await first.close();
+
+    requests.length = 0;
+    const second = (await ctx.open({ context })).page;
+    await ctx.waitForScene(second, "setup");
+    assert.equal(await newPlayer(second), "1");
+    await second.waitForTimeout(200);
+    await ctx.shot(second, "startup-setup");
+    const pern = requests.filter((u) => PERN_BUNDLE.test(u));
+    assert.deepEqual(pern, [], "a returning launch does not ask for bundle pern");
+    assert.deepEqual(ctx.errors(second), []);
+    await context.close();
+  },
+
+  async "the launch fits a tall phone by width and a wide window by height"(ctx: E2EContext) {
+    for (const [w, h, fitsHeight] of [
+      [375, 812, false],
+      [1024, 768, true],
+    ] as const) {
+      const context = await phone(ctx, w, h);
+      await slowFirst(context, PERN_BUNDLE, 1000);
+      const { page } = await ctx.open({ context });
+      await ctx.waitForNode(page, LOAD_UI);
+      const r = (await page.evaluate(`window.__engine.rect("Canvas")`)) as { width: number; height: number };
+      if (fitsHeight) assert.ok(Math.abs(r.height - h) < 1 && r.width >= w - 1, `height fit: ${JSON.stringify(r)}`);
+      else assert.ok(Math.abs(r.width - w) < 1 && r.height >= h - 1, `width fit: ${JSON.stringify(r)}`);
+      if (fitsHeight) {
+        await ctx.waitForNode(page, `${LOAD_UI}/Logo`);
+        await ctx.shot(page, "startup-loading-wide");
+      }
+      await ctx.waitForScene(page, "pern");
+      assert.deepEqual(ctx.errors(page), []);
+      await context.close();
+    }
+  },
+};
