@@ -2,7 +2,18 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { checkFolder, checkTables, DATA_DIR, readTables, sentencesOf, unplacedAnswers } from "./checkTables";
+import { CONFIG_TABLES } from "../../assets/game/data/ConfigVo";
+import {
+  CONFIG_FIELDS,
+  checkFolder,
+  checkTables,
+  DATA_DIR,
+  DROPPED_FILES,
+  readTables,
+  sentencesOf,
+  TABLE_NAMES,
+  unplacedAnswers,
+} from "./checkTables";
 
 const delivered = readTables(DATA_DIR);
 
@@ -17,6 +28,18 @@ describe("the delivered tables", () => {
   it("pass every check", () => {
     expect(delivered.problems).toEqual([]);
     expect(checkTables(delivered.tables)).toEqual([]);
+  });
+});
+
+describe("the checker and the game's table record", () => {
+  it("name the same tables in the same field order", () => {
+    expect(CONFIG_TABLES).toEqual(CONFIG_FIELDS.map(([name]) => name));
+  });
+
+  it("expect a file exactly for the fields the folder holds, plus the dropped files", () => {
+    const held = CONFIG_FIELDS.filter(([, inFolder]) => inFolder).map(([name]) => name);
+    expect(TABLE_NAMES).toEqual([...held, ...DROPPED_FILES].sort());
+    for (const name of DROPPED_FILES) expect(CONFIG_TABLES).not.toContain(name);
   });
 });
 
@@ -80,6 +103,19 @@ describe("checkTables finds", () => {
     ["a stray table", (t) => (t.levelB = {}), "levelB: not a table of the game"],
     ["a missing table", (t) => delete t.white, "white: missing"],
     ["a province file that is not empty", (t) => (t.province = { 1: {} }), "province: must be {}"],
+    ["an id written as text", (t) => (t.heroColor[4].id = "4"), "heroColor[4]: id must be a number"],
+    ["a play-order level written as text", (t) => (t.levelA[9].level = "8"), "levelA[9]: level must be a whole number"],
+    [
+      "a one-layer poem whose answer count is text",
+      (t) => (t.poetryLevel[3].num_answers = "4"),
+      "poetryLevel[3]: shape",
+    ],
+    [
+      "a several-layer poem whose answer counts are numbers",
+      (t) => (t.poetryLevel[4].num_hide = 2),
+      "poetryLevel[4]: shape",
+    ],
+    ["a changed first album row", (t) => (t.collect[0].name = "小金橘"), "collect[0]: should be"],
   ])("%s", (_what, edit, problem, trials = 40) => {
     const problems = checkTables(edited(edit), { trials });
     expect(problems.join("\n")).toContain(problem);

@@ -245,6 +245,34 @@ const CJK_ONLY = /^[\u3400-\u9fff]+$/;
 /** Names of the files the folder must hold, and nothing else. */
 export const TABLE_NAMES = [...Object.keys(COLUMNS), ...Object.keys(RECORDS)].sort();
 
+/**
+ * The game's table record, field by field in its order, and whether the folder holds that table.
+ * The folder's other files (`province`, `color`) are loaded with it and dropped.
+ */
+export const CONFIG_FIELDS: readonly (readonly [string, boolean])[] = [
+  ["prob", true],
+  ["levelA", true],
+  ["levelB", false],
+  ["hellLevelA", false],
+  ["hellLevelB", false],
+  ["version", true],
+  ["white", true],
+  ["cabinetRanking", false],
+  ["backgroundSkins", true],
+  ["characterSkins", false],
+  ["nailsSkins", true],
+  ["heroColor", true],
+  ["signIn", true],
+  ["poetryLevel", true],
+  ["dadian", false],
+  ["levelInfo", true],
+  ["skin", true],
+  ["moreGame", true],
+  ["rank", true],
+  ["collect", true],
+];
+export const DROPPED_FILES = ["province", "color"];
+
 // ---- helpers
 
 function isRecord(v: unknown): v is Row {

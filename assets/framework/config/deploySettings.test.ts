@@ -29,6 +29,16 @@ describe("service addresses", () => {
     },
   );
 
+  it("reads the two content servers of remote tables, empty by default and https only", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(loadDeploySettings({}).contentServers).toEqual({ triva: "", other: "" });
+    const s = loadDeploySettings({
+      VITE_CONTENT_URL_TRIVA: "https://triva.example.com/",
+      VITE_CONTENT_URL: "http://cdn.example.com",
+    });
+    expect(s.contentServers).toEqual({ triva: "https://triva.example.com", other: "" });
+  });
+
   it("reads each service from its own setting", () => {
     const s = loadDeploySettings({
       VITE_NET_INVITE_URL: "https://inv.example.com:9000",

@@ -26,6 +26,11 @@ export interface DeploySettings {
   readonly companyName: string;
   /** Content server base address ("" = none). */
   readonly remoteUrl: string;
+  /**
+   * Content servers of the remote configuration tables: one for product TRIVA, one for every other
+   * product ("" = no remote tables; the local ones are used).
+   */
+  readonly contentServers: Readonly<ContentServers>;
   /** Backend address ("" selects the second-version protocol). */
   readonly httpUrl: string;
   readonly httpUrlDebug: string;
@@ -46,6 +51,11 @@ export interface DeploySettings {
   readonly analyticsSdk: string;
   /** Base addresses of the maker's web services ("" = no such service: its client fails at once). */
   readonly netServices: Readonly<NetServices>;
+}
+
+export interface ContentServers {
+  triva: string;
+  other: string;
 }
 
 export interface NetServices {
@@ -103,6 +113,10 @@ export function loadDeploySettings(env: Record<string, string | undefined> = rea
     gid: text(env.VITE_GAME_ID, "1001"),
     companyName: text(env.VITE_COMPANY_NAME, ""),
     remoteUrl: text(env.VITE_REMOTE_URL, ""),
+    contentServers: Object.freeze({
+      triva: serviceBase(env.VITE_CONTENT_URL_TRIVA, "VITE_CONTENT_URL_TRIVA"),
+      other: serviceBase(env.VITE_CONTENT_URL, "VITE_CONTENT_URL"),
+    }),
     httpUrl: text(env.VITE_HTTP_URL, ""),
     httpUrlDebug: text(env.VITE_HTTP_URL_DEBUG, ""),
     publicKey: text(env.VITE_PUBLIC_KEY, ""),

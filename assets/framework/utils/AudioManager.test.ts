@@ -226,6 +226,30 @@ describe("AudioManager volumes", () => {
     expect(basicsProxy.effectVolume).toBe(1);
   });
 
+  it("saves a changed volume through basicsProxy's store, and an unchanged one not again", () => {
+    const saves: Array<[string[], unknown[]]> = [];
+    basicsProxy.store = { setBaseGameData: (keys, values) => void saves.push([keys, values]) };
+    // Setting a store sends what earlier cases saved without one.
+    saves.length = 0;
+    try {
+      am.setBgmVolume(0.4);
+      am.setBgmVolume(0.4);
+      am.setEffectVolume(0.2);
+    } finally {
+      basicsProxy.store = null;
+    }
+    expect(saves).toEqual([
+      [
+        ["bgm_volume", "effect_volume", "vibrate_enable"],
+        [0.4, 1, true],
+      ],
+      [
+        ["bgm_volume", "effect_volume", "vibrate_enable"],
+        [0.4, 0.2, true],
+      ],
+    ]);
+  });
+
   it("applies the effect volume to every source and stops all at 0", () => {
     const a = am.playEffect({ clip: clip(5), volume: 0.3 });
     expect((am as any).sources[a].volume).toBe(0.3);

@@ -175,7 +175,11 @@ export class AudioManager {
 
   setBgmVolume(volume: number): void {
     const v = clampVolume(volume);
-    basicsProxy.bgmVolume = v;
+    // Saved with the base record, so the setting outlives the run.
+    if (basicsProxy.bgmVolume !== v) {
+      basicsProxy.bgmVolume = v;
+      basicsProxy.saveSettings();
+    }
     this.music.volume = v;
     if (v === 0) this.music.pause();
     else if (!this.music.playing && this.music.clip) this.music.play();
@@ -313,7 +317,10 @@ export class AudioManager {
 
   setEffectVolume(volume: number): void {
     const v = clampVolume(volume);
-    basicsProxy.effectVolume = v;
+    if (basicsProxy.effectVolume !== v) {
+      basicsProxy.effectVolume = v;
+      basicsProxy.saveSettings();
+    }
     for (const s of this.sources) s.volume = v;
     if (v === 0) this.stopAllEffect();
   }

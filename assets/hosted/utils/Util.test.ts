@@ -1,6 +1,8 @@
 import { timers } from "engine";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type ContentServer, startContentServer } from "../../../tests/fixtures/hosted/contentServer";
+import { deploySettings } from "../../framework/config/deploySettings";
+import { GameName, QIMConfig } from "../../platform/config/QIMConfig";
 import { Util } from "./Util";
 
 const settings = { ...Util.remoteTables };
@@ -91,6 +93,29 @@ describe("Util", () => {
     ],
   ])("%s", (_what, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+
+  it("takes the content servers from the deployment settings and the product from QIMConfig", () => {
+    expect([Util.remoteTables.server, Util.remoteTables.serverTriva]).toEqual([
+      deploySettings.contentServers.other,
+      deploySettings.contentServers.triva,
+    ]);
+    vi.spyOn(timers, "now").mockReturnValue(7);
+    Object.assign(Util.remoteTables, { server: "https://cdn.example", serverTriva: "https://triva.example" });
+    const product = QIMConfig.gameName;
+    try {
+      const urls = [GameName.TRIVA, GameName.PAVOR, GameName.DORKEM].map((name) => {
+        QIMConfig.gameName = name;
+        return Util.remoteTableUrl("lsLevel");
+      });
+      expect(urls).toEqual([
+        "https://triva.example/kov/config/TRIVA/1.1.16/lsLevel.json?a=7",
+        "https://cdn.example/kov/config/PAVUR/1.1.16/lsLevel.json?a=7",
+        "https://cdn.example/kov/config/DORKEM/1.1.16/lsLevel.json?a=7",
+      ]);
+    } finally {
+      QIMConfig.gameName = product;
+    }
   });
 
   it("refuses weights of another length", () => {

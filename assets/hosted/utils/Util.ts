@@ -1,4 +1,6 @@
 import { type Color, type Component, type Node, sys, timers } from "engine";
+import { deploySettings } from "../../framework/config/deploySettings";
+import { QIMConfig } from "../../platform/config/QIMConfig";
 import { Http } from "../../platform/net/Http";
 
 /** Checks a fetched remote table; gives the reason it is unusable, or null when it may be used. */
@@ -30,9 +32,9 @@ export const Util = {
   random: Math.random as () => number,
 
   remoteTables: {
-    server: "",
-    serverTriva: "",
-    product: () => "TRIVA",
+    server: deploySettings.contentServers.other,
+    serverTriva: deploySettings.contentServers.triva,
+    product: () => QIMConfig.gameName,
     version: () => (globalThis as any).qim?.gameConfig?.v ?? DEFAULT_VERSION,
   } as RemoteTableSettings,
 
