@@ -144,11 +144,15 @@ export class AssetManager {
   }
 
   async hasBundle(name: string): Promise<boolean> {
-    return Object.hasOwn((await this.source()).bundles, name);
+    return Object.hasOwn((await this.source()).bundles, bundleNameOf(name));
   }
 
-  /** Same Bundle for repeated and concurrent calls; an unknown name fails at once, naming it. */
+  /**
+   * Same Bundle for repeated and concurrent calls; an unknown name fails at once, naming it. A bundle may
+   * also be named by a folder path ("common/subSound"): its last segment is the bundle's name.
+   */
   loadBundle(name: string, cb?: Cb<Bundle>): Promise<Bundle> {
+    name = bundleNameOf(name);
     const done = this.bundles.get(name);
     if (done) return withCallback(Promise.resolve(done), cb);
     const p = loadOnce(
@@ -188,7 +192,7 @@ export class AssetManager {
   }
 
   getBundle(name: string): Bundle | null {
-    return this.bundles.get(name) ?? null;
+    return this.bundles.get(bundleNameOf(name)) ?? null;
   }
 
   /** Loaded bundles, in load order. */
@@ -306,6 +310,13 @@ function withSlash(u: string): string {
 }
 
 export const assetManager = new AssetManager();
+
+/** "common/subSound" → "subSound"; a plain name is kept. */
+function bundleNameOf(nameOrPath: string): string {
+  const trimmed = String(nameOrPath ?? "").replace(/\/+$/, "");
+  const i = trimmed.lastIndexOf("/");
+  return i >= 0 ? trimmed.slice(i + 1) : trimmed;
+}
 
 /**
  * Makes a prefab (or scene) from data built in code (engine/assets/builder.ts), loading the assets it

@@ -46,6 +46,13 @@ describe("loading bundles", () => {
     expect(assetManager.getBundle("game")).toBe(a);
   });
 
+  it("takes a bundle named by its folder path as the bundle of the last segment", async () => {
+    const a = await assetManager.loadBundle("game");
+    expect(await assetManager.loadBundle("common/game")).toBe(a);
+    expect(assetManager.getBundle("common/game/")).toBe(a);
+    await expect(assetManager.loadBundle("game/nope")).rejects.toThrow('unknown bundle "nope"');
+  });
+
   it("fails at once for an unknown bundle, naming it, in both calling forms", async () => {
     await expect(assetManager.loadBundle("nope")).rejects.toThrow('unknown bundle "nope"');
     const err = await new Promise<Error | null>((resolve) => {

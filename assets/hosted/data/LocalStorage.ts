@@ -45,7 +45,9 @@ class QueuedStorage {
 
   /** The key's latest text: the queued one while it waits, else the stored one; null when none. */
   getItem(key: string): string | null {
-    const text = this._temp.has(key) ? this._temp.get(key)! : localStorage.getItem(key);
+    // Queued texts are still plain; only what reached storage went through the encoder.
+    if (this._temp.has(key)) return this._temp.get(key)!;
+    const text = localStorage.getItem(key);
     if (text === null || text === undefined) return null;
     return this.encrypt ? EncryptHelper.decode(text) : text;
   }

@@ -3,6 +3,7 @@ import { game, MemoryStorage, setStorageBackend, timers } from "engine";
 import { Harness } from "../../../engine/testing/Harness";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mergeTemplates } from "./DataTemplate";
+import { EncryptHelper } from "./EncryptHelper";
 import { LocalStorage } from "./LocalStorage";
 import { DAY_EPOCH, DAY_MS, UserData } from "./UserData";
 
@@ -123,6 +124,22 @@ describe("write queue", () => {
     expect(LocalStorage.getItem("pernPassStage")).toBe("8");
     LocalStorage.dealAllStorageQueue();
     expect(store.getItem("pernPassStage")).toBe("8");
+  });
+
+  it("with a scrambling encoder, reads a queued text as it was queued and a stored one decoded", () => {
+    const flip = (t: string) => [...t].reverse().join("");
+    vi.spyOn(EncryptHelper, "encode").mockImplementation(flip);
+    vi.spyOn(EncryptHelper, "decode").mockImplementation(flip);
+    LocalStorage.encrypt = true;
+    try {
+      LocalStorage.setItem("dataVer", "1.2");
+      expect(LocalStorage.getItem("dataVer")).toBe("1.2");
+      LocalStorage.dealAllStorageQueue();
+      expect(store.getItem("dataVer")).toBe("2.1");
+      expect(LocalStorage.getItem("dataVer")).toBe("1.2");
+    } finally {
+      LocalStorage.encrypt = false;
+    }
   });
 
   it("queues only when the save flag is true", async () => {
