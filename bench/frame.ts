@@ -14,5 +14,6 @@ const result = await page.evaluate(() => (window as any).__benchFrame(2000, 300)
 console.log(
   `frame (update + draw), ${result.nodes} nodes: ${result.msPerFrame.toFixed(3)} ms per frame over ${result.frames} frames`,
 );
+console.log(`update only (no drawing): ${result.updateMs.toFixed(3)} ms per frame`);
 await browser.close();
 server.close();

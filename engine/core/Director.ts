@@ -82,6 +82,10 @@ export class Director extends EventTarget {
     this._renderer = r;
   }
 
+  getRenderer(): RenderTarget | null {
+    return this._renderer;
+  }
+
   addSystem(sys: FrameSystem): void {
     if (this._systems.some((s) => s.name === sys.name)) return;
     this._systems.push(sys);

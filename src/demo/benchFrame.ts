@@ -45,11 +45,18 @@ registerDemoPage({
     const scene = buildBenchScene(2000);
     (window as any).__benchFrame = (nodes: number, frames: number) => {
       if (nodes !== 2000) director.runSceneImmediate(buildBenchScene(nodes));
-      for (let i = 0; i < 30; i++) director.tick(1 / 60); // warm up
-      const t0 = performance.now();
-      for (let i = 0; i < frames; i++) director.tick(1 / 60);
-      const ms = (performance.now() - t0) / frames;
-      return { nodes, frames, msPerFrame: ms };
+      const time = () => {
+        for (let i = 0; i < 30; i++) director.tick(1 / 60); // warm up
+        const t0 = performance.now();
+        for (let i = 0; i < frames; i++) director.tick(1 / 60);
+        return (performance.now() - t0) / frames;
+      };
+      const ms = time();
+      const renderer = director.getRenderer();
+      director.setRenderer(null);
+      const updateMs = time();
+      director.setRenderer(renderer);
+      return { nodes, frames, msPerFrame: ms, updateMs };
     };
     return scene;
   },

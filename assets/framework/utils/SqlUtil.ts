@@ -52,6 +52,10 @@ function textForm(value: unknown): string | null {
  * game name + key; the value is its text form, AES-256-CBC/PKCS#7 encrypted, Base64. Key and IV
  * are derived from public configuration, so this deters casual edits of a save and protects
  * nothing; never keep secrets here. This is the save format: keep it byte for byte.
+ *
+ * There is deliberately no `clear()`: storage keys are one-way digests, so the store cannot find
+ * its own entries among other data, and a partial clear that reports success would be worse than
+ * none. Remove known keys with `remove`.
  */
 export class SqlUtil {
   /** The storage key of a caller's key. */

@@ -74,9 +74,17 @@ describe("WxSubpackageLoader", () => {
     expect(source.loadCalls).toEqual(["pern"]);
   });
 
-  it("marks a failed subpackage done without a bundle", async () => {
-    await WxSubpackageLoader.loadSubpackageAsync("nope");
+  it.each([
+    ["an unknown bundle", () => {}],
+    ["a bundle that never answers", () => source.stalled.add("nope")],
+  ])("marks a subpackage of %s done without a bundle, once, with a log line", async (_what, arrange) => {
+    arrange();
+    const done = vi.fn();
+    WxSubpackageLoader.loadSubpackage("nope", undefined, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled(), { timeout: 2000 });
+    expect(done).toHaveBeenCalledTimes(1);
     expect([WxSubpackageLoader.isSubpackageLoaded("nope"), WxSubpackageLoader.getBundle("nope")]).toEqual([true, null]);
+    expect(errors.join("\n")).toContain('bundle "nope" failed to load');
   });
 });
 

@@ -83,14 +83,11 @@ export const WxSubpackageLoader = {
     }
     console.log("load subpackge", name);
     const finish = (viaHost: boolean) => {
-      WxSubpackageLoader.source()
-        .loadBundle(name)
+      // Guarded by the time-out too: a bundle that never answers must still end in onDone.
+      WxSubpackageLoader.loadBundleAsync(name)
         .then(
           (b) => b,
-          (err) => {
-            console.error(`bundle "${name}" failed to load:`, errorText(err));
-            return undefined;
-          },
+          () => undefined,
         )
         .then((b) => {
           WxSubpackageLoader.loadedMarks[name] = true;
