@@ -70,6 +70,26 @@ export const tests = {
     await context.close();
   },
 
+  async "a saved player record that is not JSON still lands in setup and is kept under the backup key"(
+    ctx: E2EContext,
+  ) {
+    const context = await phone(ctx);
+    const first = (await ctx.open({ context })).page;
+    await ctx.waitForScene(first, "pern");
+    await first.evaluate(`window.__framework.saveGameData("kovUserData", "{broken")`);
+    await first.close();
+
+    const second = (await ctx.open({ context })).page;
+    await ctx.waitForScene(second, "setup");
+    assert.equal(await second.evaluate(`localStorage.getItem("kov_userDataBackup")`), "{broken");
+    const errors = ctx.errors(second);
+    assert.ok(
+      errors.length > 0 && errors.every((e) => e.includes("kovUserData")),
+      `only the unreadable record is reported: ${errors.join(" | ")}`,
+    );
+    await context.close();
+  },
+
   async "the launch fits a tall phone by width and a wide window by height"(ctx: E2EContext) {
     for (const [w, h, fitsHeight] of [
       [375, 812, false],

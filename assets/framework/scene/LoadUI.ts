@@ -1,11 +1,12 @@
 import { type Label, type Node, registerComponent } from "engine";
 import { ReportEvtName } from "../../game/common/KovReportEvtName";
+import { KovUserData, RECORD_KEY } from "../../game/data/KovUserData";
 import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
 import { MyPlatform } from "../../platform/MyPlatform";
 import { ReportUtil } from "../../platform/ReportUtil";
 import { deploySettings } from "../config/deploySettings";
 import { Logger } from "../utils/Logger";
-import { LoadUIBase } from "./LoadUIBase";
+import { type GameDataRecord, LoadUIBase } from "./LoadUIBase";
 import "./logo";
 import "./LoadWidgets";
 
@@ -14,8 +15,9 @@ export const LOADING_START_EVENT = "Loading_start";
 
 /**
  * The game's loading screen (prefab "uis/QIMLoadUI" of bundle QIMC): the start-up sequence of
- * `LoadUIBase` with the host's logo nodes, the title and the first analytics event. The loading hooks
- * are still empty: the configuration tables, the player record and the pools come later.
+ * `LoadUIBase` with the host's logo nodes, the title and the first analytics event. The user-data
+ * hook loads the player record; the configuration tables, the pools and the screw game's preloads
+ * come later.
  */
 export class LoadUI extends LoadUIBase {
   /** Shown only on WeChat. */
@@ -45,6 +47,12 @@ export class LoadUI extends LoadUIBase {
     const version = globalThis.qim?.gameConfig?.v ?? "";
     GravityAnalytics.event(LOADING_START_EVENT, { version });
     Logger.d("version:", version);
+  }
+
+  /** The player record from the stored game data; a repeated step keeps the record already loaded. */
+  userDataRes(data: GameDataRecord): void {
+    const user = KovUserData.ins;
+    if (!user.isInited) user.initData(data.client[RECORD_KEY] as string | Record<string, unknown> | null | undefined);
   }
 }
 registerComponent("LoadUI", LoadUI);

@@ -22,6 +22,7 @@ import {
   installNativeBridge,
   uninstallHostFakes,
 } from "../../../tests/node/hostFakes";
+import { KovUserData, RECORD_BACKUP_KEY, RECORD_KEY } from "../../game/data/KovUserData";
 import { MoreGameMgr } from "../../hosted/launcher/MoreGameMgr";
 import type { GravitySdkDouble } from "../../platform/analytics/GravitySdkDouble";
 import { AppEvent, ServerType } from "../../platform/AppEvent";
@@ -73,6 +74,7 @@ beforeEach(() => {
   QIMHttp.reset();
   appProxy.serverType = ServerType.NOT;
   MoreGameMgr.gameName = "";
+  KovUserData._setInstance(null);
   SceneManager.instance.loading = null;
   PopupManager.instance.reset();
   h = new Harness();
@@ -328,6 +330,26 @@ describe("failures and retries", () => {
     expect(tipCount()).toBe(0);
     expect(stepTexts()).toEqual([STEP_TEXT.login, STEP_TEXT.config, STEP_TEXT.userData]);
     expectNeverBackwards();
+  });
+});
+
+describe("the player record", () => {
+  it.each([
+    ["a fresh profile: a new player", null, true, null],
+    ["a stored record", JSON.stringify({ gold: 77 }), false, null],
+    ["a record that is not JSON: kept under the backup key", "{broken", false, "{broken"],
+  ])("the user-data step loads it from the saved game data, %s", async (_what, stored, isNew, backup) => {
+    localStorage.setItem(NEW_PLAYER_KEY, "1");
+    if (stored !== null) await QIMHttp.instance.setGameData([RECORD_KEY], [stored]);
+    const ui = await mount();
+    await landIn("setup");
+    const user = KovUserData.ins;
+    expect(user.isInited).toBe(true);
+    expect(user.isNew).toBe(isNew);
+    expect(localStorage.getItem(RECORD_BACKUP_KEY)).toBe(backup);
+    if (stored?.startsWith('{"')) expect(user.userData.gold).toBe(77);
+    expect(tipCount()).toBe(0);
+    expect(ui.isValid).toBe(false);
   });
 });
 

@@ -128,6 +128,19 @@ describe("panel order and the mask", () => {
     expect(uiFunc.uiList.map((n) => n.name)).toEqual(["uiB"]);
   });
 
+  it("a freshly built mask with no masked panel is off at once: a tap before its first frame reaches the game", async () => {
+    uiFunc.clean();
+    const taps: string[] = [];
+    const button = new Node("Button");
+    button.setContentSize(200, 100);
+    button.parent = canvas().getChildByName("gameRoot");
+    button.on("touchend", () => taps.push("button"));
+    await uiFunc.initMask();
+    expect(uiFunc._mask?.active).toBe(false);
+    h.tap(button);
+    expect(taps).toEqual(["button"]);
+  });
+
   it("puts the mask under the panels opened while it was still being built", async () => {
     uiFunc.clean();
     const mask = uiFunc.initMask();

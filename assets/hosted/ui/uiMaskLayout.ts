@@ -14,9 +14,18 @@ export class uiMaskLayout extends uiPanel {
     ClientEvent.on(ClientEvent.eventType.closeUI, this.uiOperateCallBack, this);
   }
 
-  start(): void {
+  /**
+   * Runs as the manager shows the freshly built mask: it takes its place (or goes off) at once, so a
+   * mask with no masked panel never covers the game for a frame, nor takes a tap meant for it.
+   */
+  onShow(): void {
     this.isUseMask = false;
     // panels opened while the mask was being built are already in the list
+    this.uiOperateCallBack();
+  }
+
+  start(): void {
+    this.isUseMask = false;
     this.uiOperateCallBack();
   }
 
