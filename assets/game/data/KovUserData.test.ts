@@ -276,6 +276,9 @@ describe("stored record", () => {
     ud.addPropCnt(1, -5);
     expect(ud.getPropCnt(1)).toBe(0);
     expect(vi.mocked(failing.setGameData).mock.calls.length).toBe(before + 2);
+    ud.addPropCnt(2, 3);
+    ud.addPropCnt(2, Number.NaN);
+    expect(ud.getPropCnt(2)).toBe(3);
     expect(vi.mocked(failing.setGameData).mock.calls.at(-1)).toEqual([["kovUserData"], [ud.userData], true]);
     await Promise.resolve();
   });
@@ -361,6 +364,34 @@ describe("hub unlocks", () => {
     expect(stored()).toMatchObject({ tmpUnlockVideo: 0, tmpUnlockTime: 0 });
   });
 
+  it("restarts the 24 hours with every further trial video, and keeps an unfinished count", async () => {
+    const ud = await start();
+    ud.addTmpVideo();
+    vi.setSystemTime(T0 + 2 * DAY);
+    // fewer than three videos: no trial yet, so the next start keeps the count
+    expect((await start()).getTmpVideoCnt()).toBe(1);
+    const again = KovUserData.ins;
+    again.addTmpVideo();
+    again.addTmpVideo();
+    vi.setSystemTime(T0 + 2 * DAY + 20 * 3600000);
+    expect(again.addTmpVideo()).toBe(true);
+    expect(again.getTmpUnlockTime()).toBe((T0 + 2 * DAY + 20 * 3600000) / 1000);
+    vi.setSystemTime(T0 + 3 * DAY + 10 * 3600000);
+    expect(again.isTmpUnlock()).toBe(true);
+    expect((await start()).getTmpVideoCnt()).toBe(4);
+  });
+
+  it("does not save when a won level id comes again", async () => {
+    const store: GameDataStore = { setGameData: vi.fn(() => Promise.resolve()) };
+    const ud = new KovUserData({ analytics, links, store });
+    ud.initData(null);
+    expect(ud.addPassStageId(12)).toBe(true);
+    const saves = vi.mocked(store.setGameData).mock.calls.length;
+    expect(ud.addPassStageId(12)).toBe(false);
+    expect(vi.mocked(store.setGameData).mock.calls.length).toBe(saves);
+    expect(ud.getPassstageCnt(GameType.ordinary)).toBe(1);
+  });
+
   it.each([
     ["absent", null, 0],
     ["16", "16", 15],
@@ -409,6 +440,51 @@ describe("flags and collectibles", () => {
     ud.setCanGetSliderGift(0);
     expect(ud.getCanGetSliderGift()).toBe(0);
     expect((await start()).getCanGetSliderGift()).toBe(0);
+  });
+
+  // The keys are spelled out: stored data of earlier runs is found by exactly these names.
+  it.each<[string, (ud: KovUserData) => void, string, string]>([
+    ["setCanGetSliderGift", (ud) => ud.setCanGetSliderGift(0), "kov_canGetSliderGift", "0"],
+    ["setEnterPern", (ud) => ud.setEnterPern(), "kov_enterPern", "1"],
+    ["setCanShare", (ud) => ud.setCanShare(1), "kov_canShare", "1"],
+    ["showedGuideGift", (ud) => ud.showedGuideGift(), "kov_showGuideGift", "1"],
+    ["showedGuideGift", (ud) => ud.showedGuideGift(), "kov_guideGiftTime", String(T0)],
+    ["gettedGuideGift", (ud) => ud.gettedGuideGift(), "kov_getGuideGift", "1"],
+    ["addInviteGrade", (ud) => ud.addInviteGrade(), "kov_inviteGrade", "2"],
+    ["addInviteGiftCnt", (ud) => ud.addInviteGiftCnt(), "kov_inviteGiftCnt", "1"],
+    ["setEnterInvite", (ud) => ud.setEnterInvite(), "kov_enterInvite", "1"],
+    ["setProvince", (ud) => ud.setProvince("广东"), "kov_province", "广东"],
+    ["setMoveBoxUnlock", (ud) => ud.setMoveBoxUnlock(1), "moveBoxUnlock", "1"],
+    ["setGobangUnlock", (ud) => ud.setGobangUnlock(1), "kov_gobangUnlock", "1"],
+    ["setZembUnlock", (ud) => ud.setZembUnlock(1), "kov_zembUnlock", "1"],
+    ["setColorPenUnlock", (ud) => ud.setColorPenUnlock(1), "kov_ColorPenUnlock", "1"],
+    ["addCollect", (ud) => ud.addCollect(7), "kov_collect", "[7]"],
+    ["addVideoCnt", (ud) => ud.addVideoCnt(), "kov_videoCnt", "1"],
+  ])("%s writes %s, which the next start reads back", async (_op, act, key, text) => {
+    act(await start());
+    expect(storage.getItem(key)).toBe(text);
+    const again = await start();
+    const read: Record<string, unknown> = {
+      kov_canGetSliderGift: again.getCanGetSliderGift(),
+      kov_enterPern: again.enterPern,
+      kov_canShare: again.canShare,
+      kov_showGuideGift: again.showGuideGift,
+      kov_guideGiftTime: again.guideGiftTime,
+      kov_getGuideGift: again.getGuideGift,
+      kov_inviteGrade: again.inviteGrade,
+      kov_inviteGiftCnt: again.inviteGiftCnt,
+      kov_enterInvite: again.enterInvite,
+      kov_province: again.province,
+      moveBoxUnlock: again.getMoveBoxUnlock(),
+      kov_gobangUnlock: again.getGobangUnlock(),
+      kov_zembUnlock: again.getZembUnlock(),
+      kov_ColorPenUnlock: again.getColorPenUnlock(),
+      kov_collect: JSON.stringify(again.collects),
+      kov_videoCnt: again.videoCnt,
+    };
+    // sharing is off at every start, whatever was stored
+    const expected = key === "kov_canShare" ? 0 : /^[-\d]+$/.test(text) ? Number(text) : text;
+    expect(read[key]).toEqual(expected);
   });
 
   it("caps the invitation tier at 3 and records return reminders once", async () => {

@@ -540,9 +540,16 @@ export class KovUserData {
 
   /** Adds a signed amount; the stock never goes below 0. */
   addPropCnt(index: number, delta: number): void {
+    const d = Number(delta);
+    if (!Number.isFinite(d)) {
+      // A stock of NaN would be saved as null and read back as 0: the props owned would be lost.
+      Logger.e("addPropCnt: not a number", delta);
+      return;
+    }
     const cnt = this.userData.propCnt;
     const k = String(index);
-    cnt[k] = Math.max(0, (cnt[k] ?? 0) + delta);
+    const had = Number(cnt[k]);
+    cnt[k] = Math.max(0, (Number.isFinite(had) ? had : 0) + d);
     this.keepUserData();
   }
 

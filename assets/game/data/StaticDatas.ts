@@ -3,6 +3,7 @@ import { Logger } from "../../framework/utils/Logger";
 import { ResUtil } from "../../framework/utils/ResUtil";
 import { Util } from "../../hosted/utils/Util";
 import KovResPaths from "../common/KovResPaths";
+import ResMng from "../utils/ResMng";
 import { CONFIG_TABLES, ConfigVo, isTableName, type MoreGameCfg, type TableName } from "./ConfigVo";
 
 /** Folder of bundle subConfig that holds the tables. */
@@ -49,7 +50,7 @@ export default class StaticDatas {
   static async initLocalCfg(done?: (map: Record<string, unknown>) => void): Promise<Record<string, unknown>> {
     let assets: JsonAsset[];
     try {
-      const bundle = await ResUtil.loadBundle({ bundleName: KovResPaths.subConfig });
+      const bundle = await ResMng.loadBundle(KovResPaths.subConfig);
       assets = await ResUtil.loadDir({ bundle, dir: DATA_DIR, type: JsonAsset });
     } catch (err) {
       throw new Error(`configuration tables of bundle "${KovResPaths.subConfig}" failed to load: ${failureText(err)}`);
@@ -99,11 +100,7 @@ export default class StaticDatas {
   static async getConfig(name: string): Promise<unknown> {
     const kept = StaticDatas.getConfigSync(name);
     if (kept) return kept;
-    const asset = await ResUtil.loadAsset({
-      bundleName: KovResPaths.subConfig,
-      path: `${DATA_DIR}/${name}`,
-      type: JsonAsset,
-    });
+    const asset = await ResMng.loadBundleRes(KovResPaths.subConfig, `${DATA_DIR}/${name}`, JsonAsset);
     // Only tables are kept, so files that are not tables keep reading as absent.
     if (isTableName(name)) (StaticDatas._configs as unknown as Record<string, unknown>)[name] = asset.json;
     return asset.json;

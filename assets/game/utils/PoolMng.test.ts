@@ -1,4 +1,4 @@
-import { assetManager, director, Node, Scene } from "engine";
+import { assetManager, director, instantiate, Node, Scene, sweepHeldAssets } from "engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MemorySource, memorySource } from "../../../engine/assets/memory";
 import { Harness } from "../../../engine/testing/Harness";
@@ -112,6 +112,26 @@ describe("ResMng.loadPrefab", () => {
     node.destroy();
     h.step();
     expect(held.refCount).toBe(refs - 1);
+  });
+
+  it.each([
+    ["shown in the scene", true],
+    ["never shown", false],
+  ])("lets copies of a held instance give back only their own reference (%s)", async (_what, shown) => {
+    const template = await ResMng.loadPrefab("fx", "prefab/effect/Fx");
+    const prefab = template.getComponent(ReleaseUtils)!.heldAsset!;
+    const withTemplate = prefab.refCount;
+    const copies = [0, 1, 2].map(() => instantiate(template));
+    if (shown) for (const c of copies) director.getScene()!.addChild(c);
+    h.step();
+    for (const c of copies) c.destroy();
+    h.step();
+    sweepHeldAssets();
+    expect(prefab.refCount).toBe(withTemplate);
+    template.destroy();
+    h.step();
+    sweepHeldAssets();
+    expect(prefab.refCount).toBe(withTemplate - 1);
   });
 
   it("fails with the load error and logs it", async () => {

@@ -1,4 +1,4 @@
-import { assetManager, Color, director, Label, type Node, Scene } from "engine";
+import { assetManager, Color, director, Label, Node, Scene } from "engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memorySource } from "../../../engine/assets/memory";
 import { Harness } from "../../../engine/testing/Harness";
@@ -72,9 +72,11 @@ describe("tips", () => {
   });
 
   it("uses the given parent, colour and size; the Ex form starts at 300 with size 30", async () => {
-    const parent = rootNode!;
+    const parent = new Node("panel");
+    rootNode!.addChild(parent);
     const red = new Color(255, 0, 0, 255);
     const tip = (await TipHelper.showTipsEx("提示", parent, red))!;
+    expect(tip.parent).toBe(parent);
     expect([tip.y, label(tip).fontSize]).toEqual([300, 30]);
     expect(label(tip).node.color.equals(red)).toBe(true);
   });

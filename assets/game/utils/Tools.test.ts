@@ -1,6 +1,8 @@
-import { Node, Scene, Sprite, Vec3 } from "engine";
+import { assetManager, Node, Prefab, Scene, Sprite, sweepHeldAssets, Vec3 } from "engine";
+import { memorySource } from "../../../engine/assets/memory";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Harness } from "../../../engine/testing/Harness";
+import ResMng from "./ResMng";
 import Tools from "./Tools";
 
 const defaultCoinTemplate = Tools.loadCoinTemplate;
@@ -261,6 +263,37 @@ describe("addCurrencyFly", () => {
     await Tools.addCurrencyFly(1, button, null, null, 3);
     expect(made).toBe(0);
     expect(console.warn).toHaveBeenCalledWith("coin fly-in: no", "target", "node");
+  });
+
+  it("flies clones of bundle kov's coin prefab and gives the prefab back once they have landed", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    assetManager.setBundleSource(
+      memorySource({
+        kov: { "prefab/CoinSpfAnim.prefab.json": { $type: "prefab", version: 1, root: { name: "CoinSpfAnim" } } },
+      }),
+    );
+    try {
+      const prefab = await ResMng.loadBundleRes("kov", "prefab/CoinSpfAnim", Prefab);
+      prefab.addRef(); // a holder of its own, so a reference given back twice shows
+      const before = prefab.refCount;
+      Tools.loadCoinTemplate = defaultCoinTemplate;
+      draws(0.5);
+      const done = Tools.addCurrencyFly(1, button, gold, root, 3);
+      let ended = false;
+      done.then(() => (ended = true));
+      await h.flush();
+      expect(coins()).toHaveLength(3);
+      for (let i = 0; i < 200 && !ended; i++) {
+        h.step();
+        await Promise.resolve();
+      }
+      h.step();
+      sweepHeldAssets();
+      expect([ended, coins().length, prefab.refCount]).toEqual([true, 0, before]);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      assetManager.setBundleSource(null);
+    }
   });
 
   it("draws the shared gold icon while bundle kov has no coin prefab", async () => {

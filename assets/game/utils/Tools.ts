@@ -4,7 +4,6 @@ import {
   EventHandler,
   instantiate,
   Node,
-  Prefab,
   Sprite,
   SpriteFrame,
   timers,
@@ -12,8 +11,8 @@ import {
   Vec2,
   Vec3,
 } from "engine";
-import { ResUtil } from "../../framework/utils/ResUtil";
 import { Util } from "../../hosted/utils/Util";
+import ResMng from "./ResMng";
 
 type Rec = Record<string, unknown>;
 
@@ -717,18 +716,13 @@ function weightParts(grams: number, units: readonly [string, string, string, str
 
 async function defaultCoinTemplate(prefabName: string): Promise<Node> {
   const path = `prefab/${prefabName}`;
-  const kov = await ResUtil.loadBundle({ bundleName: "kov" }).catch(() => null);
-  if (kov?.getInfoWithPath(path, Prefab))
-    return instantiate(await ResUtil.loadAsset({ bundle: kov, path, type: Prefab }));
+  const coin = await ResMng.instantiateIfPresent("kov", path);
+  if (coin) return coin;
   // Until bundle kov holds the coin prefab, the shared gold icon stands in for it.
   const node = new Node(prefabName);
   node.setContentSize(FALLBACK_COIN.size, FALLBACK_COIN.size);
   const sprite = node.addComponent(Sprite);
   sprite.sizeMode = Sprite.SizeMode.CUSTOM;
-  sprite.spriteFrame = await ResUtil.loadAsset({
-    bundleName: FALLBACK_COIN.bundleName,
-    path: FALLBACK_COIN.path,
-    type: SpriteFrame,
-  });
+  sprite.spriteFrame = await ResMng.loadBundleRes(FALLBACK_COIN.bundleName, FALLBACK_COIN.path, SpriteFrame);
   return node;
 }
