@@ -1,6 +1,8 @@
 import { type Label, type Node, registerComponent } from "engine";
 import { ReportEvtName } from "../../game/common/KovReportEvtName";
 import { KovUserData, RECORD_KEY } from "../../game/data/KovUserData";
+import StaticDatas from "../../game/data/StaticDatas";
+import PoolMng from "../../game/utils/PoolMng";
 import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
 import { MyPlatform } from "../../platform/MyPlatform";
 import { ReportUtil } from "../../platform/ReportUtil";
@@ -15,9 +17,9 @@ export const LOADING_START_EVENT = "Loading_start";
 
 /**
  * The game's loading screen (prefab "uis/QIMLoadUI" of bundle QIMC): the start-up sequence of
- * `LoadUIBase` with the host's logo nodes, the title and the first analytics event. The user-data
- * hook loads the player record; the configuration tables, the pools and the screw game's preloads
- * come later.
+ * `LoadUIBase` with the host's logo nodes, the title and the first analytics event. The configuration
+ * hook loads the home side's tables (with the remote hub table beside them), the user-data hook the
+ * player record and the prefab pools; the screw game's preloads join when that game exists.
  */
 export class LoadUI extends LoadUIBase {
   /** Shown only on WeChat. */
@@ -49,10 +51,17 @@ export class LoadUI extends LoadUIBase {
     Logger.d("version:", version);
   }
 
-  /** The player record from the stored game data; a repeated step keeps the record already loaded. */
+  /** The tables of bundle subConfig and the remote hub table; a failure of the local tables fails the step. */
+  async gameConfigRes(_config: Record<string, unknown>): Promise<void> {
+    Logger.d("读表配置/本地");
+    await Promise.all([StaticDatas.initLocalCfg(), StaticDatas.loadRemoteCfg()]);
+  }
+
+  /** The player record from the stored game data, then the pools; a repeated step keeps the record loaded. */
   userDataRes(data: GameDataRecord): void {
     const user = KovUserData.ins;
     if (!user.isInited) user.initData(data.client[RECORD_KEY] as string | Record<string, unknown> | null | undefined);
+    PoolMng.Instance.init();
   }
 }
 registerComponent("LoadUI", LoadUI);

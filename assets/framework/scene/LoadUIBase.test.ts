@@ -23,6 +23,7 @@ import {
   uninstallHostFakes,
 } from "../../../tests/node/hostFakes";
 import { KovUserData, RECORD_BACKUP_KEY, RECORD_KEY } from "../../game/data/KovUserData";
+import StaticDatas from "../../game/data/StaticDatas";
 import { MoreGameMgr } from "../../hosted/launcher/MoreGameMgr";
 import type { GravitySdkDouble } from "../../platform/analytics/GravitySdkDouble";
 import { AppEvent, ServerType } from "../../platform/AppEvent";
@@ -350,6 +351,25 @@ describe("the player record", () => {
     if (stored?.startsWith('{"')) expect(user.userData.gold).toBe(77);
     expect(tipCount()).toBe(0);
     expect(ui.isValid).toBe(false);
+  });
+});
+
+describe("the configuration tables", () => {
+  it("load before the player record, so a first launch unlocks the free hub rows", async () => {
+    localStorage.setItem(NEW_PLAYER_KEY, "1");
+    await mount();
+    await landIn("setup");
+    expect(StaticDatas.getConfigSync("moreGame")).toBeTruthy();
+    expect(KovUserData.ins.userData.unlockMoreGame).toEqual([1, 6]);
+  });
+
+  it("a table folder that cannot be read fails the step: one silent retry, then the tip dialog", async () => {
+    localStorage.setItem(NEW_PLAYER_KEY, "1");
+    const spy = vi.spyOn(StaticDatas, "initLocalCfg").mockRejectedValue(new Error("no tables"));
+    await mount();
+    await openedTip();
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(sceneName()).toBe("Load");
   });
 });
 
