@@ -151,7 +151,8 @@ export const Util = {
   getRemoteTable(name: string): Promise<any> {
     const url = Util.remoteTableUrl(name);
     if (!url) {
-      console.warn("读取远程配置失败:", name, "(no content server is set)");
+      // The delivered set-up has no content server: the local table is the documented answer, not a fault.
+      console.log("读取远程配置失败:", name, "(no content server is set)");
       return Promise.reject(null);
     }
     return new Promise((resolve, reject) => {
