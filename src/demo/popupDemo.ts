@@ -1,7 +1,6 @@
 import {
   assetManager,
   Button,
-  Canvas,
   Color,
   Component,
   instantiate,
@@ -14,7 +13,7 @@ import {
   type PropJson,
   prefabBuilder as pb,
   registerComponent,
-  Scene,
+  type Scene,
   Sprite,
   SpriteFrame,
 } from "engine";
@@ -27,7 +26,7 @@ import { TipUtil } from "../../assets/framework/popup/TipUtil";
 import { Toast } from "../../assets/framework/popup/Toast";
 import { AudioManager } from "../../assets/framework/utils/AudioManager";
 import { AdEvent } from "../../assets/platform/AdProxy";
-import { DemoBox, makeText } from "./coreDemo";
+import { makeDemoScene, makeText } from "./coreDemo";
 import { registerDemoPage } from "./pages";
 
 const INK = "#3E3557";
@@ -250,16 +249,7 @@ async function buildPopupDemo(): Promise<Scene> {
   const secondary = await bundle.load("res/dialog/button_secondary/spriteFrame", SpriteFrame);
   dialogPrefab ??= (await makePrefab(dialogData(), { bundle: "QIMC", name: "PopupDemoDialog" })).addRef();
 
-  const scene = new Scene("popupDemo");
-  scene.sceneName = "popupDemo";
-  const canvas = new Node("Canvas");
-  canvas.addComponent(Canvas);
-  canvas.parent = scene;
-  const bg = new Node("Background");
-  bg.color = Color.fromHex("#2b2645");
-  bg.addComponent(DemoBox).radius = 0;
-  bg.setContentSize(4000, 4000);
-  bg.parent = canvas;
+  const { scene, canvas } = makeDemoScene("popupDemo", "#2b2645");
   const title = makeText("Title", "弹窗与提示", 56);
   title.y = 450;
   title.parent = canvas;

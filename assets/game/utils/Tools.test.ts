@@ -38,8 +38,8 @@ describe("texts", () => {
     ["left-justified, a short text is padded on the right", () => Tools.format("%-4s", "ab"), "ab  "],
     ["a doubled percent sign is one percent sign", () => Tools.format("%d%%", 50), "50%"],
     ['"a" and "g" give nothing', () => Tools.format("[%a%g]", 1, 2), "[]"],
-    ["a specification without a value stays", () => Tools.format("%s-%s", "x"), "x-%s"],
-    ["a value's text is not read as a specification", () => Tools.format("%s|%d", "%d", 3), "%d|3"],
+    ["a placeholder without a value stays", () => Tools.format("%s-%s", "x"), "x-%s"],
+    ["a value's text is not read as a placeholder", () => Tools.format("%s|%d", "%d", 3), "%d|3"],
     [
       "toTimerString fills days and padded parts",
       () => Tools.toTimerString(90061000, "%dd %0h:%0m:%0s"),

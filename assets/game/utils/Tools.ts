@@ -16,7 +16,7 @@ import ResMng from "./ResMng";
 
 type Rec = Record<string, unknown>;
 
-/** "%%", or one value specification: flags "-" and "0", width, ignored precision, type letter. */
+/** "%%", or one placeholder: flags "-" and "0", width, ignored precision, type letter. */
 const FORMAT_TOKEN = /%%|%(-)?(0)?(\d+)?(?:\.\d+)?([adfgs])/g;
 
 const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
@@ -76,16 +76,16 @@ export default class Tools {
    * printf-like: "%%" is a percent sign; "%[-][0][width][.precision]type" takes the next value. "d" and
    * "f" give its integer part, "s" its text ("" for false, 0 or empty), "a" and "g" nothing. A width
    * pads (zeros with "0", else blanks; on the right with "-") or cuts (keeping the first characters
-   * with "-", else the last). Specifications without a value stay as they are.
+   * with "-", else the last). Placeholders without a value stay as they are.
    */
   static format(pattern: string, ...values: unknown[]): string {
     let next = 0;
-    // One left-to-right pass, so the text of a value is never read as a specification itself.
+    // One left-to-right pass, so the text of a value is never read as a placeholder itself.
     return String(pattern).replace(
       FORMAT_TOKEN,
-      (spec, left?: string, zero?: string, width?: string, type?: string) => {
-        if (spec === "%%") return "%";
-        if (next >= values.length) return spec;
+      (token, left?: string, zero?: string, width?: string, type?: string) => {
+        if (token === "%%") return "%";
+        if (next >= values.length) return token;
         const v = values[next++];
         let text: string;
         if (type === "d" || type === "f") text = String(Tools.myParseInt(v));
