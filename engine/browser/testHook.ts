@@ -1,6 +1,6 @@
 import { director } from "../core/Director";
 import type { Node } from "../core/Node";
-import { findNode } from "../testing/Harness";
+import { childNames, findNode, nodePathsWithComponent } from "../testing/Harness";
 import { view } from "../view/View";
 
 /** Read-only handle for browser tests. Keep these names stable: tests outside the repository use them. */
@@ -11,6 +11,10 @@ export interface EngineTestHook {
   active(path: string): boolean;
   text(path: string): string | null;
   rect(path: string): { x: number; y: number; width: number; height: number } | null;
+  /** Paths of the active nodes carrying a component registered under that name, in tree order. */
+  nodes(component: string): string[];
+  /** Names of a node's children in order; null when there is no such node. */
+  children(path: string): string[] | null;
 }
 
 function labelText(n: Node): string | null {
@@ -43,6 +47,8 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
       const br = view.designToFrame(b.xMax, b.yMin);
       return { x: c.left + tl.x, y: c.top + tl.y, width: br.x - tl.x, height: br.y - tl.y };
     },
+    nodes: (name) => nodePathsWithComponent(name),
+    children: (p) => childNames(p),
   };
   Object.defineProperty(window, "__engine", { value: Object.freeze(hook), configurable: true });
 }

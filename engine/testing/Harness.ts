@@ -1,4 +1,5 @@
 import { director } from "../core/Director";
+import { getComponentClass } from "../core/Component";
 import { Vec2 } from "../core/math";
 import { type Node, Scene } from "../core/Node";
 import { input } from "../input/Input";
@@ -148,4 +149,31 @@ export function findNode(path: string): Node | null {
   const parts = path.split("/").filter(Boolean);
   if (parts.length === 0) return scene;
   return scene.getChildByPath(parts.join("/"));
+}
+
+/**
+ * Paths (names joined by "/" from the scene) of the active nodes that carry a component registered under
+ * `componentName`, in tree order (pre-order, children in sibling order). An unknown name gives an empty list.
+ */
+export function nodePathsWithComponent(componentName: string): string[] {
+  const cls = getComponentClass(componentName);
+  const scene = director.getScene();
+  const out: string[] = [];
+  if (!cls || !scene) return out;
+  const walk = (n: Node, path: string): void => {
+    for (const c of n.children) {
+      if (!c.activeInHierarchy) continue;
+      const p = path ? `${path}/${c.name}` : c.name;
+      if (c.components.some((k) => k instanceof cls)) out.push(p);
+      walk(c, p);
+    }
+  };
+  walk(scene, "");
+  return out;
+}
+
+/** Names of a node's children in sibling order, or null when the path names no node. */
+export function childNames(path: string): string[] | null {
+  const n = findNode(path);
+  return n ? n.children.map((c) => c.name) : null;
 }
