@@ -1,4 +1,5 @@
 import type { SpriteFrame } from "../assets/Asset";
+import { holdAsset, releaseHeld, swapHeld } from "../assets/refs";
 import { Component, registerComponent } from "../core/Component";
 import { EventTarget } from "../core/EventTarget";
 import { Color } from "../core/math";
@@ -109,19 +110,31 @@ function applyProp(node: Node, component: string | undefined, prop: string, v: P
  */
 export class Animation extends Component {
   static readonly EVENT_FINISHED = "finished";
-  defaultClip: AnimationClip | null = null;
   playOnLoad = false;
+  private _defaultClip: AnimationClip | null = null;
   private _clips = new Map<string, AnimationClip>();
   private _states = new Map<string, AnimationState>();
   private _current: AnimationState | null = null;
   private _events = new EventTarget();
 
+  /** Clip played by `play()` without a name; held while set. */
+  get defaultClip(): AnimationClip | null {
+    return this._defaultClip;
+  }
+  set defaultClip(c: AnimationClip | null) {
+    this._defaultClip = swapHeld(this, c ?? null, this._defaultClip);
+  }
+
+  /** The clips by name; each is held while the component has it. */
   get clips(): AnimationClip[] {
     return [...this._clips.values()];
   }
   set clips(list: AnimationClip[]) {
+    if (this._current) this.stop();
+    for (const c of this._clips.values()) releaseHeld(this, c);
     this._clips.clear();
-    for (const c of list) this.addClip(c);
+    this._states.clear();
+    for (const c of list ?? []) if (c) this.addClip(c);
   }
 
   on(type: string, cb: (...a: any[]) => void, target?: unknown): void {
@@ -135,6 +148,10 @@ export class Animation extends Component {
   }
 
   addClip(clip: AnimationClip, name = clip.name): AnimationState {
+    if (this._current?.name === name) this.stop();
+    holdAsset(this, clip);
+    const prev = this._clips.get(name);
+    if (prev) releaseHeld(this, prev);
     this._clips.set(name, clip);
     const st = new AnimationState(clip, name);
     this._states.set(name, st);
@@ -147,6 +164,7 @@ export class Animation extends Component {
       if (this._current?.name === name) this.stop();
       this._clips.delete(name);
       this._states.delete(name);
+      releaseHeld(this, c);
     }
   }
 
@@ -161,6 +179,14 @@ export class Animation extends Component {
 
   onLoad(): void {
     if (this.defaultClip && !this._states.has(this.defaultClip.name)) this.addClip(this.defaultClip);
+  }
+
+  onDestroy(): void {
+    releaseHeld(this);
+    this._clips.clear();
+    this._states.clear();
+    this._defaultClip = null;
+    this._current = null;
   }
 
   start(): void {

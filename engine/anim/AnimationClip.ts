@@ -1,4 +1,5 @@
-import { Asset, type SpriteFrame } from "../assets/Asset";
+import { Asset, SpriteFrame } from "../assets/Asset";
+import { registerJsonAssetLoader } from "../assets/loaders";
 import { Color } from "../core/math";
 import { sortedKeys, type TimedKey } from "./keys";
 
@@ -96,3 +97,28 @@ export class AnimationClip extends Asset {
     return clip;
   }
 }
+
+/** Picture paths named by the "spriteFrame" keys of clip data, for loaders. */
+function framePaths(json: ClipJson): string[] {
+  const out = new Set<string>();
+  for (const c of Array.isArray(json?.curves) ? json.curves : []) {
+    if (c?.prop !== "spriteFrame" || !Array.isArray(c.keys)) continue;
+    for (const k of c.keys) if (typeof k?.value === "string") out.add(k.value);
+  }
+  return [...out];
+}
+
+// Clip files (`*.anim.json`): the clip's JSON; "spriteFrame" keys name pictures of the same bundle,
+// which load with the clip and are held while it lives. A missing picture fails the load.
+registerJsonAssetLoader("clip", AnimationClip, "AnimationClip", async (data, ctx) => {
+  const json = data as ClipJson;
+  const frames = new Map<string, SpriteFrame>();
+  // Every picture settles before a failure is thrown, so none arrives after its reference was given back.
+  const results = await Promise.allSettled(
+    framePaths(json).map(async (p) => frames.set(p, (await ctx.dep(`${p}/spriteFrame`, SpriteFrame)) as SpriteFrame)),
+  );
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+  if (failed) throw failed.reason;
+  // Without a name of its own the clip is called by its file name (its path is set once it loads).
+  return AnimationClip.fromJson(json, (p) => frames.get(p) ?? null);
+});

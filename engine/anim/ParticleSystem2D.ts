@@ -1,4 +1,6 @@
-import type { SpriteFrame } from "../assets/Asset";
+import { Asset, SpriteFrame } from "../assets/Asset";
+import { registerJsonAssetLoader } from "../assets/loaders";
+import { releaseHeld, swapHeld } from "../assets/refs";
 import { Component, registerComponent } from "../core/Component";
 import { Color, Vec2 } from "../core/math";
 import { sys } from "../platform/sys";
@@ -67,9 +69,82 @@ interface Particle {
 const col = (c: Color | string): Color => (typeof c === "string" ? Color.fromHex(c) : c);
 const clampByte = (v: number) => Math.max(0, Math.min(255, v));
 
+type ConfigKind = "number" | "vec" | "color";
+/** Every field of a particle config and what it holds, for checking config files. */
+const CONFIG_FIELDS: Record<keyof ParticleConfig, ConfigKind> = {
+  totalParticles: "number",
+  duration: "number",
+  emissionRate: "number",
+  life: "number",
+  lifeVar: "number",
+  angle: "number",
+  angleVar: "number",
+  speed: "number",
+  speedVar: "number",
+  gravity: "vec",
+  radialAccel: "number",
+  radialAccelVar: "number",
+  tangentialAccel: "number",
+  tangentialAccelVar: "number",
+  posVar: "vec",
+  sourcePos: "vec",
+  startColor: "color",
+  startColorVar: "color",
+  endColor: "color",
+  endColorVar: "color",
+  startSize: "number",
+  startSizeVar: "number",
+  endSize: "number",
+  endSizeVar: "number",
+  startSpin: "number",
+  startSpinVar: "number",
+  endSpin: "number",
+  endSpinVar: "number",
+};
+
+/** Checks a config object; throws an Error naming the first bad field. Colours must be "#rrggbb[aa]". */
+export function checkParticleConfig(json: unknown): Partial<ParticleConfig> {
+  if (!json || typeof json !== "object" || Array.isArray(json)) throw new Error("particle config must be an object");
+  for (const [k, v] of Object.entries(json)) {
+    const kind = (CONFIG_FIELDS as Record<string, ConfigKind>)[k];
+    if (!kind) throw new Error(`unknown particle field "${k}"`);
+    const ok =
+      kind === "number"
+        ? typeof v === "number" && Number.isFinite(v)
+        : kind === "vec"
+          ? !!v && typeof v === "object" && Number.isFinite((v as any).x) && Number.isFinite((v as any).y)
+          : typeof v === "string" && /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(v);
+    if (!ok) throw new Error(`particle field "${k}" must be ${kind === "vec" ? "{x, y}" : `a ${kind}`}`);
+  }
+  return json as Partial<ParticleConfig>;
+}
+
+/**
+ * A particle configuration file (`*.particle.json`): the fields of `ParticleConfig`, and optionally
+ * `"texture"`, the path of a picture of the same bundle drawn per particle (held while the asset lives).
+ */
+export class ParticleAsset extends Asset {
+  constructor(
+    public config: Partial<ParticleConfig> = {},
+    public spriteFrame: SpriteFrame | null = null,
+  ) {
+    super();
+  }
+}
+
+registerJsonAssetLoader("particle", ParticleAsset, "ParticleAsset", async (json, ctx) => {
+  if (!json || typeof json !== "object" || Array.isArray(json)) throw new Error("particle config must be an object");
+  const { texture, ...rest } = json as Record<string, unknown>;
+  if (texture !== undefined && typeof texture !== "string") throw new Error(`particle field "texture" must be a path`);
+  const config = checkParticleConfig(rest);
+  const frame = texture ? ((await ctx.dep(`${texture}/spriteFrame`, SpriteFrame)) as SpriteFrame) : null;
+  return new ParticleAsset(config, frame);
+});
+
 /**
  * A 2D particle emitter in its node's space, drawn as discs in the particles' colours, or as a sprite
- * frame whose opacity follows each particle. Random draws come from a seeded source: in Node the seed is fixed, so runs repeat exactly.
+ * frame tinted by each particle's colour and opacity. Random draws come from a seeded source: in Node the
+ * seed is fixed, so runs repeat exactly.
  * The node emits "finished" when a system with a duration has no particles left.
  */
 export class ParticleSystem2D extends Component {
@@ -104,7 +179,7 @@ export class ParticleSystem2D extends Component {
   startSpinVar = 0;
   endSpin = 0;
   endSpinVar = 0;
-  /** Drawn per particle when set; soft discs otherwise. */
+  /** Drawn per particle when set, tinted by the particle's colour; discs otherwise. */
   spriteFrame: SpriteFrame | null = null;
   playOnLoad = true;
   autoRemoveOnFinish = false;
@@ -118,6 +193,29 @@ export class ParticleSystem2D extends Component {
   private _emitCounter = 0;
   private _rng = new SeededRandom(1);
   private _finishedSent = false;
+  private _file: ParticleAsset | null = null;
+  private readonly _tint = new Color();
+
+  /**
+   * A config asset: setting it applies its fields (and its picture, when it names one) and restarts a
+   * running system. Properties set after it override the file. The component holds the asset.
+   */
+  get file(): ParticleAsset | null {
+    return this._file;
+  }
+  set file(a: ParticleAsset | null) {
+    if (a === this._file) return;
+    this._file = swapHeld(this, a, this._file);
+    if (!a) return;
+    this.applyConfig(a.config);
+    if (a.spriteFrame) this.spriteFrame = a.spriteFrame;
+    if (this._emitting) this.resetSystem();
+  }
+
+  onDestroy(): void {
+    releaseHeld(this, this._file);
+    this._file = null;
+  }
 
   /** Sets many properties at once from data (colours may be "#rrggbbaa" strings). */
   applyConfig(cfg: Partial<ParticleConfig>): void {
@@ -279,12 +377,17 @@ export class ParticleSystem2D extends Component {
     if (list.length === 0) return;
     const ctx = rc.ctx;
     const f = this.spriteFrame;
-    const region = f ? frameRegion(f, null, false) : null;
+    const tint = this._tint;
     for (const p of list) {
       const alpha = clampByte(p.a) / 255;
       if (alpha <= 0 || p.size <= 0) continue;
       ctx.globalAlpha = rc.opacity * alpha;
       const half = p.size / 2;
+      // Tints are rounded to steps of 16 so a colour fading over a particle's life reuses a few cached pictures.
+      tint.r = tintStep(p.r);
+      tint.g = tintStep(p.g);
+      tint.b = tintStep(p.b);
+      const region = f ? frameRegion(f, tint, false) : null;
       if (region) {
         if (p.rot !== 0) {
           ctx.save();
@@ -316,3 +419,9 @@ export class ParticleSystem2D extends Component {
   }
 }
 registerComponent("ParticleSystem2D", ParticleSystem2D);
+
+/** A colour channel rounded to a multiple of 16 (255 stays 255, so white particles draw the plain picture). */
+function tintStep(v: number): number {
+  const c = clampByte(v);
+  return c >= 248 ? 255 : Math.round(c / 16) * 16;
+}

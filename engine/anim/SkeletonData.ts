@@ -1,4 +1,5 @@
-import { Asset, type SpriteFrame } from "../assets/Asset";
+import { Asset, SpriteFrame } from "../assets/Asset";
+import { registerJsonAssetLoader } from "../assets/loaders";
 import { Color } from "../core/math";
 import { sortedKeys, type TimedKey } from "./keys";
 
@@ -323,24 +324,39 @@ export class SkeletonData extends Asset {
 }
 
 /**
- * Loads skeleton data from a JSON file of a bundle and the frames of its image attachments
- * ("<path>/spriteFrame" of each attachment path). A frame that fails to load is logged and left out.
+ * Gives data the frames of its image attachments ("<path>/spriteFrame" of each attachment path). A
+ * frame that fails to load is logged and left out: the slot draws nothing, the rest of the skeleton plays.
+ */
+async function attachFrames(data: SkeletonData, what: string, load: (path: string) => Promise<Asset>): Promise<void> {
+  await Promise.all(
+    data.imagePaths.map(async (p) => {
+      try {
+        data.setFrame(p, (await load(`${p}/spriteFrame`)) as SpriteFrame);
+      } catch (err) {
+        console.warn(`skeleton "${what}": frame "${p}" failed:`, err);
+      }
+    }),
+  );
+}
+
+/**
+ * Loads skeleton data from a JSON file of a bundle and the frames of its image attachments. Files named
+ * `*.skel.json` are skeleton assets of their bundle and load with `bundle.load(path, SkeletonData)`.
  */
 export async function loadSkeletonData(
   bundle: { load(path: string, type?: any): Promise<Asset> },
   path: string,
 ): Promise<SkeletonData> {
   const asset = (await bundle.load(path)) as Asset & { json?: unknown };
+  if (asset instanceof SkeletonData) return asset;
   const data = new SkeletonData(asset.json as SkeletonJson);
   data.path = path;
-  await Promise.all(
-    data.imagePaths.map(async (p) => {
-      try {
-        data.setFrame(p, (await bundle.load(`${p}/spriteFrame`)) as SpriteFrame);
-      } catch (err) {
-        console.warn(`skeleton "${path}": frame "${p}" failed:`, err);
-      }
-    }),
-  );
+  await attachFrames(data, path, (p) => bundle.load(p));
   return data;
 }
+
+registerJsonAssetLoader("skeleton", SkeletonData, "SkeletonData", async (json, ctx) => {
+  const data = new SkeletonData(json as SkeletonJson);
+  await attachFrames(data, ctx.file, (p) => ctx.dep(p, SpriteFrame));
+  return data;
+});

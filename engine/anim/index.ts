@@ -18,6 +18,6 @@ export {
 } from "./Skeleton";
 export { AnimationClip, WrapMode, type ClipCurve, type ClipKey, type ClipEvent, type ClipJson } from "./AnimationClip";
 export { Animation, AnimationState } from "./Animation";
-export { ParticleSystem2D, type ParticleConfig } from "./ParticleSystem2D";
+export { ParticleSystem2D, ParticleAsset, checkParticleConfig, type ParticleConfig } from "./ParticleSystem2D";
 export { SeededRandom } from "./random";
 export { sampleKeys, type TimedKey } from "./keys";

@@ -13,6 +13,7 @@ import {
 } from "./loaders";
 import type { BundleManifest, ManifestEntry } from "./manifest";
 import { sweepHeldAssets } from "./refs";
+import { classifyFile } from "./types";
 
 /** What a bundle needs of the asset manager. */
 export interface BundleHost {
@@ -346,6 +347,8 @@ function suffixOf(e: ManifestEntry): string {
   if (e.type === "prefab") return ".prefab.json";
   if (e.type === "scene") return ".scene.json";
   const name = e.url.slice(e.url.lastIndexOf("/") + 1);
+  const known = classifyFile(name);
+  if (known?.type === e.type) return known.suffix;
   const dot = name.lastIndexOf(".");
   return dot >= 0 ? name.slice(dot) : "";
 }

@@ -196,6 +196,31 @@ export async function loadTemplateAsset<T extends Prefab | SceneAsset>(
   return asset;
 }
 
+/**
+ * Registers the loader of a JSON-file asset type: `make` turns the file's data into the asset (loading what
+ * it needs through `ctx.dep`). Whatever it throws fails the load with the file's name in front.
+ */
+export function registerJsonAssetLoader<T extends Asset>(
+  type: string,
+  cls: AssetClass<T>,
+  className: string,
+  make: (json: unknown, ctx: LoadContext) => Promise<T>,
+): void {
+  registerAssetLoader(type, {
+    cls,
+    className,
+    load: async (ctx) => {
+      const json = await ctx.io.json(ctx.url, ctx.timeout);
+      try {
+        return await make(json, ctx);
+      } catch (err) {
+        const msg = (err as Error)?.message ?? String(err);
+        throw new Error(msg.startsWith(ctx.file) ? msg : `${ctx.file}: ${msg}`);
+      }
+    },
+  });
+}
+
 registerAssetLoader("json", {
   cls: JsonAsset,
   load: async (ctx) => new JsonAsset(await ctx.io.json(ctx.url, ctx.timeout)),

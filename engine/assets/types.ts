@@ -20,6 +20,10 @@ registerAssetType("scene", [".scene.json"]);
 registerAssetType("texture", [".png", ".jpg", ".jpeg", ".svg", ".webp"]);
 registerAssetType("audio", [".wav", ".ogg", ".mp3", ".m4a"]);
 registerAssetType("text", [".txt"]);
+// Animation data; their loaders live in engine/anim, which registers them when it is imported.
+registerAssetType("skeleton", [".skel.json"]);
+registerAssetType("clip", [".anim.json"]);
+registerAssetType("particle", [".particle.json"]);
 
 /** The type and the matched suffix of a file name (the longest registered suffix wins), or null. */
 export function classifyFile(fileName: string): { type: string; suffix: string } | null {
