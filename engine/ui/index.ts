@@ -39,4 +39,5 @@ export { ProgressBar, ProgressBarMode } from "./ProgressBar";
 export { UIOpacity } from "./UIOpacity";
 export { BlockInputEvents } from "./BlockInputEvents";
 export { ScrollView, ScrollViewEvent, ScrollBar, ScrollBarDirection } from "./ScrollView";
+export { PageViewIndicator, PageIndicatorDirection, type PagedView } from "./PageViewIndicator";
 export { WebView, isSafeWebUrl } from "./WebView";
