@@ -85,8 +85,7 @@ export class Skeleton extends Component {
   paused = false;
   /** Whether `animation` set through the property loops. */
   loop = true;
-  /** Skin applied when data is set. */
-  defaultSkin = "default";
+  private _defaultSkin = "default";
   private _data: SkeletonData | null = null;
   private _bones: Bone[] = [];
   private _slots: Slot[] = [];
@@ -97,6 +96,20 @@ export class Skeleton extends Component {
   private _onComplete: EntryListener | null = null;
   private _onEnd: EntryListener | null = null;
   private _onEvent: EventListener | null = null;
+
+  /**
+   * Skin applied when data is set. Changed while data is shown and still wearing the previous default, it
+   * switches the skin too, so prefab props may come in either order.
+   */
+  get defaultSkin(): string {
+    return this._defaultSkin;
+  }
+  set defaultSkin(name: string) {
+    const prev = this._defaultSkin;
+    this._defaultSkin = name;
+    const d = this._data;
+    if (d && name !== prev && this._skin === (d.skins.has(prev) ? prev : null) && d.skins.has(name)) this._skin = name;
+  }
 
   get skeletonData(): SkeletonData | null {
     return this._data;

@@ -24,7 +24,10 @@ const heroJson: SkeletonJson = {
   height: 160,
   bones: [{ name: "root" }, { name: "body", parent: "root", y: 40 }],
   slots: [{ name: "body", bone: "body", attachment: "body" }],
-  skins: { default: { body: { body: { type: "image", path: "pics/body", width: 60, height: 80 } } } },
+  skins: {
+    default: { body: { body: { type: "image", path: "pics/body", width: 60, height: 80 } } },
+    "skin-2": { body: { body: { type: "shape", shape: "ellipse", width: 60, height: 80, fill: "#ef476f" } } },
+  },
   animations: {
     daiji: {
       duration: 0.5,
@@ -76,7 +79,10 @@ function fxFiles(extra: MemoryFiles = {}): MemoryFiles {
       root: {
         name: "Hero",
         components: [
-          { type: "Skeleton", props: { skeletonData: { $asset: "spines/hero" }, loop: false, animation: "daiji" } },
+          {
+            type: "Skeleton",
+            props: { skeletonData: { $asset: "spines/hero" }, defaultSkin: "skin-2", loop: false, animation: "daiji" },
+          },
         ],
       },
     },
@@ -123,6 +129,8 @@ describe("a prefab with a Skeleton whose data is a bundle asset", () => {
     const sk = hero.getComponent(Skeleton)!;
     expect(sk.skeletonData).toBe(data);
     expect(hero.width).toBe(100);
+    // The skin named after the data still applies.
+    expect(sk.skin).toBe("skin-2");
     const done: string[] = [];
     sk.setCompleteListener((e) => done.push(e.animation.name));
     expect(sk.animation).toBe("daiji");
