@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SpriteFrame, Texture2D } from "../assets/Asset";
+import { Color } from "../core/math";
 import { Node } from "../core/Node";
+import type { RenderContext } from "../render/Renderer";
 import { Harness } from "../testing/Harness";
 import { Animation } from "./Animation";
 import { AnimationClip, WrapMode } from "./AnimationClip";
@@ -157,5 +160,46 @@ describe("particles", () => {
     ps.resetSystem();
     h.advance(0.05);
     expect(ps.particleCount).toBeGreaterThan(0);
+  });
+
+  it("tints sprite particles by their colour, as discs are coloured", () => {
+    // A stand-in offscreen canvas that remembers the colour it was multiplied by.
+    class TintCanvas {
+      tint = "";
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        const c = this;
+        return {
+          drawImage() {},
+          fillRect() {},
+          globalCompositeOperation: "source-over",
+          set fillStyle(v: string) {
+            c.tint = v;
+          },
+        };
+      }
+    }
+    vi.stubGlobal("OffscreenCanvas", TintCanvas);
+    try {
+      h = new Harness();
+      const ps = burst();
+      ps.startColor = Color.fromHex("#ffcc00ff");
+      ps.endColor = Color.fromHex("#ffcc0000");
+      ps.spriteFrame = new SpriteFrame(new Texture2D({} as CanvasImageSource, 8, 8));
+      h.advance(0.05);
+      const drawn: unknown[] = [];
+      const ctx = new Proxy({ drawImage: (img: unknown) => drawn.push(img) } as Record<string, unknown>, {
+        get: (t, k) => t[k as string] ?? (() => {}),
+        set: () => true,
+      });
+      ps.render({ ctx, opacity: 1, node: ps.node } as unknown as RenderContext);
+      expect(drawn.length).toBe(ps.particleCount);
+      expect(new Set(drawn.map((img) => (img as TintCanvas).tint))).toEqual(new Set(["rgb(255,208,0)"]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
