@@ -8,6 +8,8 @@ import {
   instantiate,
   loadScene,
   makePrefab,
+  Node,
+  NodeEvent,
   Prefab,
   registerComponent,
   type Scene,
@@ -18,6 +20,8 @@ import { registerDemoPage } from "./pages";
 
 const BUNDLE = "demo";
 const BACK_EVENT = "demo-back";
+/** The demo bundle's animation prefabs (written by tools/anim). */
+const FX = ["Hero", "Burst", "Twinkle"];
 
 /** Drives the page: opens the demo bundle's screen or scene and releases what they leave behind. */
 class BundleDemoPage extends Component {
@@ -65,6 +69,30 @@ class BundleDemoPage extends Component {
       screen.once(BACK_EVENT, () => {
         screen.destroy();
         // Destroyed nodes go at the end of the frame, before it is drawn: release then.
+        director.once(DirectorEvent.BEFORE_DRAW, () => {
+          if (this.isValid) this.releaseUnused(bundle);
+        });
+      });
+    });
+  }
+
+  /** Shows the bundle's animation prefabs (a skeleton, a clip and a particle burst); a tap on them closes. */
+  openFx(): void {
+    void this.withBundle("动画资源", async (bundle) => {
+      const prefabs = await Promise.all(FX.map((p) => bundle.load(`fx/${p}`, Prefab)));
+      if (!this.isValid) return;
+      const fx = new Node("Fx");
+      fx.setContentSize(750, 400);
+      fx.y = -420;
+      prefabs.forEach((p, i) => {
+        const n = instantiate(p);
+        n.setPosition((i - 1) * 240, 0);
+        n.parent = fx;
+      });
+      this.node.addChild(fx);
+      this.say(`动画资源已加载，缓存 ${bundle.loadedCount} 个资源`);
+      fx.once(NodeEvent.TOUCH_END, () => {
+        fx.destroy();
         director.once(DirectorEvent.BEFORE_DRAW, () => {
           if (this.isValid) this.releaseUnused(bundle);
         });
@@ -120,6 +148,9 @@ async function buildBundleDemo(): Promise<Scene> {
   const openScene = makeButton("OpenScene", "打开演示场景", () => page.openScene(), 460, 100);
   openScene.y = -20;
   openScene.parent = canvas;
+  const openFx = makeButton("OpenFx", "打开动画资源", () => page.openFx(), 460, 100);
+  openFx.y = -160;
+  openFx.parent = canvas;
   return scene;
 }
 
