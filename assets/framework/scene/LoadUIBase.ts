@@ -18,6 +18,7 @@ import { MoreGameMgr } from "../../hosted/launcher/MoreGameMgr";
 import { AppEvent, ServerType } from "../../platform/AppEvent";
 import { Channel } from "../../platform/channel/Channel";
 import { ANDROID_INIT_SUCCESS } from "../../platform/channel/ChannelAndroid";
+import { AdManager } from "../../platform/ads/AdManager";
 import { overlayQimmp } from "../../platform/config/QIMConfig";
 import { MyPlatform } from "../../platform/MyPlatform";
 import { QIMHttp } from "../../platform/net/QIMHttp";
@@ -387,6 +388,7 @@ export class LoadUIBase extends ComponentBase {
         const cfg = isRecord(config) ? config : {};
         overlayQimmp(cfg.qimmp);
         ShareUtil._init(loginProxy.uuid || loginProxy.userId);
+        AdManager.instance.init();
         await this.gameConfigRes(cfg);
         return true;
       })

@@ -958,6 +958,8 @@ export class KovUserData {
   }
 
   addVideoCnt(): void {
+    // before the record is loaded the field is still its default: count on from the stored value
+    if (!this.inited) this.videoCnt = readInt(KovKeys.videoCnt, this.videoCnt);
     this.videoCnt += 1;
     writeInt(KovKeys.videoCnt, this.videoCnt);
   }

@@ -1,5 +1,6 @@
 import { Component, type Label, type Node, registerComponent, type Tween, tween, UIOpacity } from "engine";
 import { setZIndex } from "../../framework/base/zIndex";
+import { BusinessManager } from "../../platform/reward/Business";
 import { DataFunc } from "../data/DataFunc";
 import { UserData } from "../data/UserData";
 import { MoreGameMgr, showTip, TIP_FAILED } from "../launcher/MoreGameMgr";
@@ -18,8 +19,6 @@ const TOAST_Z = 999;
 export class TolmScene extends Component {
   /** The scene root of the running hosted game. */
   static instance: TolmScene | null = null;
-  /** Prepares the advertisement layer of the hosted games; the reward flow installs itself here. */
-  static initAdLayer: () => void = () => {};
 
   /** Editor label of the game; nothing reads it. */
   gameName = "tolm";
@@ -44,7 +43,7 @@ export class TolmScene extends Component {
     try {
       // the typed store reads every key at once; its promise only carries a failure
       const store = UserData.init();
-      TolmScene.initAdLayer();
+      BusinessManager.init();
       uiFunc.init();
       await store;
       await DataFunc.loadConfigAsync(MoreGameMgr.gameName);
