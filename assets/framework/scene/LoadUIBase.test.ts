@@ -25,6 +25,7 @@ import {
 import { KovUserData, RECORD_BACKUP_KEY, RECORD_KEY } from "../../game/data/KovUserData";
 import StaticDatas from "../../game/data/StaticDatas";
 import { MoreGameMgr } from "../../hosted/launcher/MoreGameMgr";
+import { AdManager } from "../../platform/ads/AdManager";
 import type { GravitySdkDouble } from "../../platform/analytics/GravitySdkDouble";
 import { AppEvent, ServerType } from "../../platform/AppEvent";
 import { QIMHttp } from "../../platform/net/QIMHttp";
@@ -355,10 +356,12 @@ describe("the player record", () => {
 });
 
 describe("the configuration tables", () => {
-  it("load before the player record, so a first launch unlocks the free hub rows", async () => {
+  it("load before the player record, so a first launch unlocks the free hub rows; the ad manager starts with them", async () => {
     localStorage.setItem(NEW_PLAYER_KEY, "1");
+    const adManager = vi.spyOn(AdManager.instance, "init");
     await mount();
     await landIn("setup");
+    expect(adManager).toHaveBeenCalledTimes(1);
     expect(StaticDatas.getConfigSync("moreGame")).toBeTruthy();
     expect(KovUserData.ins.userData.unlockMoreGame).toEqual([1, 6]);
   });

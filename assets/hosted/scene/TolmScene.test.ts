@@ -3,6 +3,7 @@ import { director, Label, MemoryStorage, Node, Scene, setStorageBackend, UIOpaci
 import { Harness } from "../../../engine/testing/Harness";
 import { FakeBundle, FakeBundleSource } from "../../../tests/fixtures/hosted/fakeBundles";
 import { panelGameBundle } from "../../../tests/fixtures/panels/panelBundles";
+import { BusinessManager } from "../../platform/reward/Business";
 import { DataFunc } from "../data/DataFunc";
 import TipHelper from "../../game/utils/TipHelper";
 import { HomeScene, MoreGameMgr, TIP_FAILED } from "../launcher/MoreGameMgr";
@@ -86,9 +87,11 @@ function hostedScene(Root: typeof TolmScene = TolmScene) {
 
 describe("start of a hosted scene", () => {
   it("keeps the game root inactive until the game's tables are in", async () => {
+    const adLayer = vi.spyOn(BusinessManager, "init");
     const { root, gameRoot } = hostedScene();
     h.run(root.node.parent as Scene);
     expect(TolmScene.instance).toBe(root);
+    expect(adLayer).toHaveBeenCalledTimes(1);
     await h.flush(3);
     expect(gameRoot.active).toBe(false);
     gate();

@@ -1,0 +1,99 @@
+import { Node } from "engine";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Harness } from "../../../engine/testing/Harness";
+import TipHelper from "../../game/utils/TipHelper";
+import { installTtStandIn, type MiniHostStandIn, uninstallStandIns } from "../reward/hostStandIns";
+import { ByteMiniRecorderClass, RecorderEvent } from "./ByteMiniRecorder";
+import { TTRecorder } from "./TTRecorder";
+
+let h: Harness;
+let tt: MiniHostStandIn;
+let rec: ByteMiniRecorderClass;
+let control: TTRecorder;
+let tips: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  for (const m of ["log", "debug", "info", "warn"] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  tips = vi.spyOn(TipHelper, "showTips").mockResolvedValue(null);
+  tt = installTtStandIn();
+  rec = new ByteMiniRecorderClass();
+  h = new Harness();
+  const scene = h.run();
+  const root = new Node("recorder");
+  const buttons = ["startBtn", "ingBtn", "shareBtn"].map((n) => new Node(n));
+  for (const b of buttons) root.addChild(b);
+  control = root.addComponent(TTRecorder);
+  control.recorder = rec;
+  [control.startBtn, control.ingBtn, control.shareBtn] = buttons;
+  scene.addChild(root);
+});
+
+afterEach(() => {
+  h.dispose();
+  uninstallStandIns();
+  vi.restoreAllMocks();
+});
+
+const shown = () => [control.startBtn, control.ingBtn, control.shareBtn].filter((b) => b!.active).map((b) => b!.name);
+
+describe("recording control", () => {
+  it("cycles start → recording → share → start", async () => {
+    expect(shown()).toEqual(["startBtn"]);
+    control.onStart();
+    expect(shown()).toEqual(["ingBtn"]);
+    expect(tt.recorder.recording).toBe(true);
+    await control.onStop();
+    expect(shown()).toEqual(["shareBtn"]);
+    expect(rec.videoPath).toBe("ttfile://user/record1.mp4");
+    control.onShare();
+    expect(shown()).toEqual(["startBtn"]);
+    expect(tt.shares[0]).toMatchObject({
+      channel: "video",
+      extra: { videoPath: "ttfile://user/record1.mp4", hashtag_list: ["抖音小游戏", expect.any(String)] },
+    });
+  });
+
+  it("a failed stop shows the host's message and the start button", async () => {
+    control.onStart();
+    tt.recorder.stopError = "录屏时间太短";
+    await control.onStop();
+    expect(tips).toHaveBeenCalledWith("录屏时间太短");
+    expect(shown()).toEqual(["startBtn"]);
+  });
+
+  it("a failed share shows its tip", () => {
+    tt.shareAppMessage = (o: Record<string, unknown>) => (o.fail as () => void)();
+    control.onShare();
+    expect(tips).toHaveBeenCalledWith("分享失败,请稍候再试");
+  });
+});
+
+describe("ByteDance recorder", () => {
+  it("stops a running recording before a new start, keeping that recording's path", () => {
+    const stops: unknown[] = [];
+    rec.on(RecorderEvent.Stop, (d) => stops.push(d));
+    rec.start();
+    rec.start();
+    expect(stops).toEqual([{ videoPath: "ttfile://user/record1.mp4" }]);
+    expect(rec.videoPath).toBe("ttfile://user/record1.mp4");
+  });
+
+  it("stop drops its own subscriptions once it settled", async () => {
+    rec.start();
+    await rec.stop();
+    expect(rec.listener.handlers.get(String(RecorderEvent.Stop)) ?? []).toEqual([]);
+  });
+
+  it("sharing before any recording sends the empty path", () => {
+    rec.share("标题", ["话题"]);
+    expect(tt.shares[0]).toMatchObject({ title: "标题", extra: { videoPath: "", videoTopics: ["话题"] } });
+  });
+
+  it("does nothing off the ByteDance host", async () => {
+    uninstallStandIns();
+    const off = new ByteMiniRecorderClass();
+    expect(off.recorder).toBeNull();
+    off.start();
+    await expect(off.stop()).rejects.toBeDefined();
+  });
+});
