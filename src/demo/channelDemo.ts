@@ -2,7 +2,7 @@ import { Color, Node, type Scene } from "engine";
 import { AndroidHostDouble } from "../../assets/platform/channel/AndroidHostDouble";
 import { Channel } from "../../assets/platform/channel/Channel";
 import { ChannelAndroid } from "../../assets/platform/channel/ChannelAndroid";
-import { DemoText, makeButton, makeDemoScene, makeText } from "./coreDemo";
+import { makeButton, makeDemoScene, makeText, setDemoText } from "./coreDemo";
 import { registerDemoPage } from "./pages";
 
 /** Gold paid per watched video. */
@@ -21,9 +21,18 @@ function androidDouble(): { host: AndroidHostDouble; channel: Channel } {
   return android;
 }
 
-function setText(node: Node, text: string): void {
-  const t = node.getComponent(DemoText);
-  if (t) t.string = text;
+/** Title, gold and status lines of the rewarded-video pages. */
+export function addVideoPageLabels(canvas: Node, title: string, statusText: string): { goldLabel: Node; status: Node } {
+  const titleNode = makeText("Title", title, 60);
+  titleNode.y = 440;
+  canvas.addChild(titleNode);
+  const goldLabel = makeText("Gold", "金币：0", 48, Color.fromHex("#ffec27"));
+  goldLabel.y = 300;
+  canvas.addChild(goldLabel);
+  const status = makeText("Status", statusText, 32, Color.fromHex("#c2c3c7"));
+  status.y = 210;
+  canvas.addChild(status);
+  return { goldLabel, status };
 }
 
 /**
@@ -33,15 +42,7 @@ function setText(node: Node, text: string): void {
 export function buildChannelDemo(): Scene {
   const { scene, canvas } = makeDemoScene("channelDemo");
 
-  const title = makeText("Title", "激励视频", 60);
-  title.y = 440;
-  canvas.addChild(title);
-  const goldLabel = makeText("Gold", "金币：0", 48, Color.fromHex("#ffec27"));
-  goldLabel.y = 300;
-  canvas.addChild(goldLabel);
-  const status = makeText("Status", "浏览器：看完立即发放", 32, Color.fromHex("#c2c3c7"));
-  status.y = 210;
-  canvas.addChild(status);
+  const { goldLabel, status } = addVideoPageLabels(canvas, "激励视频", "浏览器：看完立即发放");
 
   let gold = 0;
   let useAndroid = false;
@@ -49,14 +50,14 @@ export function buildChannelDemo(): Scene {
 
   const watch = makeButton("WatchVideo", "watch video", () => {
     const channel = useAndroid ? double.channel : Channel.instance;
-    if (useAndroid) setText(status, "等待安卓应答…");
+    if (useAndroid) setDemoText(status, "等待安卓应答…");
     channel.showRewardedVideoAd({
       success: () => {
         gold += VIDEO_GOLD;
-        setText(goldLabel, `金币：${gold}`);
-        setText(status, `获得 ${VIDEO_GOLD} 金币`);
+        setDemoText(goldLabel, `金币：${gold}`);
+        setDemoText(status, `获得 ${VIDEO_GOLD} 金币`);
       },
-      fail: () => setText(status, "未获得奖励"),
+      fail: () => setDemoText(status, "未获得奖励"),
     });
   });
   watch.y = 60;
@@ -82,8 +83,8 @@ export function buildChannelDemo(): Scene {
       useAndroid = !useAndroid;
       answers.active = useAndroid;
       toggle.color = Color.fromHex(useAndroid ? "#29adff" : "#5f574f");
-      setText(toggle.getChildByName("Label")!, useAndroid ? "安卓替身：开" : "安卓替身：关");
-      setText(status, useAndroid ? "安卓替身：等宿主应答才发放" : "浏览器：看完立即发放");
+      setDemoText(toggle.getChildByName("Label")!, useAndroid ? "安卓替身：开" : "安卓替身：关");
+      setDemoText(status, useAndroid ? "安卓替身：等宿主应答才发放" : "浏览器：看完立即发放");
     },
     420,
     100,

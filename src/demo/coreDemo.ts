@@ -51,6 +51,12 @@ export function makeText(name: string, text: string, size = 40, color = Color.WH
   return n;
 }
 
+/** Replaces the text of a node made by `makeText` (or of a button's "Label" child, given that child). */
+export function setDemoText(node: Node, text: string): void {
+  const t = node.getComponent(DemoText);
+  if (t) t.string = text;
+}
+
 export function makeButton(name: string, text: string, onTap: () => void, width = 360, height = 110): Node {
   const n = new Node(name);
   n.setContentSize(width, height);

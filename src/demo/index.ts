@@ -2,6 +2,7 @@ import "./coreDemo";
 import "./bundleDemo";
 import "./benchFrame";
 import "./channelDemo";
+import "./rewardDemo";
 import "./gallery";
 import "./toolsDemo";
 import "./physics";
