@@ -33,6 +33,12 @@ function playRewardedVideo(succ: RewardSuccess | undefined, fail: RewardFail | u
     onSucc = undefined;
     f?.();
   };
+  let paused = false;
+  const resume = () => {
+    paused = false;
+    director.resume();
+    if (AudioHelper.getSwith()) AudioHelper.resumeBgm();
+  };
   report(key, AD_CODE.ON_EXCU_PLAY);
   const started = Ad.playVideo((code, msg) => {
     report(key, code, msg);
@@ -50,15 +56,17 @@ function playRewardedVideo(succ: RewardSuccess | undefined, fail: RewardFail | u
         failOnce();
         break;
       case AD_CODE.ON_SHOW:
+        paused = true;
         director.pause();
         if (AudioHelper.getSwith()) AudioHelper.pauseBgm();
         GravityAnalytics.adShowEvent();
         break;
       case AD_CODE.ON_CLOSE:
-        director.resume();
-        if (AudioHelper.getSwith()) AudioHelper.resumeBgm();
+        resume();
         break;
       case AD_CODE.ON_ERROR:
+        // an error after the show brings no close: the game must not stay paused
+        if (paused) resume();
         failOnce();
         NativeCall.toast(NOT_READY_TIP);
         break;

@@ -36,7 +36,7 @@ class VideoStandIn implements HostVideoAd {
   load(): Promise<void> {
     const outcome = this.host.outcome;
     if (outcome === "hostError") {
-      for (const cb of this.errorCbs.slice()) cb({ errCode: 1004, errMsg: "no advertisement" });
+      this.fail({ errCode: 1004, errMsg: "no advertisement" });
       return Promise.reject({ errCode: 1004, errMsg: "no advertisement" });
     }
     // a failed load with no error report, as hosts sometimes give
@@ -49,6 +49,11 @@ class VideoStandIn implements HostVideoAd {
     const ended = this.host.outcome === "finished";
     timers.setTimeout(() => this.close({ isEnded: ended }), this.host.playMs);
     return Promise.resolve();
+  }
+
+  /** The host reports an error (for instance while the video shows). */
+  fail(err: unknown = { errCode: 1000, errMsg: "internal error" }): void {
+    for (const cb of this.errorCbs.slice()) cb(err);
   }
 
   /** The player closes the video (tests may call it again to play a doubled host callback). */

@@ -201,6 +201,20 @@ describe("WeChat host", () => {
     },
   );
 
+  it("a host error while the video shows fails once and lets the game run again", async () => {
+    wx.playMs = 60_000;
+    const resume = vi.spyOn(AudioHelper, "resumeBgm");
+    const seen = request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(director.isPaused()).toBe(true);
+    wx.videos.get(WX_UNIT)!.fail();
+    expect(seen).toEqual({ succ: [], fail: 1 });
+    expect(director.isPaused()).toBe(false);
+    expect(resume).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(60_000);
+    expect(seen).toEqual({ succ: [], fail: 1 });
+  });
+
   it("refuses at once when no unit is set", () => {
     hostIds.wx_TRIVA.rewardedVideoId = "";
     const seen = request();
