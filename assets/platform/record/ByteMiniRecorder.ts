@@ -1,7 +1,6 @@
 import { Logger } from "../../framework/utils/Logger";
 import { type EventHandler, EventListener } from "../../hosted/event/EventListener";
 import { MyPlatform } from "../MyPlatform";
-import { rewardSettings } from "../reward/rewardSettings";
 
 /** Events of the host's game recorder. */
 export enum RecorderEvent {
@@ -184,7 +183,7 @@ export class ByteMiniRecorderClass {
   }
 
   videoShare(options: VideoShareOptions): void {
-    videoShare(options, rewardSettings.ttShareTemplateId);
+    videoShare(options);
   }
 }
 

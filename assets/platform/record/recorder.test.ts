@@ -2,6 +2,8 @@ import { Node } from "engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Harness } from "../../../engine/testing/Harness";
 import TipHelper from "../../game/utils/TipHelper";
+import { ad_byte } from "../reward/AdByte";
+import { rewardSettings } from "../reward/rewardSettings";
 import { installTtStandIn, type MiniHostStandIn, uninstallStandIns } from "../reward/hostStandIns";
 import { ByteMiniRecorderClass, RecorderEvent } from "./ByteMiniRecorder";
 import { TTRecorder } from "./TTRecorder";
@@ -86,7 +88,18 @@ describe("ByteDance recorder", () => {
 
   it("sharing before any recording sends the empty path", () => {
     rec.share("标题", ["话题"]);
-    expect(tt.shares[0]).toMatchObject({ title: "标题", extra: { videoPath: "", videoTopics: ["话题"] } });
+    expect(tt.shares[0]).toMatchObject({
+      title: "标题",
+      templateId: "",
+      extra: { videoPath: "", videoTopics: ["话题"] },
+    });
+  });
+
+  it("the advertisement service's video share carries the build's template", () => {
+    rewardSettings.ttShareTemplateId = "tpl-1";
+    ad_byte.videoShare({ videoPath: "p.mp4" });
+    rewardSettings.ttShareTemplateId = "";
+    expect(tt.shares[0]).toMatchObject({ channel: "video", templateId: "tpl-1", title: "视频分享" });
   });
 
   it("does nothing off the ByteDance host", async () => {

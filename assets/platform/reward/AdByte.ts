@@ -2,7 +2,9 @@ import { Logger } from "../../framework/utils/Logger";
 import { KovUserData } from "../../game/data/KovUserData";
 import { hostIdFor, QIMConfig } from "../config/QIMConfig";
 import { MyPlatform } from "../MyPlatform";
+import { type VideoShareOptions, videoShare } from "../record/ByteMiniRecorder";
 import { RewardedVideoService, type VideoHost } from "./RewardedVideoService";
+import { rewardSettings } from "./rewardSettings";
 
 type ByteHost = VideoHost & {
   showShareMenu?(options?: Record<string, unknown>): void;
@@ -42,6 +44,11 @@ export class AdByte extends RewardedVideoService {
     const user = KovUserData.ins;
     if (ended) user.addVideoCnt();
     void QIMConfig.wftSdk?.reportAd({ adUnitId: unit, isEnded: ended, count: user.videoCnt });
+  }
+
+  /** The host's video share of a recording, with this build's share template. */
+  videoShare(options: VideoShareOptions): void {
+    videoShare(options, rewardSettings.ttShareTemplateId);
   }
 
   /** The host app's name ("Douyin" outside the ByteDance host). */
