@@ -1,6 +1,6 @@
-import { createCipheriv, createDecipheriv, generateKeyPairSync } from "node:crypto";
-import forge from "node-forge";
+import { createCipheriv, createDecipheriv, createPublicKey } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { makeTestRsaKey } from "../../../tests/node/rsaPrivate";
 import { CryptoUtil } from "./CryptoUtil";
 
 describe("AES with text keys", () => {
@@ -44,23 +44,33 @@ describe("AES with text keys", () => {
 });
 
 describe("RSA PKCS#1 v1.5", () => {
-  function keyPair() {
-    const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 1024 });
-    return {
-      pem: publicKey.export({ type: "spki", format: "pem" }).toString(),
-      priv: forge.pki.privateKeyFromPem(privateKey.export({ type: "pkcs1", format: "pem" }).toString()),
-    };
-  }
-  const decrypt = (priv: forge.pki.rsa.PrivateKey, b64: string) =>
-    forge.util.decodeUtf8(priv.decrypt(forge.util.decode64(b64), "RSAES-PKCS1-V1_5"));
-
-  it("encrypts under each call's own key, PEM or bare Base64", async () => {
-    const a = keyPair();
-    const b = keyPair();
-    const bare = b.pem.replace(/-----[A-Z ]+-----/g, "").replace(/\s+/g, "");
+  it("encrypts under each call's own key, SPKI PEM, bare Base64 or PKCS#1 PEM", () => {
+    const a = makeTestRsaKey();
+    const b = makeTestRsaKey();
+    const bare = b.publicPem.replace(/-----[A-Z ]+-----/g, "").replace(/\s+/g, "");
+    const pkcs1 = createPublicKey(a.publicPem).export({ type: "pkcs1", format: "pem" }).toString();
     const msg = '{"key":"k1","iv":"v1"}';
-    expect(decrypt(a.priv, await CryptoUtil.rsaEncrypt(msg, a.pem))).toBe(msg);
-    expect(decrypt(b.priv, await CryptoUtil.rsaEncrypt(msg, bare))).toBe(msg);
-    expect(decrypt(a.priv, await CryptoUtil.rsaEncrypt("再次", a.pem))).toBe("再次");
+    expect(a.decrypt(CryptoUtil.rsaEncrypt(msg, a.publicPem))).toBe(msg);
+    expect(b.decrypt(CryptoUtil.rsaEncrypt(msg, bare))).toBe(msg);
+    expect(a.decrypt(CryptoUtil.rsaEncrypt("再次", pkcs1))).toBe("再次");
+  });
+
+  it("pads at random, so one text never encrypts the same way twice", () => {
+    const a = makeTestRsaKey();
+    const one = CryptoUtil.rsaEncrypt("same", a.publicPem);
+    const two = CryptoUtil.rsaEncrypt("same", a.publicPem);
+    expect(one).not.toBe(two);
+    expect([a.decrypt(one), a.decrypt(two)]).toEqual(["same", "same"]);
+  });
+
+  it.each([
+    ["a key that is not Base64", "not a key!"],
+    ["a key cut short", makeTestRsaKey().publicPem.slice(0, 120)],
+  ])("refuses %s", (_name, key) => {
+    expect(() => CryptoUtil.rsaEncrypt("x", key)).toThrow(/RSA/);
+  });
+
+  it("refuses a text longer than the key can hold", () => {
+    expect(() => CryptoUtil.rsaEncrypt("x".repeat(118), makeTestRsaKey().publicPem)).toThrow(/too long/);
   });
 });

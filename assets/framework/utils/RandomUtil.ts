@@ -1,4 +1,7 @@
-/** Random helpers for request ids, per-request keys and share texts (not for secrets' strength). */
+/**
+ * Random helpers. `random`, `randomInt`, `randomWord` and `randomArray` are for request ids, share
+ * texts and play; keys come from `secureRandomBytes` and `secureRandomWord`.
+ */
 
 const DIGITS = "0123456789";
 const LOWER = "abcdefghijklmnopqrstuvwxyz";
@@ -28,6 +31,28 @@ export function randomWord(length: number, letterFirst = false): string {
   return out;
 }
 
+/** Random bytes from the platform's cryptographic source; throws rather than fall back to a weaker one. */
+export function secureRandomBytes(n: number): Uint8Array {
+  const c = (globalThis as { crypto?: Crypto }).crypto;
+  if (!c || typeof c.getRandomValues !== "function") throw new Error("no cryptographic random source");
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i += 65536) c.getRandomValues(out.subarray(i, Math.min(n, i + 65536)));
+  return out;
+}
+
+/** As `randomWord`, drawn from the cryptographic source without bias (per-request keys). */
+export function secureRandomWord(length: number, letterFirst = false): string {
+  let out = "";
+  while (out.length < length) {
+    for (const b of secureRandomBytes(length - out.length)) {
+      const pool = out.length === 0 && letterFirst ? LETTERS : ALPHABET;
+      // Bytes at or above the largest multiple of the pool size are skipped, so no character is favoured.
+      if (b < 256 - (256 % pool.length) && out.length < length) out += pool[b % pool.length];
+    }
+  }
+  return out;
+}
+
 /** A weighted index: the first index whose running sum exceeds a draw in [0, sum); -1 when none. */
 export function randomArray(weights: readonly number[]): number {
   let sum = 0;
@@ -42,4 +67,4 @@ export function randomArray(weights: readonly number[]): number {
   return -1;
 }
 
-export const RandomUtil = { random, randomInt, randomWord, randomArray };
+export const RandomUtil = { random, randomInt, randomWord, randomArray, secureRandomBytes, secureRandomWord };
