@@ -34,8 +34,12 @@ export interface DeploySettings {
   /** Backend address ("" selects the second-version protocol). */
   readonly httpUrl: string;
   readonly httpUrlDebug: string;
-  /** RSA public key (PEM) of the app backend protocol. */
+  /** RSA public key (PEM) of the app backend protocol, and the one of debug builds. */
   readonly publicKey: string;
+  readonly publicKeyDebug: string;
+  /** Service base of the second-version backend, and its debug-build variant ("" = none). */
+  readonly xgameUrl: string;
+  readonly xgameUrlDebug: string;
   /** App key of the advertisement-attribution service (public; never logged). */
   readonly attributionAppKey: string;
   /** Report address of the attribution service ("" = reports stay on the device). */
@@ -120,6 +124,9 @@ export function loadDeploySettings(env: Record<string, string | undefined> = rea
     httpUrl: text(env.VITE_HTTP_URL, ""),
     httpUrlDebug: text(env.VITE_HTTP_URL_DEBUG, ""),
     publicKey: text(env.VITE_PUBLIC_KEY, ""),
+    publicKeyDebug: text(env.VITE_PUBLIC_KEY_DEBUG, ""),
+    xgameUrl: serviceBase(env.VITE_XGAME_URL, "VITE_XGAME_URL"),
+    xgameUrlDebug: serviceBase(env.VITE_XGAME_URL_DEBUG, "VITE_XGAME_URL_DEBUG"),
     attributionAppKey: text(env.VITE_ATTRIBUTION_APP_KEY, ""),
     attributionUrl: text(env.VITE_ATTRIBUTION_URL, ""),
     gravityTokens: Object.freeze({

@@ -16,6 +16,7 @@ export function makeGameConfig(): GameConfig {
     httpUrl: deploySettings.httpUrl,
     httpUrlDebug: deploySettings.httpUrlDebug,
     publicKey: deploySettings.publicKey,
+    publicKeyDebug: deploySettings.publicKeyDebug,
   };
 }
 

@@ -22,6 +22,7 @@ import { MyPlatform } from "../../platform/MyPlatform";
 import { NetManager } from "../../platform/net/NetManager";
 import { appProxy } from "../../platform/proxy/AppProxy";
 import { ReportUtil } from "../../platform/ReportUtil";
+import { HotUpdateManager } from "../../platform/update/HotUpdateManager";
 import { createWftSdk } from "../../platform/WftSdk";
 import { AppBase } from "../base/AppBase";
 import { BlockInputManager } from "../base/BlockInputManager";
@@ -32,6 +33,7 @@ import { Logger } from "../utils/Logger";
 import { ResUtil } from "../utils/ResUtil";
 import { SqlUtil } from "../utils/SqlUtil";
 import { SceneBase } from "./SceneBase";
+import { LoadUIBase } from "./LoadUIBase";
 import { backoffSeconds, STARTUP_RETRIES, waitSeconds } from "./startupRetry";
 
 export const LOAD_BUNDLE = "QIMC";
@@ -137,6 +139,8 @@ export class LoadScene extends SceneBase {
     const cfg = q?.gameConfig;
     if (MyPlatform.android) GravityAndroid.ins.init();
     if (MyPlatform.isByte) QIMConfig.wftSdk = createWftSdk();
+    // Native builds with the shell's update service check their downloaded resources on the loading screen.
+    LoadUIBase.hotUpdater ??= HotUpdateManager.loaderHook();
     if (cfg) {
       applyDebugOverrides(cfg);
       appProxy.serverType = serverTypeFor(cfg);

@@ -14,6 +14,10 @@ import {
   type SavedRecord,
   type UserDataRecord,
 } from "./GameHttpInterface";
+// Each protocol registers itself under its server type; none of them sends anything until built.
+import "./AppGameHttp";
+import "./MPGameHttp";
+import "./XGameHttp";
 
 export type { GameHttpInterface, LoginParams, SavedRecord, UserDataRecord } from "./GameHttpInterface";
 
