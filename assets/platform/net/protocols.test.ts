@@ -252,6 +252,30 @@ describe("app protocol", () => {
   });
 });
 
+describe("logs of the app and v2 protocols", () => {
+  const authOf = () => backend.entries("game/auth")[0]!.reply.data as Record<string, string>;
+  it.each([
+    ["app", () => new AppGameHttp(), (login: Record<string, string>) => [login.loginToken!]],
+    ["v2", () => new XGameHttp(), () => [authOf().token!, authOf().secret!]],
+  ] as const)(
+    "%s: the login token, the secret and the host code never reach the console",
+    async (name, make, secretsOf) => {
+      qim.gameConfig.httpUrl = name === "app" ? backend.url("app") : "";
+      qim.gameConfig.publicKey = backend.rsa.publicPem;
+      const http = make();
+      const login = (await http.login({})) as Record<string, string>;
+      await http.getGameConfig();
+      backend.override = () => ({ code: 5, msg: "busy" });
+      await http.getGameConfig().catch(() => {});
+      const secrets = secretsOf(login);
+      expect(secrets.every((t) => typeof t === "string" && t.length > 8)).toBe(true);
+      const text = consoleText();
+      expect(text).toContain("网络请求成功");
+      for (const secret of [...secrets, "host-code-1"]) expect(text).not.toContain(secret);
+    },
+  );
+});
+
 describe("v2 protocol", () => {
   it("authorises, logs in with the host's device-id identity and seals every later request", async () => {
     const http = new XGameHttp();

@@ -159,4 +159,11 @@ describe("download", () => {
     expect(run()).toEqual(expected);
     expect(restarts).toBe(0);
   });
+
+  it("refuses a package address that is not https, before writing anything", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const nat = nativeDouble();
+    expect(run("http://cdn.example.com/new")).toEqual(["更新失败", "complete"]);
+    expect(nat.files).toEqual({});
+  });
 });

@@ -1,4 +1,5 @@
 import { localStorage } from "engine";
+import { serviceBase } from "../../framework/config/deploySettings";
 import { Logger } from "../../framework/utils/Logger";
 
 /**
@@ -166,6 +167,10 @@ export class HotUpdateManager {
   checkUpdate(packageUrl?: string): void {
     const host = this.host;
     if (!host || versionOf(this.gameManifest) === null) {
+      this.finish(false);
+      return;
+    }
+    if (packageUrl && serviceBase(packageUrl, "hot-update address") === "") {
       this.finish(false);
       return;
     }
