@@ -17,6 +17,8 @@ async function main(): Promise<void> {
     installFrameworkTestHook();
     const { installLaunchTestHook } = await import("./launchTestHook");
     installLaunchTestHook();
+    const { applyTestBackend } = await import("./testBackend");
+    applyTestBackend(location.search);
     // "?demo" opens the demo menu, "?demo=<page>" one of its pages.
     const page = new URLSearchParams(location.search).get("demo");
     if (page !== null) {

@@ -88,6 +88,27 @@ describe.each([
   });
 });
 
+describe("a save before the first read", () => {
+  it("sends nothing, keeps the value, and sends it once the record has been read", async () => {
+    setStorageBackend(new MemoryStorage());
+    installHostQim();
+    qim.testLoginCode = "early";
+    Object.assign(qim.gameConfig, { reqNetType: 0, notEncrypt: false, httpUrl: backend.url("mp") });
+    appProxy.serverType = serverTypeFor(qim.gameConfig);
+    const http = QIMHttp.instance;
+    await http.login({});
+    backend.log.length = 0;
+    await expect(http.setGameData(["early"], [7], true)).rejects.toMatchObject({ errCode: -1 });
+    expect(backend.entries("user/setGameData")).toHaveLength(0);
+    await http.getUserData();
+    await http.syncUserData();
+    const sent = backend.entries("user/setGameData");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.fields).toMatchObject({ type: "game", key: ["early", "_saveTime"] });
+    expect(backend.mp.game.early).toBe('{"val":7}');
+  });
+});
+
 describe("the delivered configuration", () => {
   it("sends nothing while it logs in, reads, saves and reports", async () => {
     setStorageBackend(new MemoryStorage());

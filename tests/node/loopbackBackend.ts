@@ -70,14 +70,24 @@ export class LoopbackBackend {
   private port = 0;
 
   async start(): Promise<this> {
+    // Pages of another loopback origin call it too (browser tests), so it answers CORS.
+    const cors = {
+      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Allow-Methods": "POST",
+      "Access-Control-Allow-Headers": "content-type, authorization",
+    };
     this.server = createServer((req, res) => {
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, cors).end();
+        return;
+      }
       void this.handle(req).then(
         (reply) => {
-          res.writeHead(200, { "Content-Type": "application/json" });
+          res.writeHead(200, { "Content-Type": "application/json", ...cors });
           res.end(JSON.stringify(reply));
         },
         (err) => {
-          res.writeHead(500);
+          res.writeHead(500, cors);
           res.end(String(err));
         },
       );
