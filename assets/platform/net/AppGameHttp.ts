@@ -27,6 +27,8 @@ import {
   relogin,
   routeUrl,
   ProtocolBase,
+  BAD_ADDRESS,
+  parseRecordText,
 } from "./protocolKit";
 import { XGameHttp } from "./XGameHttp";
 
@@ -73,21 +75,6 @@ export function codeFields(host: Record<string, unknown>): Record<string, unknow
     default:
       return { qimOpenId: host.code };
   }
-}
-
-function parseSide(text: unknown): SavedRecord {
-  if (text === undefined || text === null || text === "") return {};
-  if (isRecord(text)) return text;
-  if (typeof text !== "string") throw fail(REQUEST_ERROR);
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw fail(REQUEST_ERROR);
-  }
-  if (v === null) return {};
-  if (!isRecord(v)) throw fail(REQUEST_ERROR);
-  return v;
 }
 
 /** One request's sealed form: a fresh AES key and IV, themselves sealed under the RSA public key. */
@@ -169,7 +156,7 @@ export class AppGameHttp extends ProtocolBase implements GameHttpInterface {
       throw fail("请求数据解析失败");
     }
     const url = routeUrl(cfg?.httpUrl, route);
-    if (url === "") throw fail("后端地址无效");
+    if (url === "") throw fail(BAD_ADDRESS);
     let env: Envelope;
     try {
       env = this.seal(json);
@@ -283,8 +270,8 @@ export class AppGameHttp extends ProtocolBase implements GameHttpInterface {
       throw fail(REQUEST_ERROR);
     }
     if (!isRecord(data)) throw fail(REQUEST_ERROR);
-    const base = parseSide(data.base);
-    const game = parseSide(data.game);
+    const base = parseRecordText(data.base, fail(REQUEST_ERROR));
+    const game = parseRecordText(data.game, fail(REQUEST_ERROR));
     this.base = base;
     this.game = game;
     return { base: { ...base }, game: { ...game } };

@@ -21,6 +21,7 @@ import {
   seal,
   jsonRoute,
   ProtocolBase,
+  parseRecordText,
 } from "./protocolKit";
 
 export const XGameRoute = {
@@ -60,20 +61,6 @@ export const xgameService = {
 function localDay(ms: number): number {
   const d = new Date(ms);
   return Math.floor((ms - d.getTimezoneOffset() * 60000) / DAY_MS);
-}
-
-function parseEntry(text: unknown, name: string): SavedRecord {
-  if (text === undefined || text === null || text === "") return {};
-  if (typeof text !== "string") throw fail(`${BAD_REPLY}: ${name}`);
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw fail(`${BAD_REPLY}: ${name}`);
-  }
-  if (v === null) return {};
-  if (!isRecord(v)) throw fail(`${BAD_REPLY}: ${name}`);
-  return v;
 }
 
 /** The Kuaishou host's user information as an identity; no unionID is a failed login. */
@@ -191,7 +178,7 @@ export class XGameHttp extends ProtocolBase implements GameHttpInterface {
   async getUserData(): Promise<UserDataRecord> {
     const data = await this.req(XGameRoute.DOWNLOAD, {});
     const entries = isRecord(data) ? data : {};
-    const base = parseEntry(entries[BASE_ENTRY], BASE_ENTRY);
+    const base = parseRecordText(entries[BASE_ENTRY], fail(`${BAD_REPLY}: ${BASE_ENTRY}`));
     const game: SavedRecord = {};
     for (const [k, v] of Object.entries(entries)) if (k !== BASE_ENTRY) game[k] = v;
     this.base = base;

@@ -43,6 +43,26 @@ export function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
 }
 
+/**
+ * A saved record sent as JSON text: absent, empty or null text is an empty record, a record given
+ * already parsed is taken as it is; anything else is the failure `bad`, so an unreadable record is
+ * never taken for an empty one (a save would then replace the server's).
+ */
+export function parseRecordText(text: unknown, bad: Failure): Record<string, unknown> {
+  if (text === undefined || text === null || text === "") return {};
+  if (isRecord(text)) return text;
+  if (typeof text !== "string") throw bad;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw bad;
+  }
+  if (v === null) return {};
+  if (!isRecord(v)) throw bad;
+  return v;
+}
+
 /** Request id: game-clock milliseconds, "_", a whole number 0 to 99. */
 export function requestId(): string {
   return `${TimeUtil.getTime()}_${randomInt(100)}`;

@@ -112,7 +112,10 @@ describe("mini-program protocol", () => {
     const http = new MPGameHttp();
     backend.override = () => ({ code, msg: "expired" });
     const p = http.req("user/infoCollection");
+    const other = http.req("user/config");
     expect(await settled(p)).toBe("pending");
+    expect(await settled(other)).toBe("pending");
+    // However many requests meet the lost login, one tip shows.
     expect(tips.map((t) => t.message)).toEqual([RELOGIN_TEXT]);
     tips[0]!.submit!();
     expect(restarts).toBe(1);
@@ -239,6 +242,15 @@ describe("app protocol", () => {
   ])("fails on %s", async (_name, reply, errMsg) => {
     backend.override = () => reply;
     await expect(new AppGameHttp().req("User/reportInfo")).rejects.toEqual({ errCode: -1, errMsg });
+  });
+
+  it("fails a read whose record text is unreadable, and then still refuses to save", async () => {
+    backend.app.game = "{cut short";
+    const http = new AppGameHttp();
+    await expect(http.getUserData()).rejects.toEqual({ errCode: -1, errMsg: "请求错误" });
+    await expect(http.setUserData(["gold"], [1], true)).rejects.toMatchObject({ errCode: -1 });
+    expect(backend.app.game).toBe("{cut short");
+    backend.app.game = null;
   });
 
   it("sends the whole held record of a side and refuses a save before the read", async () => {
