@@ -208,6 +208,21 @@ describe("first and returning launches", () => {
     expect(appProxy.clientVersion).toBe(want.split("RES:")[1]!.replace(/\.\d+$/, ""));
   });
 
+  // Short frames once rounded the creep away: the bar never reached a step's cap and start-up stalled.
+  it.each([
+    ...[1 / 30, 1 / 60, 1 / 120, 1 / 240, 1 / 1000].map((dt) => [dt, "returning", "setup"] as const),
+    ...[1 / 30, 1 / 60, 1 / 120, 1 / 240, 1 / 1000].map((dt) => [dt, "first", "pern"] as const),
+  ])("frames of %d s: a %s launch lands in %s", async (dt, launch, scene) => {
+    h.dispose();
+    h = new Harness({ dt });
+    if (launch === "returning") localStorage.setItem(NEW_PLAYER_KEY, "1");
+    await mount();
+    await landIn(scene);
+    expect(entered).toEqual([scene]);
+    expect(stepTexts()).toEqual([STEP_TEXT.login, STEP_TEXT.config, STEP_TEXT.userData]);
+    expectNeverBackwards();
+  });
+
   it("the step text hides and the bar keeps its last value once the next scene loads", async () => {
     localStorage.setItem(NEW_PLAYER_KEY, "1");
     const ui = await mount();

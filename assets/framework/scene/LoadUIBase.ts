@@ -117,6 +117,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** What the bar shows: two decimals, so the creep itself keeps every frame's time. */
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
 /**
@@ -587,14 +588,16 @@ export class LoadUIBase extends ComponentBase {
   }
 
   update(dt: number): void {
-    if (this.netFlag && this._progress < this.cap) this._progress = round2(this._progress + dt);
+    // Unrounded: at frames under 5 ms a rounded step would never move the bar, and the step waiting
+    // at the cap would never run.
+    if (this.netFlag && this._progress < this.cap) this._progress += dt;
     const next = this.atCap;
     if (next && this._progress >= this.cap) {
       this.atCap = null;
       next();
     }
     const bar = this.progressBar;
-    if (bar?.node?.active && this.progressChanged) bar.progress = this._progress;
+    if (bar?.node?.active && this.progressChanged) bar.progress = round2(this._progress);
     const label = this.progressLabel;
     if (label?.node?.active && this.textChanged) label.string = this._stepText;
   }
