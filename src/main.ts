@@ -4,13 +4,12 @@ import { assetManager, director, loadScene } from "engine";
 import { launchSettings } from "../assets/load/launchSettings";
 import { bootBrowser } from "../engine/browser/boot";
 
-/** Development server and test builds: the browser test hooks and the engine's demo pages. */
-const DEV_BUILD = import.meta.env.DEV || import.meta.env.MODE === "test";
-
 async function main(): Promise<void> {
   const container = document.getElementById("game") ?? document.body;
   const shell = bootBrowser(container);
-  if (DEV_BUILD) {
+  // Development server and test builds: the browser test hooks, the stand-ins and the demo pages.
+  // The condition is written out so the production build drops these chunks entirely.
+  if (import.meta.env.DEV || import.meta.env.MODE === "test") {
     const { installTestHook } = await import("../engine/browser/testHook");
     installTestHook(shell.canvas);
     const { installFrameworkTestHook } = await import("../assets/framework/testHook");
@@ -19,6 +18,8 @@ async function main(): Promise<void> {
     installLaunchTestHook();
     const { applyTestBackend } = await import("./testBackend");
     applyTestBackend(location.search);
+    const { registerDevStandIns } = await import("./devStandIns");
+    registerDevStandIns();
     // "?demo" opens the demo menu, "?demo=<page>" one of its pages.
     const page = new URLSearchParams(location.search).get("demo");
     if (page !== null) {

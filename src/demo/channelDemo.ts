@@ -1,5 +1,5 @@
 import { Color, Node, type Scene } from "engine";
-import { AndroidHostDouble } from "../../assets/platform/channel/AndroidHostDouble";
+import { AndroidHostDouble } from "../../tests/doubles/AndroidHostDouble";
 import { Channel } from "../../assets/platform/channel/Channel";
 import { ChannelAndroid } from "../../assets/platform/channel/ChannelAndroid";
 import { makeButton, makeDemoScene, makeText, setDemoText } from "./coreDemo";

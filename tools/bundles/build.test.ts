@@ -18,7 +18,14 @@ afterAll(() => {
 async function buildInto(mode: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `build-${mode}-`));
   outs.push(outDir);
-  await build({ root, mode, logLevel: "silent", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  // Vitest runs with NODE_ENV "test", which would make even a production build a development one.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = mode === "production" ? "production" : "development";
+  try {
+    await build({ root, mode, logLevel: "silent", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   return outDir;
 }
 
@@ -65,6 +72,11 @@ describe("build", () => {
         ).toHaveLength(1);
       expect(chunks.filter((c) => c.startsWith("bundle-")).length).toBe(names.length);
       expect(chunks.some((c) => c.startsWith("bundle-demo-"))).toBe(devOnly);
+      // Test doubles reach development and test builds only, through their dev-only entry.
+      const doubles = chunks.filter((c) =>
+        /analytics double|Android host double/.test(readFileSync(join(dist, "assets", c), "utf8")),
+      );
+      expect(doubles.length > 0, doubles.join()).toBe(devOnly);
       const first = [...firstLoad(dist)];
       expect(first.length).toBeGreaterThan(0);
       expect(first.filter((f) => f.includes("/bundle-"))).toEqual([]);

@@ -25,8 +25,8 @@ import {
 import { KovUserData, RECORD_BACKUP_KEY, RECORD_KEY } from "../../game/data/KovUserData";
 import StaticDatas from "../../game/data/StaticDatas";
 import { MoreGameMgr } from "../../hosted/launcher/MoreGameMgr";
+import type { GravitySdkDouble } from "../../../tests/doubles/GravitySdkDouble";
 import { AdManager } from "../../platform/ads/AdManager";
-import type { GravitySdkDouble } from "../../platform/analytics/GravitySdkDouble";
 import { AppEvent, ServerType } from "../../platform/AppEvent";
 import { QIMHttp } from "../../platform/net/QIMHttp";
 import { appProxy } from "../../platform/proxy/AppProxy";
@@ -44,7 +44,7 @@ import { SceneManager } from "./SceneManager";
 const analytics = vi.hoisted(() => ({ double: null as unknown as GravitySdkDouble }));
 vi.mock("../../platform/analytics/GravityAnalytics", async (importOriginal) => {
   const real = await importOriginal<typeof import("../../platform/analytics/GravityAnalytics")>();
-  const { GravitySdkDouble } = await import("../../platform/analytics/GravitySdkDouble");
+  const { GravitySdkDouble } = await import("../../../tests/doubles/GravitySdkDouble");
   analytics.double = new GravitySdkDouble({ answer: "manual" });
   const service = new real.GravityAnalyticsService({ createSdk: analytics.double.factory });
   return { ...real, GravityAnalytics: service, default: service };

@@ -7,7 +7,7 @@ import { LocalStorage } from "../../hosted/data/LocalStorage";
 import { ClientEvent } from "../../hosted/event/ClientEvent";
 import { GravityAnalyticsService } from "../../platform/analytics/GravityAnalytics";
 import { EventRecordStore } from "../../platform/analytics/eventRecord";
-import { GravitySdkDouble } from "../../platform/analytics/GravitySdkDouble";
+import { GravitySdkDouble } from "../../../tests/doubles/GravitySdkDouble";
 import { QIMHttp } from "../../platform/net/QIMHttp";
 import KovEventCode from "../common/KovEventCode";
 import { GameType, RankTypeEnum, SkinStatus, SkinTypeEnum } from "../common/KovInterfaces";

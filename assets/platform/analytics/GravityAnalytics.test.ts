@@ -4,8 +4,8 @@ import { installKuaishou, installTt, installWx, uninstallHostFakes } from "../..
 import { installGameConfig } from "../../framework/config/gameConfig";
 import { EVENT_RECORD_KEY, EventRecordStore } from "./eventRecord";
 import { GravityAnalyticsService, USER_FROM_KEY, versionNumber } from "./GravityAnalytics";
-import { defaultGravitySdkFactory, type GravitySdkOptions, SinkGravitySdk } from "./GravitySdk";
-import { GravitySdkDouble } from "./GravitySdkDouble";
+import { defaultGravitySdkFactory, type GravitySdkOptions, registerGravityStandIn, SinkGravitySdk } from "./GravitySdk";
+import { GravitySdkDouble } from "../../../tests/doubles/GravitySdkDouble";
 
 const TOKENS = {
   pavor: "P".repeat(32),
@@ -341,6 +341,50 @@ describe("GravityAnalytics ad show", () => {
   });
 });
 
+describe("without an analytics SDK", () => {
+  /** One run on the given storage: the facade over the sink, or over a double that answers at once. */
+  function run(storage: MemoryStorage, sdk: "sink" | GravitySdkDouble, queueLimit?: number) {
+    return new GravityAnalyticsService({
+      createSdk: sdk === "sink" ? () => new SinkGravitySdk(false) : sdk.factory,
+      record: new EventRecordStore(storage),
+      storage,
+      settings: { gravityTokens: TOKENS, wxCampaignIds: CAMPAIGNS },
+      product: () => "TRIVA",
+      version: () => "1.1.16",
+      queueLimit,
+    });
+  }
+
+  it("records nothing and keeps once-only events for a later start that reaches a real SDK", async () => {
+    installWx();
+    const storage = new MemoryStorage();
+    const offline = run(storage, "sink");
+    expect(offline.eventOnce("a")).toBe(true);
+    expect(await offline.init("oid")).toBe(false);
+    offline.event("b");
+    expect(offline._events.toArray().map((e) => e.eventName)).toEqual(["a", "b"]);
+    expect(offline.eventOnce("a")).toBe(false);
+    expect(storage.getItem(EVENT_RECORD_KEY)).toBeNull();
+    expect(storage.getItem(USER_FROM_KEY)).toBeNull();
+
+    const sdk = new GravitySdkDouble({ answer: "resolve" });
+    const online = run(storage, sdk);
+    expect(online.eventOnce("a")).toBe(true);
+    expect(await online.init("oid")).toBe(true);
+    expect(online.eventOnce("a")).toBe(false);
+    expect(sdk.tracked).toEqual(["a"]);
+    expect(JSON.parse(storage.getItem(EVENT_RECORD_KEY)!)).toEqual({ "a{}": 1 });
+    expect(storage.getItem(USER_FROM_KEY)).toBe("wx");
+  });
+
+  it("keeps the queue at its cap, dropping the oldest", async () => {
+    const ga = run(new MemoryStorage(), "sink", 3);
+    await ga.init("oid");
+    for (const name of ["a", "b", "c", "d", "e"]) ga.event(name);
+    expect(ga._events.toArray().map((e) => e.eventName)).toEqual(["c", "d", "e"]);
+  });
+});
+
 describe("SDK choice", () => {
   const options = (accessToken: string): GravitySdkOptions => ({
     accessToken,
@@ -379,7 +423,6 @@ describe("SDK choice", () => {
     ["no host SDK", false, "", TOKENS.triva, SinkGravitySdk],
     ["a host SDK but no token", true, "", "", SinkGravitySdk],
     ["a host SDK but a malformed token", true, "", "short", SinkGravitySdk],
-    ["the double asked for in a development build", false, "double", "", GravitySdkDouble],
   ])("falls back with %s", (_name, host, choice, token, kind) => {
     if (host) (globalThis as { GravityAnalyticsAPI?: unknown }).GravityAnalyticsAPI = class {};
     expect(defaultGravitySdkFactory({ analyticsSdk: choice })(options(token))).toBeInstanceOf(kind);
@@ -392,14 +435,14 @@ describe("SDK choice", () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("only in development builds"), "double");
   });
 
-  it("a sink answers initialisation so queued events do not pile up", async () => {
-    const ga = new GravityAnalyticsService({
-      createSdk: () => new SinkGravitySdk(false),
-      storage: new MemoryStorage(),
-      record: new EventRecordStore(new MemoryStorage()),
-    });
-    ga.event("a");
-    expect(await ga.init("")).toBe(true);
-    expect(ga._events.length).toBe(0);
+  it("a registered stand-in is chosen by name in a development build", () => {
+    const double = new GravitySdkDouble();
+    registerGravityStandIn("double", double.factory);
+    try {
+      expect(defaultGravitySdkFactory({ analyticsSdk: "double" })(options(""))).toBe(double);
+    } finally {
+      registerGravityStandIn("double", null);
+    }
+    expect(defaultGravitySdkFactory({ analyticsSdk: "double" })(options(""))).toBeInstanceOf(SinkGravitySdk);
   });
 });

@@ -206,6 +206,10 @@ export class GravityAnalyticsService {
         name: "ge",
         debugMode: "none",
       });
+      if (sdk.sink) {
+        Logger.i("no analytics SDK: events stay queued on the device and nothing counts as sent");
+        return false;
+      }
       sdk.setupAndStart();
       this.sdk = sdk;
       answer = sdk.initialize({

@@ -1,7 +1,6 @@
 import { flags } from "engine";
 import { type DeploySettings, deploySettings } from "../../framework/config/deploySettings";
 import { Logger } from "../../framework/utils/Logger";
-import { GravitySdkDouble } from "./GravitySdkDouble";
 
 export type Props = Record<string, unknown>;
 
@@ -30,6 +29,8 @@ export interface GravityInitResult {
 
 /** What the game needs of the analytics SDK; no answer of `track` or the user-property calls is used. */
 export interface GravitySdk {
+  /** True for a stand-in that delivers nothing: the facade keeps its queue and records nothing. */
+  readonly sink?: boolean;
   setupAndStart(): void;
   initialize(record: GravityInitRecord): Promise<GravityInitResult>;
   track(name: string, props: Props): void;
@@ -70,11 +71,13 @@ export function hostGravitySdk(ctor: HostSdkCtor, options: GravitySdkOptions): G
 }
 
 /**
- * Sink used where no real SDK is available (plain browser, missing token): it accepts everything
- * and, in development builds, logs it. `initialize` resolves so the facade drains its queue rather
- * than holding events for the whole run.
+ * Sink used where no real SDK is available (plain browser, missing token). It delivers nothing, so
+ * the facade never starts on it: events stay queued (capped), once-only events stay unrecorded and
+ * the user source stays open for a start that reaches a real SDK. Each call it is given is logged
+ * in development builds.
  */
 export class SinkGravitySdk implements GravitySdk {
+  readonly sink = true;
   constructor(private readonly log: boolean) {}
 
   private say(...args: unknown[]): void {
@@ -109,10 +112,19 @@ export function isAccessToken(token: string): boolean {
   return TOKEN_FORM.test(token);
 }
 
+/** Stand-ins a development build registers by name; production builds register none. */
+const devStandIns = new Map<string, GravitySdkFactory>();
+
+/** Development builds: makes `name` a choice of the analytics SDK setting. */
+export function registerGravityStandIn(name: string, factory: GravitySdkFactory | null): void {
+  if (factory) devStandIns.set(name, factory);
+  else devStandIns.delete(name);
+}
+
 /**
  * Picks the SDK for this run: the host's SDK when it is there and a token of the right form is set;
- * in a development build the double or the console sink when the setting asks for one; otherwise a
- * sink (logging in development builds, silent in production).
+ * in a development build a registered stand-in or the console sink when the setting asks for one;
+ * otherwise a sink (logging in development builds, silent in production).
  */
 export function defaultGravitySdkFactory(
   settings: Pick<DeploySettings, "analyticsSdk"> = deploySettings,
@@ -126,7 +138,7 @@ export function defaultGravitySdkFactory(
     const choice = settings.analyticsSdk;
     if (choice) {
       if (!flags.DEV) Logger.w("analytics SDK stand-ins exist only in development builds:", choice);
-      else if (choice === "double") return new GravitySdkDouble({ answer: "resolve", log: true });
+      else if (devStandIns.has(choice)) return devStandIns.get(choice)!(options);
       else if (choice !== "console") Logger.w("unknown analytics SDK setting:", choice);
     }
     return new SinkGravitySdk(flags.DEV);

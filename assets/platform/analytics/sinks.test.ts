@@ -1,9 +1,9 @@
 import { MemoryStorage } from "engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GravitySdkDouble } from "../../../tests/doubles/GravitySdkDouble";
 import { Analysis, getDadian } from "./Analysis";
 import { EVENT_RECORD_KEY, EventRecordStore } from "./eventRecord";
 import { GravityAnalyticsService } from "./GravityAnalytics";
-import { SinkGravitySdk } from "./GravitySdk";
 import { AdStage, SelfDMP, TD } from "./reporters";
 
 const original = Analysis.record;
@@ -32,7 +32,11 @@ describe("Analysis", () => {
     const storage = new MemoryStorage();
     const record = new EventRecordStore(storage);
     Analysis.record = record;
-    const ga = new GravityAnalyticsService({ createSdk: () => new SinkGravitySdk(false), record, storage });
+    const ga = new GravityAnalyticsService({
+      createSdk: new GravitySdkDouble({ answer: "resolve" }).factory,
+      record,
+      storage,
+    });
     await ga.init("oid");
     Analysis.eventOnce("bottle_first");
     ga.eventOnce("levelenter", { level: 1 });

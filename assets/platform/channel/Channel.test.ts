@@ -9,7 +9,7 @@ import {
   uninstallHostFakes,
 } from "../../../tests/node/hostFakes";
 import { HOST_ACTIVITY } from "./AndroidHost";
-import { AndroidHostDouble } from "./AndroidHostDouble";
+import { AndroidHostDouble } from "../../../tests/doubles/AndroidHostDouble";
 import defaultChannel, { Channel } from "./Channel";
 import { ANDROID_INIT_SUCCESS, ChannelAndroid } from "./ChannelAndroid";
 import { Computer } from "./Computer";

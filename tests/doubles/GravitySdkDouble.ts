@@ -1,5 +1,11 @@
-import { Logger } from "../../framework/utils/Logger";
-import type { GravityInitRecord, GravityInitResult, GravitySdk, GravitySdkOptions, Props } from "./GravitySdk";
+import { Logger } from "../../assets/framework/utils/Logger";
+import type {
+  GravityInitRecord,
+  GravityInitResult,
+  GravitySdk,
+  GravitySdkOptions,
+  Props,
+} from "../../assets/platform/analytics/GravitySdk";
 
 export interface GravityCall {
   op: keyof GravitySdk;

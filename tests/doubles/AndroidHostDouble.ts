@@ -1,5 +1,5 @@
-import { Logger } from "../../framework/utils/Logger";
-import type { AndroidHost } from "./AndroidHost";
+import { Logger } from "../../assets/framework/utils/Logger";
+import type { AndroidHost } from "../../assets/platform/channel/AndroidHost";
 
 /** The host's answers into the game. */
 export type AndroidAnswer = "onVideoReward" | "onVideoRewardFail" | "onInitSuccess";
