@@ -1,4 +1,4 @@
-import { deploySettings } from "../framework/config/deploySettings";
+import { deploySettings, serviceBase } from "../framework/config/deploySettings";
 import { HttpManager } from "../framework/utils/HttpManager";
 import { Logger } from "../framework/utils/Logger";
 import { TimeUtil } from "../framework/utils/TimeUtil";
@@ -34,7 +34,8 @@ export class WftSdk {
 
   constructor(appKey: string, options: WftSdkOptions = {}) {
     this.#appKey = appKey;
-    this.reportUrl = options.reportUrl ?? "";
+    // The key and the openid go there: held to the same rule as the deployment settings.
+    this.reportUrl = serviceBase(options.reportUrl, "attribution report address");
     this.http = options.http ?? HttpManager.instance;
   }
 

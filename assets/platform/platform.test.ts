@@ -107,12 +107,22 @@ describe("attribution SDK stand-in", () => {
     else expect(sdk).toBeNull();
   });
 
+  it("sends nothing, key and openid included, to a plain http report address", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const { http, sent } = scripted();
+    const sdk = new WftSdk(KEY, { reportUrl: "http://attribution.example.com/report", http });
+    expect(await sdk.reportActive({ openId: "oid-1" })).toBe(false);
+    expect(sent).toEqual([]);
+    expect(error.mock.calls[0]?.[0]).toContain("must be an https address");
+  });
+
   it("posts activation and ad reports to the report address and never logs the key", async () => {
     const spies = (["log", "debug", "info", "warn", "error"] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation(() => {}),
     );
     const { http, sent } = scripted();
-    const sdk = new WftSdk(KEY, { reportUrl: "http://attribution.test/report", http });
+    const sdk = new WftSdk(KEY, { reportUrl: "https://attribution.test/report", http });
     expect(await sdk.reportActive({ openId: "" })).toBe(true);
     expect(await sdk.reportAd({ adUnitId: "unit1", isEnded: false, count: 3 })).toBe(true);
     const bodies = sent.map((a) => JSON.parse(a.body!));
@@ -121,7 +131,7 @@ describe("attribution SDK stand-in", () => {
       expect.objectContaining({ app_key: KEY, event: "ad", adUnitId: "unit1", isEnded: false, count: 3 }),
     ]);
 
-    const failing = new WftSdk(KEY, { reportUrl: "http://attribution.test/report", http: scripted(500).http });
+    const failing = new WftSdk(KEY, { reportUrl: "https://attribution.test/report", http: scripted(500).http });
     expect(await failing.reportActive()).toBe(false);
     const quiet = new WftSdk(KEY, { http });
     expect(await quiet.reportAd({ adUnitId: "u", isEnded: true, count: 1 })).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadDeploySettings, serviceBase } from "./deploySettings";
+import { type DeploySettings, loadDeploySettings, serviceBase } from "./deploySettings";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -49,5 +49,46 @@ describe("service addresses", () => {
       game: "https://g.example.com",
       common: "",
     });
+  });
+
+  // Every address a deployment gives: https, or http to this machine; plain http elsewhere is refused.
+  it.each([
+    ["VITE_ATTRIBUTION_URL", (d: DeploySettings) => d.attributionUrl, "https://att.example.com/r"],
+    ["VITE_HTTP_URL", (d: DeploySettings) => d.httpUrl, "https://api.example.com/v1"],
+    ["VITE_HTTP_URL_DEBUG", (d: DeploySettings) => d.httpUrlDebug, "https://dev-api.example.com"],
+    ["VITE_REMOTE_URL", (d: DeploySettings) => d.remoteUrl, "https://cdn.example.com/game/"],
+    ["VITE_PRIVACY_BASE_URL", (d: DeploySettings) => d.privacyBaseUrl, "https://p.example.com/mp/web/privacy/"],
+  ])("%s: empty by default, https kept, plain http refused with a log line", (name, read, https) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(read(loadDeploySettings({}))).toBe("");
+    expect(read(loadDeploySettings({ [name]: https }))).toBe(https);
+    expect(error).not.toHaveBeenCalled();
+    expect(read(loadDeploySettings({ [name]: https.replace("https:", "http:") }))).toBe("");
+    expect(error.mock.calls[0]?.[0]).toContain(name);
+    expect(read(loadDeploySettings({ [name]: "http://127.0.0.1:4000/x/" }))).toMatch(
+      /^http:\/\/127\.0\.0\.1:4000\/x\/?$/,
+    );
+  });
+
+  it("the folders end in one slash, so paths can be appended", () => {
+    expect(loadDeploySettings({ VITE_REMOTE_URL: "https://cdn.example.com/game" }).remoteUrl).toBe(
+      "https://cdn.example.com/game/",
+    );
+  });
+});
+
+describe("other deployment values", () => {
+  it("the Android host classes default to the shell's own and follow their settings", () => {
+    expect(loadDeploySettings({}).androidClasses).toEqual({
+      activity: "com/puzzle/app/AppActivity",
+      analytics: "com/puzzle/app/GravityBridge",
+    });
+    const s = loadDeploySettings({ VITE_ANDROID_ACTIVITY: "org/x/Main", VITE_ANDROID_ANALYTICS_BRIDGE: "org/x/Stats" });
+    expect(s.androidClasses).toEqual({ activity: "org/x/Main", analytics: "org/x/Stats" });
+  });
+
+  it("the host ids are read as text for the publisher configuration to parse", () => {
+    expect(loadDeploySettings({}).hostIdsJson).toBe("");
+    expect(loadDeploySettings({ VITE_HOST_IDS: ' {"tt":{}} ' }).hostIdsJson).toBe('{"tt":{}}');
   });
 });

@@ -4,10 +4,7 @@
  */
 
 function readEnv(): Record<string, string | undefined> {
-  return ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}) as Record<
-    string,
-    string | undefined
-  >;
+  return (import.meta.env ?? {}) as Record<string, string | undefined>;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -24,7 +21,7 @@ export interface DeploySettings {
   readonly gid: string;
   /** Operating company's legal name for the compliance texts. */
   readonly companyName: string;
-  /** Content server base address ("" = none). */
+  /** Content server folder, ending in "/" ("" = none). */
   readonly remoteUrl: string;
   /**
    * Content servers of the remote configuration tables: one for product TRIVA, one for every other
@@ -34,6 +31,12 @@ export interface DeploySettings {
   /** Backend address ("" selects the second-version protocol). */
   readonly httpUrl: string;
   readonly httpUrlDebug: string;
+  /** Folder of the publisher's privacy and agreement pages, ending in "/" ("" = none). */
+  readonly privacyBaseUrl: string;
+  /** Host app and rewarded-video ids per host, as JSON text ("" = none; see `readHostIds`). */
+  readonly hostIdsJson: string;
+  /** Class paths of the Android host app that the game calls. */
+  readonly androidClasses: Readonly<AndroidClasses>;
   /** RSA public key (PEM) of the app backend protocol, and the one of debug builds. */
   readonly publicKey: string;
   readonly publicKeyDebug: string;
@@ -55,6 +58,13 @@ export interface DeploySettings {
   readonly analyticsSdk: string;
   /** Base addresses of the maker's web services ("" = no such service: its client fails at once). */
   readonly netServices: Readonly<NetServices>;
+}
+
+export interface AndroidClasses {
+  /** The host activity: rewarded video, full-screen video, exit. */
+  activity: string;
+  /** The native analytics bridge. */
+  analytics: string;
 }
 
 export interface ContentServers {
@@ -97,6 +107,17 @@ export function serviceBase(value: string | undefined, name = "service address")
   return v.replace(/\/+$/, "");
 }
 
+/** A service folder that paths are appended to: `serviceBase` with one "/" at its end. */
+export function serviceFolder(value: string | undefined, name = "service address"): string {
+  const base = serviceBase(value, name);
+  return base === "" ? "" : `${base}/`;
+}
+
+/** The content server of a product's remote tables and share image: TRIVA has its own ("" = none). */
+export function contentServerOf(servers: Readonly<ContentServers>, product: string): string {
+  return (product === "TRIVA" ? servers.triva : servers.other).replace(/\/+$/, "");
+}
+
 export interface GravityTokens {
   pavor: string;
   dorkem: string;
@@ -116,19 +137,25 @@ export function loadDeploySettings(env: Record<string, string | undefined> = rea
     appName: text(env.VITE_APP_NAME, "钉子消除"),
     gid: text(env.VITE_GAME_ID, "1001"),
     companyName: text(env.VITE_COMPANY_NAME, ""),
-    remoteUrl: text(env.VITE_REMOTE_URL, ""),
+    remoteUrl: serviceFolder(env.VITE_REMOTE_URL, "VITE_REMOTE_URL"),
     contentServers: Object.freeze({
       triva: serviceBase(env.VITE_CONTENT_URL_TRIVA, "VITE_CONTENT_URL_TRIVA"),
       other: serviceBase(env.VITE_CONTENT_URL, "VITE_CONTENT_URL"),
     }),
-    httpUrl: text(env.VITE_HTTP_URL, ""),
-    httpUrlDebug: text(env.VITE_HTTP_URL_DEBUG, ""),
+    httpUrl: serviceBase(env.VITE_HTTP_URL, "VITE_HTTP_URL"),
+    httpUrlDebug: serviceBase(env.VITE_HTTP_URL_DEBUG, "VITE_HTTP_URL_DEBUG"),
+    privacyBaseUrl: serviceFolder(env.VITE_PRIVACY_BASE_URL, "VITE_PRIVACY_BASE_URL"),
+    hostIdsJson: text(env.VITE_HOST_IDS, ""),
+    androidClasses: Object.freeze({
+      activity: text(env.VITE_ANDROID_ACTIVITY, "com/puzzle/app/AppActivity"),
+      analytics: text(env.VITE_ANDROID_ANALYTICS_BRIDGE, "com/puzzle/app/GravityBridge"),
+    }),
     publicKey: text(env.VITE_PUBLIC_KEY, ""),
     publicKeyDebug: text(env.VITE_PUBLIC_KEY_DEBUG, ""),
     xgameUrl: serviceBase(env.VITE_XGAME_URL, "VITE_XGAME_URL"),
     xgameUrlDebug: serviceBase(env.VITE_XGAME_URL_DEBUG, "VITE_XGAME_URL_DEBUG"),
     attributionAppKey: text(env.VITE_ATTRIBUTION_APP_KEY, ""),
-    attributionUrl: text(env.VITE_ATTRIBUTION_URL, ""),
+    attributionUrl: serviceBase(env.VITE_ATTRIBUTION_URL, "VITE_ATTRIBUTION_URL"),
     gravityTokens: Object.freeze({
       pavor: text(env.VITE_GRAVITY_TOKEN_PAVOR, ""),
       dorkem: text(env.VITE_GRAVITY_TOKEN_DORKEM, ""),

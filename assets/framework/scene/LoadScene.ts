@@ -12,11 +12,11 @@ import {
   Widget,
   view,
 } from "engine";
-import { Util } from "../../hosted/utils/Util";
 import { applyLaunchSettings, type ScreenFit, screenFitFor } from "../../load/launchSettings";
 import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
 import { GravityAndroid } from "../../platform/analytics/GravityAndroid";
 import { ServerType } from "../../platform/AppEvent";
+import { contentServerOf, deploySettings } from "../config/deploySettings";
 import { GameName, QIMConfig } from "../../platform/config/QIMConfig";
 import { MyPlatform } from "../../platform/MyPlatform";
 import { NetManager } from "../../platform/net/NetManager";
@@ -91,10 +91,7 @@ export function runCacheCheck(cacheNum: number, clear: () => void): void {
 
 /** The share image of the content server for the product; "" when no server is set. */
 export function shareImageUrl(product: string): string {
-  const server = (product === GameName.TRIVA ? Util.remoteTables.serverTriva : Util.remoteTables.server).replace(
-    /\/+$/,
-    "",
-  );
+  const server = contentServerOf(deploySettings.contentServers, product);
   return server ? `${server}/${SHARE_IMAGE_PATH}` : "";
 }
 

@@ -1,5 +1,5 @@
 import { type Color, type Component, type Node, sys, timers } from "engine";
-import { deploySettings } from "../../framework/config/deploySettings";
+import { contentServerOf, deploySettings } from "../../framework/config/deploySettings";
 import { QIMConfig } from "../../platform/config/QIMConfig";
 import { Http } from "../../platform/net/Http";
 
@@ -138,7 +138,7 @@ export const Util = {
   remoteTableUrl(name: string): string {
     const s = Util.remoteTables;
     const product = s.product();
-    const server = (product === "TRIVA" ? s.serverTriva : s.server).replace(/\/+$/, "");
+    const server = contentServerOf({ triva: s.serverTriva, other: s.server }, product);
     if (!server) return "";
     return `${server}/kov/config/${product}/${s.version()}/${name}.json?a=${timers.now()}`;
   },

@@ -1,12 +1,13 @@
 import { type KeyValueStorage, localStorage, timers } from "engine";
+import { deploySettings } from "../../framework/config/deploySettings";
 import { Logger } from "../../framework/utils/Logger";
 import { callAndroidStatic } from "../channel/AndroidHost";
 import { MyPlatform } from "../MyPlatform";
 import { BoundedQueue } from "./BoundedQueue";
 import type { Props } from "./GravitySdk";
 
-/** The host app's analytics bridge class. */
-export const ANALYTICS_BRIDGE = "com/puzzle/app/GravityBridge";
+/** The host app's analytics bridge class (deployment setting VITE_ANDROID_ANALYTICS_BRIDGE). */
+export const ANALYTICS_BRIDGE = deploySettings.androidClasses.analytics;
 export const INIT_FLAG_KEY = "GravityEngineSDK_initialize";
 /** Interval of the online-time estimate. */
 export const REPORT_INTERVAL_MS = 60_000;

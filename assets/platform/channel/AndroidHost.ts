@@ -1,8 +1,12 @@
+import { deploySettings } from "../../framework/config/deploySettings";
 import { Logger } from "../../framework/utils/Logger";
 import { getNativeBridge } from "../nativeBridge";
 
-/** The host app's activity class whose static methods play videos and start the host's services. */
-export const HOST_ACTIVITY = "com/puzzle/app/AppActivity";
+/**
+ * The host app's activity class whose static methods play videos and start the host's services
+ * (deployment setting VITE_ANDROID_ACTIVITY).
+ */
+export const HOST_ACTIVITY = deploySettings.androidClasses.activity;
 
 /** The Android host as the channel layer sees it: static calls without arguments. */
 export interface AndroidHost {

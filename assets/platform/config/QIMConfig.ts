@@ -1,3 +1,4 @@
+import { deploySettings } from "../../framework/config/deploySettings";
 import { ConfigManager } from "../../framework/kit/ConfigManager";
 import { TypeUtil } from "../../framework/kit/TypeUtil";
 import { Logger } from "../../framework/utils/Logger";
@@ -55,7 +56,7 @@ export function readHostIds(json: string | undefined): Record<HostIdKey, HostIds
 }
 
 /** The build's host ids (see `readHostIds`). */
-export const hostIds: Record<HostIdKey, HostIds> = readHostIds(import.meta.env?.VITE_HOST_IDS);
+export const hostIds: Record<HostIdKey, HostIds> = readHostIds(deploySettings.hostIdsJson);
 
 /** Remote share settings ("qimmp" section): whether the share menu is open, and the texts to pick from. */
 export interface ShareSettings {

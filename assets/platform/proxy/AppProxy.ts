@@ -1,3 +1,4 @@
+import { deploySettings } from "../../framework/config/deploySettings";
 import { ServerType } from "../AppEvent";
 import { ProxyBase } from "./ProxyBase";
 
@@ -19,9 +20,8 @@ export interface AppRecord {
   buttonSound: SoundRef | null;
 }
 
-/** Base address of the publisher's privacy pages (deployment setting VITE_PRIVACY_BASE_URL). */
-export const PRIVACY_BASE_URL: string =
-  import.meta.env?.VITE_PRIVACY_BASE_URL?.trim() || "https://privacy.example.com/mp/web/privacy/";
+/** Folder of the publisher's privacy pages (deployment setting VITE_PRIVACY_BASE_URL; "" = none). */
+export const PRIVACY_BASE_URL: string = deploySettings.privacyBaseUrl;
 
 /** Application data: client version, server type, the button click and the privacy page addresses. */
 export class AppProxy extends ProxyBase<AppRecord> {
@@ -85,6 +85,8 @@ export class AppProxy extends ProxyBase<AppRecord> {
 
   /** Every query value is URI-encoded: names and package ids may hold "&", "=" or spaces. */
   private pageUrl(page: string): string {
+    // Without a deployed folder there is no page to point at (a bare name would open our own page).
+    if (!this.privacyBaseUrl) return "";
     const q = globalThis.qim;
     const company = q?.gameConfig?.companyName ?? "";
     const appName = q?.getSystemInfoSync?.()?.appName ?? "";
