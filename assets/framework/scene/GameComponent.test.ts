@@ -1,4 +1,4 @@
-import { assetManager, director, loadScene, Node, Scene, timers } from "engine";
+import { assetManager, director, loadScene, Node, NodeEvent, Scene, timers } from "engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memorySource } from "../../../engine/assets/memory";
 import { Harness } from "../../../engine/testing/Harness";
@@ -21,6 +21,7 @@ const LOAD_SCENE = {
   $type: "scene",
   root: {
     children: [
+      { name: "Below", size: [300, 120], position: [0, 300] },
       { name: "Info", size: [200, 80], position: [0, 300] },
       {
         name: "resident",
@@ -194,6 +195,18 @@ describe("debug read-out", () => {
     taps([0, 900, 900, 900, 900]);
     expect(toasts).toEqual(["kov_uid:u-42_vType:1.2_ver:1.1.16", "复制成功"]);
     expect(copied).toEqual(["u-42"]);
+  });
+
+  it("lets every tap pass to the node beneath the info node, which swallows again once disabled", async () => {
+    await launch();
+    const below = director.getScene()!.getChildByName("Below")!;
+    let heard = 0;
+    below.on(NodeEvent.TOUCH_END, () => heard++);
+    taps([0, 1, 1, 1, 1]);
+    expect(heard).toBe(5);
+    expect(copied).toEqual(["u-42"]);
+    GameComponent.instance!.enabled = false;
+    expect(director.getScene()!.getChildByName("Info")!.swallowTouches).toBe(true);
   });
 
   it("a pause of more than 1 s starts the count again", async () => {

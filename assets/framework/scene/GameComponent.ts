@@ -37,6 +37,7 @@ export class GameComponent extends Component {
   private onlineSeconds = 0;
   private reports = 0;
   private listened: Node | null = null;
+  private infoSwallowed = true;
 
   onLoad(): void {
     const other = GameComponent.instance;
@@ -59,6 +60,9 @@ export class GameComponent extends Component {
     if (director.getScene()?.name !== LAUNCH_SCENE && !QIMConfig.showUUID) return;
     info.on(NodeEvent.TOUCH_START, this.onInfoTouchStart, this);
     info.on(NodeEvent.TOUCH_END, this.onInfoTap, this);
+    // The read-out only overhears the taps: whatever lies beneath the info node still gets them.
+    this.infoSwallowed = info.swallowTouches;
+    info.swallowTouches = false;
     this.listened = info;
   }
 
@@ -68,6 +72,7 @@ export class GameComponent extends Component {
     if (!info?.isValid) return;
     info.off(NodeEvent.TOUCH_START, this.onInfoTouchStart, this);
     info.off(NodeEvent.TOUCH_END, this.onInfoTap, this);
+    info.swallowTouches = this.infoSwallowed;
   }
 
   onDestroy(): void {
