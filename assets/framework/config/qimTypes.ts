@@ -3,11 +3,10 @@
  * A host layer may provide any member with the same calling form; the browser fallback fills the rest.
  */
 
+import type { Failure } from "../utils/failure";
+
 /** Failure record handed to `fail` callbacks. */
-export interface QimFailure {
-  errCode: number;
-  errMsg: string;
-}
+export type QimFailure = Failure;
 
 /** Callback options: `complete` runs after either of the others and gets nothing. */
 export interface CallbackOptions<S = unknown, F = QimFailure> {

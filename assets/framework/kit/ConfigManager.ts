@@ -1,7 +1,5 @@
+import { UNSAFE_KEYS } from "../utils/records";
 import { TypeUtil } from "./TypeUtil";
-
-/** Keys that would reach an object's prototype instead of becoming plain fields. */
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 /** Overlays remote configuration sections onto the game's configuration objects. */
 export class ConfigManager {

@@ -38,6 +38,8 @@ import { ShareUtil } from "../utils/ShareUtil";
 import { SqlUtil } from "../utils/SqlUtil";
 import { SceneManager } from "./SceneManager";
 import { backoffSeconds, STARTUP_RETRIES, waitSeconds } from "./startupRetry";
+import { errMsgOf } from "../utils/failure";
+import { isRecord } from "../utils/records";
 
 /** Plain local key: empty on the very first launch, "1" from the moment any launch has begun. */
 export const NEW_PLAYER_KEY = "new_player";
@@ -82,8 +84,6 @@ export interface HotUpdater {
   getVersion(): string;
 }
 
-type Failure = { errCode?: unknown; errMsg?: unknown } | null | undefined;
-
 /** A prefetched part of the user data: in flight, failed, or done with its record. */
 interface Prefetch<T> {
   state: "pending" | "failed" | "done";
@@ -106,15 +106,6 @@ function prefetch<T>(request: () => Promise<T>): Prefetch<T> {
       },
     );
   return p;
-}
-
-function errMsgOf(err: unknown): string {
-  const m = (err as Failure)?.errMsg;
-  return typeof m === "string" ? m : "";
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** What the bar shows: two decimals, so the creep itself keeps every frame's time. */

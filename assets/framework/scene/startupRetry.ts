@@ -1,4 +1,5 @@
 import type { Component } from "engine";
+import { backoff } from "../utils/backoff";
 
 /** Automatic retries (after the first failure) of a start-up load before the player is asked. */
 export const STARTUP_RETRIES = 3;
@@ -7,8 +8,7 @@ export const BACKOFF_CAP_SECONDS = 8;
 
 /** Seconds to wait before the retry that follows the n-th failure: 1, 2, 4, … up to the cap. */
 export function backoffSeconds(failures: number): number {
-  const n = Math.max(1, Math.floor(failures));
-  return Math.min(2 ** (n - 1), BACKOFF_CAP_SECONDS);
+  return backoff(1, Math.max(1, failures), BACKOFF_CAP_SECONDS);
 }
 
 /**

@@ -1,13 +1,11 @@
 import { timers } from "engine";
+import { type Failure, failure } from "./failure";
 import { Logger } from "./Logger";
 import { randomInt } from "./RandomUtil";
 import { TimeUtil } from "./TimeUtil";
 
 /** Failure record of a request. */
-export interface HttpFailure {
-  errCode: number;
-  errMsg: string;
-}
+export type HttpFailure = Failure;
 
 export const HttpError = {
   NO_OPTIONS: "请求参数不能为空",
@@ -16,10 +14,6 @@ export const HttpError = {
   TIMEOUT: "网络请求超时",
   BAD_DATA: "服务器数据解析失败",
 } as const;
-
-function failure(errMsg: string): HttpFailure {
-  return { errCode: -1, errMsg };
-}
 
 export interface HttpRequestOptions<T = any> {
   url: string;

@@ -11,12 +11,11 @@ import {
   Vec2,
 } from "engine";
 import { Logger } from "./Logger";
+import { type Failure, failureOf } from "./failure";
+import { isRecord } from "./records";
 
 /** What a failed load hands to `fail` (and what a promise rejects with). */
-export interface ResFailure {
-  errCode: number;
-  errMsg: string;
-}
+export type ResFailure = Failure;
 
 export interface ResCallbacks<T> {
   success?: (result: T) => void;
@@ -79,11 +78,6 @@ export class SpriteAtlas {
   getSpriteFrames(): AtlasFrame[] {
     return [...this.frames.values()];
   }
-}
-
-function failureOf(err: unknown): ResFailure {
-  if (typeof err === "object" && err !== null && "errCode" in err && "errMsg" in err) return err as ResFailure;
-  return { errCode: -1, errMsg: err instanceof Error ? err.message : String(err) };
 }
 
 /**
@@ -256,10 +250,6 @@ export class ResUtil {
       throw failureOf(err);
     }
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** The integers of a frame text such as "{{2,4},{30,40}}": split at runs of commas, braces and spaces. */

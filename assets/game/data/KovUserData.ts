@@ -18,6 +18,7 @@ import { GameType, RankTypeEnum, SkinStatus, SkinTypeEnum } from "../common/KovI
 import Tools from "../utils/Tools";
 import type { CollectCfg, MoreGameCfg, SkinCfg } from "./ConfigVo";
 import StaticDatas from "./StaticDatas";
+import { isRecord } from "../../framework/utils/records";
 
 export { SkinStatus };
 
@@ -124,10 +125,6 @@ function defaultRecord(): KovRecord {
     returnBackIds: [],
     propCnt: { "0": 0, "1": 0, "2": 0 },
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 type Kind = "number" | "list" | "map";

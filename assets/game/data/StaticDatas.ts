@@ -5,6 +5,7 @@ import { Util } from "../../hosted/utils/Util";
 import KovResPaths from "../common/KovResPaths";
 import ResMng from "../utils/ResMng";
 import { CONFIG_TABLES, ConfigVo, isTableName, type MoreGameCfg, type TableName } from "./ConfigVo";
+import { failureText } from "../../framework/utils/failure";
 
 /** Folder of bundle subConfig that holds the tables. */
 const DATA_DIR = "data";
@@ -22,11 +23,6 @@ export function checkMoreGameTable(table: unknown): string | null {
     if (typeof r.name !== "string" || r.name === "") return `row "${key}" needs a text name`;
   }
   return null;
-}
-
-function failureText(err: unknown): string {
-  if (err && typeof err === "object" && "errMsg" in err) return String((err as { errMsg: unknown }).errMsg);
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**

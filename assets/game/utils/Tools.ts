@@ -13,6 +13,7 @@ import {
 } from "engine";
 import { Util } from "../../hosted/utils/Util";
 import ResMng from "./ResMng";
+import { deepCopy } from "../../framework/utils/records";
 
 type Rec = Record<string, unknown>;
 
@@ -394,12 +395,12 @@ export default class Tools {
 
   /** Deep copy of plain records and lists; anything else (class instances too) is kept as it is. */
   static cloneObj<T>(value: T): T {
-    return deepCopy(value, (v) => Array.isArray(v) || isPlainRecord(v), new Map()) as T;
+    return deepCopy(value, (v) => Array.isArray(v) || isPlainRecord(v));
   }
 
   /** Deep copy of every record and list: lists stay lists, other records become plain records. */
   static cloneObject<T>(value: T): T {
-    return deepCopy(value, (v) => typeof v === "object" && v !== null, new Map()) as T;
+    return deepCopy(value);
   }
 
   static createArray(rows: number, cols: number): number[][] {
@@ -685,24 +686,6 @@ export default class Tools {
       .start();
     return done;
   }
-}
-
-/** Copies the values `copies` accepts, deeply, keeping shared and cyclic references. */
-function deepCopy(v: unknown, copies: (v: unknown) => boolean, seen: Map<object, unknown>): unknown {
-  if (!copies(v)) return v;
-  const obj = v as object;
-  const known = seen.get(obj);
-  if (known) return known;
-  if (Array.isArray(obj)) {
-    const out: unknown[] = [];
-    seen.set(obj, out);
-    for (const x of obj) out.push(deepCopy(x, copies, seen));
-    return out;
-  }
-  const out: Rec = {};
-  seen.set(obj, out);
-  for (const k of Object.keys(obj)) out[k] = deepCopy((obj as Rec)[k], copies, seen);
-  return out;
 }
 
 /** Grams as a value with its unit: 两 below 500 g, else 斤, 万斤 from 10^4 斤, 亿斤 from 10^8 斤. */

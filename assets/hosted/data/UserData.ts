@@ -3,6 +3,7 @@ import { DataTemplate } from "./DataTemplate";
 import { LocalStorage } from "./LocalStorage";
 import { isNumericType, type KeyDeclaration, TemplateParse } from "./TemplateParse";
 import { UserDataFix } from "./UserDataFix";
+import { deepCopy } from "../../framework/utils/records";
 
 /** 2020-01-01 00:00 UTC+8: day numbers of the typed store count from here. */
 export const DAY_EPOCH = 1577808000000;
@@ -66,7 +67,7 @@ export class UserData {
     const value = UserData._data.get(key);
     if (!live && value !== null && typeof value === "object") {
       const type = UserData.decl(key).type;
-      if (type === "obj" || type === "list" || type === "hash") return structuredClone(value);
+      if (type === "obj" || type === "list" || type === "hash") return deepCopy(value);
     }
     return value;
   }

@@ -5,6 +5,7 @@ import type { MoreGameCfg } from "../../game/data/ConfigVo";
 import StaticDatas from "../../game/data/StaticDatas";
 import TipHelper from "../../game/utils/TipHelper";
 import { DynamicResLoad } from "../loader/DynamicResLoad";
+import { failureText } from "../../framework/utils/failure";
 
 /** Sub-game type that the hosted games send as the analytics field `gametype`. */
 export enum MoreGameType {
@@ -51,7 +52,7 @@ export function goHome(): Promise<boolean> {
   return HomeScene.run().then(
     () => true,
     (err) => {
-      console.error(`home scene "${HomeScene.name}" failed to load:`, errorText(err));
+      console.error(`home scene "${HomeScene.name}" failed to load:`, failureText(err));
       return false;
     },
   );
@@ -68,10 +69,6 @@ function nextFrame(task: () => void): void {
   const host = GameComponent.instance;
   if (host?.isValid) host.scheduleOnce(task, 0);
   else scheduler.schedule(nextFrame, task, 0, 0);
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**
@@ -152,14 +149,14 @@ export const MoreGameMgr = {
       try {
         await load(req.bundle);
       } catch (err) {
-        console.error(`bundle "${req.bundle}" failed to load:`, errorText(err));
+        console.error(`bundle "${req.bundle}" failed to load:`, failureText(err));
         showTip(TIP_FAILED);
         return false;
       }
       try {
         await loadScene(req.scene);
       } catch (err) {
-        console.error(`scene "${req.scene}" of bundle "${req.bundle}" failed to load:`, errorText(err));
+        console.error(`scene "${req.scene}" of bundle "${req.bundle}" failed to load:`, failureText(err));
         showTip(TIP_FAILED);
         return false;
       }

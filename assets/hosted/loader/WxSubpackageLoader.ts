@@ -1,5 +1,6 @@
 import { type Asset, type AssetClass, assetManager, Prefab, SpriteFrame } from "engine";
 import { Util } from "../utils/Util";
+import { failureText } from "../../framework/utils/failure";
 
 /** What the hosted games' loaders need of an asset bundle. */
 export interface BundleLike {
@@ -146,11 +147,7 @@ export function guardedLoad<T>(what: string, start: () => Promise<T>): Promise<T
     started = Promise.reject(err);
   }
   return Util.withTimeout(started, WxSubpackageLoader.timeout, what).catch((err) => {
-    console.error(`${what} failed to load:`, errorText(err));
-    throw err instanceof Error ? err : new Error(`${what} failed to load: ${errorText(err)}`);
+    console.error(`${what} failed to load:`, failureText(err));
+    throw err instanceof Error ? err : new Error(`${what} failed to load: ${failureText(err)}`);
   });
-}
-
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

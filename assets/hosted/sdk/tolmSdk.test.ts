@@ -5,7 +5,8 @@ import { installWx, uninstallHostFakes } from "../../../tests/node/hostFakes";
 import { Http } from "../../platform/net/Http";
 import { LocalStorage } from "../data/LocalStorage";
 import { UserData } from "../data/UserData";
-import { retryDelay, tolmSdk } from "./tolmSdk";
+import { backoff } from "../../framework/utils/backoff";
+import { tolmSdk } from "./tolmSdk";
 import WxHack from "./WxHack";
 
 let server: ContentServer;
@@ -117,7 +118,7 @@ describe("promotion settings", () => {
     { base: 5000, cap: 60000, waits: [5000, 10000, 20000, 40000, 60000, 60000, 60000, 60000] },
     { base: 1000, cap: 3000, waits: [1000, 2000, 3000, 3000, 3000, 3000, 3000, 3000] },
   ])("waits doubling from $base ms up to $cap ms", ({ base, cap, waits }) => {
-    expect(waits.map((_, i) => retryDelay(base, i + 1, cap))).toEqual(waits);
+    expect(waits.map((_, i) => backoff(base, i + 1, cap))).toEqual(waits);
   });
 
   it("keeps the entries of this game's cross-promotion list that have a record", async () => {

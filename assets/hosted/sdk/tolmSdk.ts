@@ -3,6 +3,8 @@ import { MyPlatform } from "../../platform/MyPlatform";
 import { Http } from "../../platform/net/Http";
 import { UserData } from "../data/UserData";
 import { Util } from "../utils/Util";
+import { backoff } from "../../framework/utils/backoff";
+import { isRecord } from "../../framework/utils/records";
 
 export interface ShareEntry {
   title: string;
@@ -17,11 +19,6 @@ export interface ClickRecord {
 
 const CLICK_KEY = "tolmAdClick";
 const SHARE_MEMBER = /^share_(\d+)/;
-
-/** Milliseconds before retry number `attempt` (from 1): doubling from `base`, never above `cap`. */
-export function retryDelay(base: number, attempt: number, cap: number): number {
-  return Math.min(cap, base * 2 ** Math.max(0, attempt - 1));
-}
 
 /** The body of a request read as JSON, or null when the request failed or the body is not JSON. */
 export function requestJson(method: "GET" | "POST", url: string, body?: unknown): Promise<any> {
@@ -44,13 +41,11 @@ async function untilAnswered<T>(what: string, base: number, attempt: () => Promi
   for (let n = 1; ; n++) {
     const got = await attempt();
     if (got !== null) return got;
-    const wait = retryDelay(base, n, tolmSdk.retry.capMs);
+    const wait = backoff(base, n, tolmSdk.retry.capMs);
     console.warn(`${what} failed; trying again in ${wait} ms`);
     await Util.delay(wait / 1000);
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === "object" && !Array.isArray(v);
 
 function parseClickRecord(text: string | null): ClickRecord | null {
   if (text === null) return null;

@@ -1,5 +1,6 @@
 import { type Color, type Component, type Node, sys, timers } from "engine";
 import { contentServerOf, deploySettings } from "../../framework/config/deploySettings";
+import { deepCopy } from "../../framework/utils/records";
 import { QIMConfig } from "../../platform/config/QIMConfig";
 import { Http } from "../../platform/net/Http";
 
@@ -116,9 +117,9 @@ export const Util = {
     return 0;
   },
 
-  /** A deep copy through JSON text. */
+  /** A deep copy of a table row or any other plain data. */
   copyObj<T>(value: T): T {
-    return value === undefined ? value : JSON.parse(JSON.stringify(value));
+    return deepCopy(value);
   },
 
   /** n rounded to a whole number, zero-filled on the left to `width` characters (sign first). */

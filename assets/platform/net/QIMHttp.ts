@@ -14,6 +14,8 @@ import {
   type SavedRecord,
   type UserDataRecord,
 } from "./GameHttpInterface";
+import { isRecord, UNSAFE_KEYS } from "../../framework/utils/records";
+import type { Failure } from "../../framework/utils/failure";
 // Each protocol registers itself under its server type; none of them sends anything until built.
 import "./AppGameHttp";
 import "./MPGameHttp";
@@ -38,10 +40,7 @@ export const NetType = {
 } as const;
 export type NetType = (typeof NetType)[keyof typeof NetType];
 
-export interface Failure {
-  errCode: number;
-  errMsg: string;
-}
+export type { Failure };
 
 export const SAVE_TIME_KEY = "_saveTime";
 /** Least game-clock time between two user-info reports to the backend. */
@@ -49,12 +48,6 @@ export const USER_INFO_REPORT_INTERVAL = 180000;
 
 const NO_PROTOCOL: Readonly<Failure> = Object.freeze({ errCode: -1, errMsg: "未配置后端协议" });
 const CONFIG_FAILED = "获取配置失败";
-/** Names that would reach a record's prototype instead of becoming plain fields. */
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return TypeUtil.isObject(v) && !TypeUtil.isArray(v);
-}
 
 function validKey(k: unknown): k is string {
   return typeof k === "string" && k !== "" && k !== SAVE_TIME_KEY && !UNSAFE_KEYS.has(k);

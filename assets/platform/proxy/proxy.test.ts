@@ -8,7 +8,7 @@ import { ReportUtil } from "../ReportUtil";
 import { AppProxy, appProxy } from "./AppProxy";
 import { type BaseDataStore, BasicsProxy } from "./BasicsProxy";
 import { LoginEvent, LoginProxy } from "./LoginProxy";
-import { coerceLike } from "./ProxyBase";
+import { coerceLike } from "../../framework/utils/records";
 
 interface Save {
   keys: string[];
