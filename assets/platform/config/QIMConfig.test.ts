@@ -91,6 +91,37 @@ describe('the remote section "qimmp"', () => {
     expect(QIMConfig).toMatchObject({ ad: true, share, gameName: "DORKEM", pay: false, showUUID: false });
   });
 
+  it("brings each remote value to the type of its built-in one, or keeps the built-in one", async () => {
+    const { QIMConfig, overlayQimmp } = await loadConfig();
+    overlayQimmp({
+      ad: "true",
+      showUUID: "0",
+      pay: "yes",
+      payIos: { on: true },
+      gameName: 7,
+      rewardedVideoIds: "rv-1",
+      customAdIds: ["c1"],
+      rewardedVideoAdInfo: '{"a":1}',
+      gm: { any: "shape" },
+      extra: 3,
+    });
+    expect(QIMConfig).toMatchObject({
+      ad: true,
+      showUUID: false,
+      pay: false,
+      payIos: false,
+      gameName: "7",
+      rewardedVideoIds: ["rv-pavur"],
+      customAdIds: ["c1"],
+      rewardedVideoAdInfo: { a: 1 },
+      gm: { any: "shape" },
+      extra: 3,
+    });
+    const warned = vi.mocked(console.warn).mock.calls.map((c) => String(c[0]));
+    for (const key of ["pay", "payIos", "rewardedVideoIds"])
+      expect(warned.some((w) => w.includes(`"${key}"`))).toBe(true);
+  });
+
   it.each([
     ["absent", undefined],
     ["null", null],

@@ -2,6 +2,7 @@ import { deploySettings } from "../../framework/config/deploySettings";
 import { ConfigManager } from "../../framework/kit/ConfigManager";
 import { TypeUtil } from "../../framework/kit/TypeUtil";
 import { Logger } from "../../framework/utils/Logger";
+import { coerceLike, isRecord, NOT_COERCED, typeNameOf } from "../../framework/utils/records";
 import { MyPlatform } from "../MyPlatform";
 import type { WftSdk } from "../WftSdk";
 
@@ -138,18 +139,26 @@ const LOCAL_ONLY = new Set(["wftSdk"]);
 
 /**
  * Copies the remote "qimmp" section onto `QIMConfig` field by field (an absent section changes
- * nothing). Operations and the attribution SDK object stay local: remote data replacing them would
- * break every later call.
+ * nothing), each brought to the type of its built-in value ("true" turns the switch on, a counter
+ * stays a number); a value that cannot be read so keeps the built-in one, with a log line. Fields
+ * without a typed built-in value are copied as they are. Operations and the attribution SDK object
+ * stay local: remote data replacing them would break every later call.
  */
 export function overlayQimmp(section: unknown, target: QIMConfigRecord = QIMConfig): void {
-  if (!TypeUtil.isObject(section) || TypeUtil.isArray(section)) return;
+  if (!isRecord(section)) return;
+  const current = target as unknown as Record<string, unknown>;
   const safe: Record<string, unknown> = Object.create(null);
   for (const [key, value] of Object.entries(section)) {
-    if (LOCAL_ONLY.has(key) || TypeUtil.isFunction((target as unknown as Record<string, unknown>)[key])) {
+    if (LOCAL_ONLY.has(key) || TypeUtil.isFunction(current[key])) {
       Logger.w(`remote qimmp field "${key}" ignored: it cannot be set remotely`);
       continue;
     }
-    safe[key] = value;
+    const v = Object.hasOwn(current, key) ? coerceLike(value, current[key]) : value;
+    if (v === NOT_COERCED) {
+      Logger.w(`remote qimmp field "${key}" ignored: ${typeof value} is not a ${typeNameOf(current[key])}`);
+      continue;
+    }
+    safe[key] = v;
   }
   ConfigManager.instance.addConfig(target, safe);
 }
