@@ -104,6 +104,16 @@ describe("download cache check", () => {
     }
   });
 
+  it("clearing the cache in the browser leaves every loaded asset in place", () => {
+    const release = vi.spyOn(assetManager, "releaseUnusedAssets");
+    launchWith("1.0.0");
+    runCacheCheck(1, LoadScene.clearDownloadCache);
+    launchWith("1.0.1");
+    runCacheCheck(1, LoadScene.clearDownloadCache);
+    expect(SqlUtil.get(CACHE_NUM_KEY)).toBe("0");
+    expect(release).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["cacheNum 0 switches it off", 0, { miniProgram: { version: "1.0.0" } }, null],
     ["no mini-program part", 3, {}, null],

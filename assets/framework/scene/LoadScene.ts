@@ -124,8 +124,12 @@ type WxShareHost = {
 export class LoadScene extends SceneBase {
   /** Clears the download cache every this many client-version changes; 0 switches the check off. */
   cacheNum = 0;
-  /** What clearing the download cache does; the browser keeps no download cache of the engine's own. */
-  static clearDownloadCache: () => void = () => assetManager.releaseUnusedAssets();
+  /**
+   * What clearing the download cache does. The browser keeps no download cache of the engine's own
+   * (the page's HTTP cache is the browser's), so there it does nothing; a native shell replaces it.
+   * Releasing loaded assets instead would pull pictures from under the scenes still showing them.
+   */
+  static clearDownloadCache: () => void = () => Logger.d("download cache check: the browser has no cache to clear");
 
   /** The fit chosen for this screen. */
   fit: ScreenFit = { fitWidth: false, fitHeight: true };
