@@ -32,17 +32,21 @@ describe("toast geometry", () => {
       375 + 88,
       2,
     ],
-  ])("%s: strip width %i, at least %i line(s), 64 above the bottom edge", (_what, text, size, width, minLines) => {
-    const t = Toast.makeText(null, text).setFontSize(size).show();
-    expect(t.parent?.name).toBe("Toast");
-    expect(t.bgNode.width).toBe(width);
-    expect(t.bgNode.x).toBe(0);
-    expect(bottomOf(t)).toBeCloseTo(-t.parent!.height / 2 + 64, 6);
-    const label = t.textNode.getComponent(Label)!;
-    expect(label.lines.length).toBeGreaterThanOrEqual(minLines);
-    expect(t.textNode.width).toBeLessThanOrEqual(t.parent!.width / 2);
-    expect(t.bgNode.height).toBeGreaterThan(t.textNode.height);
-  });
+  ])(
+    "%s: strip width %i, at least %i line(s) tall as its text, 64 above the bottom edge",
+    (_what, text, size, width, minLines) => {
+      const t = Toast.makeText(null, text).setFontSize(size).show();
+      expect(t.parent?.name).toBe("Toast");
+      expect(t.bgNode.width).toBe(width);
+      expect(t.bgNode.x).toBe(0);
+      expect(bottomOf(t)).toBeCloseTo(-t.parent!.height / 2 + 64, 6);
+      const label = t.textNode.getComponent(Label)!;
+      expect(label.lines.length).toBeGreaterThanOrEqual(minLines);
+      expect(t.textNode.width).toBeLessThanOrEqual(t.parent!.width / 2);
+      expect(t.bgNode.height).toBe(t.textNode.height);
+      expect(t.textNode.height).toBeGreaterThanOrEqual(minLines * label.lineHeight);
+    },
+  );
 
   it("CENTER keeps the strip at the parent's centre; a given parent is used instead of the layer", () => {
     const parent = new Node("Panel");

@@ -184,8 +184,9 @@ export class Toast {
       tn.setContentSize(natural, label.lineHeight);
       label.updateRenderData();
     }
+    // Four font sizes of padding across; the strip is as tall as its text.
     const w = tn.width + size * 4;
-    const h = tn.height + size;
+    const h = tn.height;
     const bg = this.bgNode;
     bg.setContentSize(w, h);
     const g = bg.getComponent(Graphics)!;
