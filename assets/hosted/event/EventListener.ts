@@ -8,32 +8,40 @@ interface Entry {
   fired: boolean;
 }
 
-interface Request {
-  kind: "on" | "off";
+interface OnRequest {
   eventName: string;
   handler: EventHandler;
   target: unknown;
   isOnce: boolean;
-  /** For "off": the exact entry to drop (a spent once entry); otherwise the latest match. */
+}
+
+interface OffRequest {
+  eventName: string;
+  handler: EventHandler;
+  target: unknown;
+  /** The exact entry to drop (a spent once entry); otherwise the latest match. */
   entry?: Entry;
 }
 
 /**
  * The dispatcher behind `ClientEvent`. Each dispatch runs over a copy of the handler list; `on` and
- * `off` made while a dispatch runs are queued and applied in the order they were made when it ends,
- * so a handler added during a dispatch first runs in the next one and a handler removed during it
- * still runs in this one.
+ * `off` made while a dispatch runs are queued and applied when it ends, every registration first
+ * and then every removal, each in call order. So a handler added during a dispatch first runs in
+ * the next one, a handler removed during it still runs in this one, and an `off` queued beside an
+ * `on` of the same handler removes that new registration.
  */
 export class EventListener {
   handlers = new Map<string, Entry[]>();
   _isDispatching = false;
-  /** Registrations and removals made during a dispatch, in call order. */
-  _queue: Request[] = [];
+  /** Registrations made during a dispatch, in call order. */
+  _onQueue: OnRequest[] = [];
+  /** Removals made during a dispatch, in call order. */
+  _offQueue: OffRequest[] = [];
 
   /** Registers; returns the list's new length, or nothing when the request was queued. */
   on(eventName: string, handler: EventHandler, target?: unknown, isOnce = false): number | undefined {
     if (this._isDispatching) {
-      this._queue.push({ kind: "on", eventName, handler, target, isOnce });
+      this._onQueue.push({ eventName, handler, target, isOnce });
       return undefined;
     }
     let list = this.handlers.get(eventName);
@@ -47,7 +55,7 @@ export class EventListener {
     const list = this.handlers.get(eventName);
     if (!list) return;
     if (this._isDispatching) {
-      this._queue.push({ kind: "off", eventName, handler, target, isOnce: false, entry });
+      this._offQueue.push({ eventName, handler, target, entry });
       return;
     }
     let i = entry ? list.lastIndexOf(entry) : -1;
@@ -76,12 +84,12 @@ export class EventListener {
       if (e.isOnce) this.off(eventName, e.handler, e.target, e);
     }
     this._isDispatching = false;
-    const queue = this._queue;
-    this._queue = [];
-    for (const r of queue) {
-      if (r.kind === "on") this.on(r.eventName, r.handler, r.target, r.isOnce);
-      else this.off(r.eventName, r.handler, r.target, r.entry);
-    }
+    const ons = this._onQueue;
+    this._onQueue = [];
+    for (const r of ons) this.on(r.eventName, r.handler, r.target, r.isOnce);
+    const offs = this._offQueue;
+    this._offQueue = [];
+    for (const r of offs) this.off(r.eventName, r.handler, r.target, r.entry);
   }
 
   /**
@@ -95,6 +103,6 @@ export class EventListener {
       const kept = list.filter((e) => e.target !== target);
       if (kept.length !== list.length) this.handlers.set(name, kept);
     }
-    this._queue = this._queue.filter((r) => r.kind === "off" || r.target !== target);
+    this._onQueue = this._onQueue.filter((r) => r.target !== target);
   }
 }
