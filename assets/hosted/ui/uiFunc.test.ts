@@ -57,6 +57,7 @@ class PanelSceneRoot extends Component {
 let h: Harness;
 let bundle: FakeBundle;
 let errors: string[];
+let warnings: string[];
 const onBus = (e: { uiName: string }) => log.push(`bus:${e.uiName}`);
 const onClose = (e: { uiName: string }) => log.push(`closed:${e.uiName}`);
 const busTarget = {};
@@ -87,7 +88,8 @@ beforeEach(async () => {
   DynamicResLoad.gameName = () => "panelGame";
   vi.spyOn(console, "error").mockImplementation((...a) => void errors.push(a.join(" ")));
   vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  warnings = [];
+  vi.spyOn(console, "warn").mockImplementation((...a) => void warnings.push(a.join(" ")));
   ClientEvent.on("openUI", onBus, busTarget);
   ClientEvent.on("closeUI", onClose, busTarget);
   h = new Harness();
@@ -177,7 +179,9 @@ describe("opening a panel", () => {
     expect(second).toBeNull();
     expect(third).toBeNull();
     expect(loadsOf("ui/uiA")).toBe(1);
-    expect(errors.filter((e) => e === "这个页面已经打开 uiA")).toHaveLength(2);
+    // The second found the panel shown once its turn came; the third was refused while the second waited.
+    expect(errors.filter((e) => e === "这个页面已经打开 uiA")).toHaveLength(1);
+    expect(warnings.filter((w) => w === "重复提交队列:uiA")).toHaveLength(1);
     expect(log.filter((e) => e === "bus:uiA")).toHaveLength(1);
     expect(uiFunc._opening).toBe(false);
   });

@@ -95,8 +95,9 @@ export const uiFunc = {
     if (uiFunc._opening) {
       try {
         await uiFunc._openQueue.wait(name);
-      } catch {
-        console.error("这个页面已经打开", name);
+      } catch (refusal) {
+        // An open of this name already waits its turn: that one will show the panel.
+        console.warn(String(refusal));
         return null;
       }
       // released by the open before: the building turn is ours now
