@@ -15,7 +15,7 @@ export { Director, director, game, DirectorEvent, type FrameSystem } from "./cor
 export { Tween, tween, tweenSystem, type TweenOptions } from "./tween/Tween";
 export { easing, resolveEasing, type EasingFn } from "./tween/easing";
 export { input, InputManager, EventTouch, Touch, type HitHooks } from "./input/Input";
-export { View, view } from "./view/View";
+export { fitsHeightFor, View, view } from "./view/View";
 export { Canvas } from "./view/Canvas";
 export { CanvasRenderer, drawImageUp, fillTextUp, type RenderContext, type RenderHooks } from "./render/Renderer";
 export {

@@ -1,4 +1,4 @@
-import { defaultPhysicsSettings, type PhysicsSettings, physicsManager, type Size, view } from "engine";
+import { defaultPhysicsSettings, fitsHeightFor, type PhysicsSettings, physicsManager, type Size, view } from "engine";
 
 /**
  * The project's launch settings: which scene starts the game, which bundles load before it, the
@@ -31,16 +31,13 @@ export interface ScreenFit {
   fitHeight: boolean;
 }
 
-/**
- * The fit rule: a screen relatively narrower than the design fits the design width to the screen
- * width; any other (also one of exactly the design's ratio) fits the design height.
- */
+/** The engine view's fit rule (`fitsHeightFor`) for a screen, against the design resolution. */
 export function screenFitFor(
   screen: { width: number; height: number },
   design: { width: number; height: number } = launchSettings.designResolution,
 ): ScreenFit {
-  const narrower = screen.width / screen.height < design.width / design.height;
-  return { fitWidth: narrower, fitHeight: !narrower };
+  const byHeight = fitsHeightFor(screen, design);
+  return { fitWidth: !byHeight, fitHeight: byHeight };
 }
 
 /** Design resolution and physics world of the project. The view fits itself by `screenFitFor`'s rule. */

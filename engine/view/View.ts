@@ -2,9 +2,20 @@ import { EventTarget } from "../core/EventTarget";
 import { Rect, Size, Vec2 } from "../core/math";
 
 /**
- * Fits the design resolution to the frame: to its width, or to its height when the frame is
- * relatively wider than the design. The visible area is never smaller than the design.
- * Design space has its origin at the bottom-left of the visible area, y up.
+ * The fit rule: a frame relatively narrower than the design fits the design's width to the frame's
+ * width; any other (also one of exactly the design's shape, where both give one scale) fits the
+ * height.
+ */
+export function fitsHeightFor(
+  frame: { readonly width: number; readonly height: number },
+  design: { readonly width: number; readonly height: number },
+): boolean {
+  return !(frame.width / frame.height < design.width / design.height);
+}
+
+/**
+ * Fits the design resolution to the frame by `fitsHeightFor`. The visible area is never smaller
+ * than the design. Design space has its origin at the bottom-left of the visible area, y up.
  */
 export class View extends EventTarget {
   readonly EVENT_RESIZE = "canvas-resize";
@@ -93,7 +104,7 @@ export class View extends EventTarget {
   private _update(): void {
     const d = this._design;
     const f = this._frame;
-    this._fitHeight = f.width / f.height > d.width / d.height;
+    this._fitHeight = fitsHeightFor(f, d);
     this._scale = this._fitHeight ? f.height / d.height : f.width / d.width;
     this._visible = new Size(f.width / this._scale, f.height / this._scale);
     this.emit(this.EVENT_RESIZE);

@@ -5,7 +5,9 @@ describe("view fit", () => {
   it.each([
     [375, 812, 750, 1624, false],
     [1024, 768, 1778.67, 1334, true],
-    [750, 1334, 750, 1334, false],
+    // Exactly the design's shape: fitted by height, at the scale a width fit would give too.
+    [750, 1334, 750, 1334, true],
+    [749, 1334, 750, 1334 * (750 / 749), false],
   ])("a %i × %i frame shows %f × %f (fits height: %s)", (w, h, vw, vh, fitsHeight) => {
     const v = new View();
     v.setFrameSize(w, h);
