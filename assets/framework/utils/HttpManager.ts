@@ -75,7 +75,16 @@ export const fetchTransport: HttpTransport = {
       ctrl.abort();
       report({ kind: "timeout" });
     }, a.timeout);
-    fetch(a.url, { method: a.method, headers: a.headers, body: a.body, signal: ctrl.signal })
+    let answer: Promise<Response>;
+    try {
+      answer = fetch(a.url, { method: a.method, headers: a.headers, body: a.body, signal: ctrl.signal });
+    } catch (error) {
+      // A malformed address can throw before any request is made; it still answers later, never inside send.
+      timers.clearTimeout(timer);
+      void Promise.resolve().then(() => report({ kind: "error", error }));
+      return;
+    }
+    answer
       .then(async (res) => {
         const body = a.responseType === "arraybuffer" ? await res.arrayBuffer() : await res.text();
         timers.clearTimeout(timer);

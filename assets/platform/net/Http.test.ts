@@ -61,6 +61,23 @@ describe("Http", () => {
     expect(await get("http://[bad")).toEqual(["fail"]);
   });
 
+  it("fails later, never inside the call, when the platform's fetch throws at once", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.stubGlobal("fetch", () => {
+      throw new TypeError("unusable address");
+    });
+    try {
+      let failed = false;
+      Http.request("https://example.invalid/x", undefined, () => (failed = true));
+      expect(failed).toBe(false);
+      await Promise.resolve();
+      expect(failed).toBe(true);
+      expect(console.warn).toHaveBeenCalledWith("http GET https://example.invalid/x failed: unusable address");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("gives a promise form that rejects without a value", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     await expect(Http.requestAsync(`${server.base}/ok`)).resolves.toBe('{"a":1}');

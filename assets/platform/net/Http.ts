@@ -1,7 +1,8 @@
-import { timers } from "engine";
+import { fetchTransport } from "../../framework/utils/HttpManager";
 
 /**
- * The plain HTTP client of the mini-game framework: GET and POST of text. A status from 200 to 399
+ * The plain HTTP client of the mini-game framework: GET and POST of text over the framework's fetch
+ * transport (`fetchTransport` of `HttpManager`). A status from 200 to 399
  * calls `ok` with the body; a network error, any other status or the time-out calls `fail` (with no
  * argument). Each request answers at most once.
  */
@@ -25,17 +26,10 @@ export const Http = {
 
 function send(method: string, url: string, body: unknown, ok?: (t: string) => void, fail?: () => void): void {
   let done = false;
-  const ctrl = new AbortController();
-  const timer = timers.setTimeout(() => finish(null, `no answer within ${Http.timeout} ms`), Http.timeout);
-
   function finish(text: string | null, problem?: string): void {
     if (done) return;
     done = true;
-    timers.clearTimeout(timer);
-    if (text === null) {
-      ctrl.abort();
-      console.warn(`http ${method} ${withoutQuery(url)} failed: ${problem}`);
-    }
+    if (text === null) console.warn(`http ${method} ${withoutQuery(url)} failed: ${problem}`);
     try {
       if (text === null) fail?.();
       else ok?.(text);
@@ -44,29 +38,19 @@ function send(method: string, url: string, body: unknown, ok?: (t: string) => vo
     }
   }
 
-  const init: RequestInit = { method, signal: ctrl.signal };
+  const headers: Record<string, string> = {};
+  let payload: string | undefined;
   if (method === "POST" && body !== undefined && body !== null) {
-    init.headers = { "Content-Type": "application/json" };
-    init.body = typeof body === "string" ? body : JSON.stringify(body);
+    headers["Content-Type"] = "application/json";
+    payload = typeof body === "string" ? body : JSON.stringify(body);
   }
-  let res: Promise<Response>;
-  try {
-    res = fetch(url, init);
-  } catch (err) {
-    // a malformed address throws before any request is made
-    timers.setTimeout(() => finish(null, String(err)), 0);
-    return;
-  }
-  res
-    .then(async (r) => {
-      if (r.status < 200 || r.status > 399) {
-        finish(null, `status ${r.status}`);
-        return;
-      }
-      const text = await r.text();
-      finish(text);
-    })
-    .catch((err) => finish(null, err instanceof Error ? err.message : String(err)));
+  const timeout = Http.timeout;
+  fetchTransport.send({ method, url, headers, body: payload, timeout }, (out) => {
+    if (out.kind === "timeout") finish(null, `no answer within ${timeout} ms`);
+    else if (out.kind === "error") finish(null, out.error instanceof Error ? out.error.message : String(out.error));
+    else if (out.status < 200 || out.status > 399) finish(null, `status ${out.status}`);
+    else finish(typeof out.body === "string" ? out.body : new TextDecoder().decode(out.body));
+  });
 }
 
 /** Addresses are logged without their query, which may carry ids or times. */
