@@ -4,9 +4,6 @@ import { GameComponent } from "../../framework/scene/GameComponent";
 import { AudioManager } from "../../framework/utils/AudioManager";
 import { Logger } from "../../framework/utils/Logger";
 import { TimeUtil } from "../../framework/utils/TimeUtil";
-import { LocalStorage } from "../../hosted/data/LocalStorage";
-import { TemplateParse } from "../../hosted/data/TemplateParse";
-import { DataTemplate } from "../../hosted/data/DataTemplate";
 import { UserData } from "../../hosted/data/UserData";
 import { ClientEvent } from "../../hosted/event/ClientEvent";
 import { EventType } from "../../hosted/event/EventType";
@@ -800,10 +797,7 @@ export class KovUserData {
    * that is not a number reads as the typed store's default.
    */
   getMainStage(): number {
-    const text = LocalStorage.getItem(MAIN_STAGE_KEY);
-    if (text === null || text === "") return 0;
-    const decl = DataTemplate.get(MAIN_STAGE_KEY) ?? { type: "int", default: 1 };
-    const count = Number(TemplateParse.readParse(decl, text, MAIN_STAGE_KEY));
+    const count = Number(UserData.peek(MAIN_STAGE_KEY));
     return Number.isFinite(count) ? Math.max(0, count - 1) : 0;
   }
 

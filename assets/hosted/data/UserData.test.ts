@@ -218,6 +218,17 @@ describe("reading stored texts", () => {
     expect(store.getItem(key)).toBe(text);
   });
 
+  it("peek reads a declared key's stored or queued value without init", () => {
+    expect([UserData.peek("pernPassStage"), UserData.peekText("pernPassStage")]).toEqual([undefined, null]);
+    store.setItem("pernPassStage", "4");
+    store.setItem("notDeclared", "4");
+    expect(UserData.peek("pernPassStage")).toBe(4);
+    expect(UserData.peek("notDeclared")).toBeUndefined();
+    LocalStorage.setItem("pernPassStage", "9");
+    expect([UserData.peek("pernPassStage"), UserData.peekText("pernPassStage")]).toEqual([9, "9"]);
+    expect(UserData.isInit).toBe(false);
+  });
+
   it("never stores not-a-number for a numeric key", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     await UserData.init();

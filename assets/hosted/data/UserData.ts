@@ -61,6 +61,23 @@ export class UserData {
     console.log("UserData:", JSON.stringify(Object.fromEntries(UserData._data)));
   }
 
+  /**
+   * A declared key's value as it stands in storage (a queued write counts), read as its template
+   * declares it; undefined when nothing is stored or the key is not declared. It needs no `init`, so
+   * the home side can read a hosted game's progress without starting the store.
+   */
+  static peek(key: string): any {
+    const decl = DataTemplate.get(key);
+    const text = UserData.peekText(key);
+    if (!decl || text === null || text === "") return undefined;
+    return TemplateParse.readParse(decl, text, key);
+  }
+
+  /** The stored text of a key (a queued write counts), or null; needs no `init`. */
+  static peekText(key: string): string | null {
+    return LocalStorage.getItem(key);
+  }
+
   /** The key's value; with `live` false a deep copy of list and record values. */
   static get(key: string, live = true): any {
     if (!UserData.checkKey(key)) return undefined;
