@@ -8,6 +8,8 @@ import {
   uninstallHostFakes,
 } from "../../tests/node/hostFakes";
 import { HttpManager, type HttpAttempt } from "../framework/utils/HttpManager";
+import { EventManager } from "../framework/base/EventManager";
+import { GravityAnalytics } from "./analytics/GravityAnalytics";
 import { MyPlatform } from "./MyPlatform";
 import { ReportUtil } from "./ReportUtil";
 import { createWftSdk, WftSdk } from "./WftSdk";
@@ -60,21 +62,39 @@ describe("MyPlatform", () => {
 });
 
 describe("ReportUtil", () => {
-  it("accepts every report before and after init and reports nothing", () => {
+  it("accepts every report before and after init and reports nothing anywhere", () => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
+    const native = installNativeBridge();
+    const tracked = vi.spyOn(GravityAnalytics, "event");
+    const trackedOnce = vi.spyOn(GravityAnalytics, "eventOnce");
+    const emitted = vi.spyOn(EventManager.instance, "emit");
     const log = vi.spyOn(console, "log");
-    const calls = () => {
-      ReportUtil.reportEvent("levelfinish", { level: 3 });
-      ReportUtil.lastEvent(1, "x");
-      ReportUtil.loadComplete({ duration: 1200 });
-      ReportUtil.registerEvent();
-      ReportUtil.loginEvent();
-      ReportUtil.payEvent();
-      ReportUtil.adEvent();
-    };
-    expect(calls).not.toThrow();
-    ReportUtil.init();
-    expect(calls).not.toThrow();
+    const params = { level: 3 };
+    const record = { duration: 1200 };
+    const calls = () => [
+      ReportUtil.reportEvent("levelfinish", params),
+      ReportUtil.lastEvent(1, "x"),
+      ReportUtil.loadComplete(record),
+      ReportUtil.registerEvent(),
+      ReportUtil.loginEvent(),
+      ReportUtil.payEvent(),
+      ReportUtil.adEvent(),
+    ];
+    try {
+      expect(calls()).toEqual(Array(7).fill(undefined));
+      ReportUtil.init();
+      expect(calls()).toEqual(Array(7).fill(undefined));
+    } finally {
+      vi.unstubAllGlobals();
+    }
     expect(ReportUtil.reporters).toHaveLength(0);
+    expect([params, record]).toEqual([{ level: 3 }, { duration: 1200 }]);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(native.calls).toEqual([]);
+    expect(tracked).not.toHaveBeenCalled();
+    expect(trackedOnce).not.toHaveBeenCalled();
+    expect(emitted).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
 });

@@ -136,8 +136,12 @@ describe("device-id login", () => {
     installHostQim({ login: hostLogin });
     const ok = vi.fn();
     qim.login({ success: ok });
+    expect(hostLogin).toHaveBeenCalledTimes(1);
     expect(ok).toHaveBeenCalledWith({ code: "host" });
-    expect(g.indexedDB).toBeDefined();
+    // The fallback's device record is never opened: no database, so no browser id is made.
+    await new Promise((r) => setTimeout(r, 10));
+    expect((await g.indexedDB!.databases()).map((d) => d.name)).not.toContain(DEVICE_DB.name);
+    expect(ok).toHaveBeenCalledTimes(1);
   });
 });
 
