@@ -6,18 +6,19 @@ import KovResPaths from "../common/KovResPaths";
 import ResMng from "../utils/ResMng";
 import { CONFIG_TABLES, ConfigVo, isTableName, type MoreGameCfg, type TableName } from "./ConfigVo";
 import { failureText } from "../../framework/utils/failure";
+import { isRecord } from "../../framework/utils/records";
 
 /** Folder of bundle subConfig that holds the tables. */
 const DATA_DIR = "data";
 
 /** Why a fetched hub table cannot replace the local one, or null when it can. */
 export function checkMoreGameTable(table: unknown): string | null {
-  if (typeof table !== "object" || table === null || Array.isArray(table)) return "needs an object of rows";
+  if (!isRecord(table)) return "needs an object of rows";
   const entries = Object.entries(table as Record<string, unknown>);
   if (entries.length === 0) return "has no rows";
   for (const [key, row] of entries) {
     const r = row as Partial<MoreGameCfg> | null;
-    if (typeof r !== "object" || r === null || Array.isArray(r)) return `row "${key}" is not a record`;
+    if (!isRecord(r)) return `row "${key}" is not a record`;
     if (typeof r.id !== "number" || !Number.isFinite(r.id)) return `row "${key}" needs a numeric id`;
     if (String(r.id) !== key) return `row "${key}" is keyed apart from its id ${r.id}`;
     if (typeof r.name !== "string" || r.name === "") return `row "${key}" needs a text name`;

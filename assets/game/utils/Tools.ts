@@ -14,6 +14,7 @@ import {
 import { Util } from "../../hosted/utils/Util";
 import ResMng from "./ResMng";
 import { deepCopy } from "../../framework/utils/records";
+import { isRecord } from "../../framework/utils/records";
 
 type Rec = Record<string, unknown>;
 
@@ -36,7 +37,7 @@ const CAMERA_POSES = [
 ];
 
 function isPlainRecord(v: unknown): v is Rec {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  if (!isRecord(v)) return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }

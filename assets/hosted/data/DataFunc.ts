@@ -1,6 +1,7 @@
 import { JsonAsset } from "engine";
 import { guardedLoad, WxSubpackageLoader } from "../loader/WxSubpackageLoader";
 import { Util } from "../utils/Util";
+import { isRecord } from "../../framework/utils/records";
 
 type Row = Record<string, any>;
 type Table = Record<string, Row>;
@@ -13,7 +14,7 @@ const STAGE_COLUMNS = ["id", "level_tt", "level_wx", "level_tt2wx"] as const;
  * Gives the first problem found, or null.
  */
 export function checkStageTable(table: unknown): string | null {
-  if (table === null || typeof table !== "object" || Array.isArray(table)) return "is not a record of rows";
+  if (!isRecord(table)) return "is not a record of rows";
   const keys = Object.keys(table);
   if (keys.length === 0) return "has no rows";
   for (let i = 0; i < keys.length; i++) {

@@ -1,5 +1,7 @@
 /** Typed conversion between the typed store's in-memory values and their stored texts. */
 
+import { isRecord } from "../../framework/utils/records";
+
 export type DataType = "int" | "number" | "float" | "string" | "obj" | "hash" | "list" | "bigNumber";
 
 export interface KeyDeclaration {
@@ -85,7 +87,7 @@ function freshDefault(decl: KeyDeclaration): unknown {
 function kindProblem(type: string, value: unknown): string | null {
   if (type === "list") return Array.isArray(value) ? null : "not a JSON list";
   if (type === "obj" || type === "hash") {
-    return value !== null && typeof value === "object" && !Array.isArray(value) ? null : "not a JSON record";
+    return isRecord(value) ? null : "not a JSON record";
   }
   return null;
 }

@@ -1,5 +1,6 @@
 import { type KeyValueStorage, localStorage } from "engine";
 import { Logger } from "../../framework/utils/Logger";
+import { isRecord } from "../../framework/utils/records";
 
 export const EVENT_RECORD_KEY = "_eventRecord";
 
@@ -35,7 +36,7 @@ export class EventRecordStore {
     if (text) {
       try {
         const parsed: unknown = JSON.parse(text);
-        if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error("not a map");
+        if (!isRecord(parsed)) throw new Error("not a map");
         for (const k of Object.keys(parsed)) map[k] = 1;
       } catch {
         Logger.w(`"${this.key}" holds no valid record; once-only events start from an empty record`);
