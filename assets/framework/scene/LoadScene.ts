@@ -1,5 +1,4 @@
 import {
-  assetManager,
   BlockInputEvents,
   Button,
   Color,
@@ -17,7 +16,7 @@ import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
 import { GravityAndroid } from "../../platform/analytics/GravityAndroid";
 import { ServerType } from "../../platform/AppEvent";
 import { contentServerOf, deploySettings } from "../config/deploySettings";
-import { GameName, QIMConfig } from "../../platform/config/QIMConfig";
+import { QIMConfig } from "../../platform/config/QIMConfig";
 import { MyPlatform } from "../../platform/MyPlatform";
 import { NetManager } from "../../platform/net/NetManager";
 import { appProxy } from "../../platform/proxy/AppProxy";

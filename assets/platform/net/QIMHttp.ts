@@ -1,5 +1,4 @@
 import { assetManager, game, type JsonAsset, timers } from "engine";
-import { TypeUtil } from "../../framework/kit/TypeUtil";
 import { Logger } from "../../framework/utils/Logger";
 import { ResUtil } from "../../framework/utils/ResUtil";
 import { SqlUtil } from "../../framework/utils/SqlUtil";
