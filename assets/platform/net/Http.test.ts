@@ -48,7 +48,8 @@ describe("Http", () => {
     ["a server that never answers", "/stall", ["fail"]],
   ])("answers %s exactly once", async (_what, path, expected) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    Http.timeout = 200;
+    // Only the stalling server needs a short time-out; a busy test run must not fail the others by it.
+    if (path === "/stall") Http.timeout = 200;
     expect(await get(server.base + path)).toEqual(expected);
   });
 
