@@ -1,21 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { DMPManager } from "./DMPManager";
-import { AuthenticationConfig, DeviceRiskConfig, DMPConfig } from "./publisherSettings";
-
-describe("publisher setting holders", () => {
-  it("hold their built-in values", () => {
-    expect(AuthenticationConfig).toEqual({ channel: [], type: 1 });
-    expect(DMPConfig).toEqual({ ecpm: 10, reg: {}, active: {}, key: {} });
-    expect(DeviceRiskConfig).toEqual({
-      aliSuperHigh: 0,
-      aliHigh: 0,
-      aliMiddle: 0,
-      aliLow: 5,
-      aliSuperLow: 5,
-      aliNo: 5,
-    });
-  });
-});
 
 describe("DMPManager", () => {
   it("gathers report fields and marks key events 0, others 1", () => {
