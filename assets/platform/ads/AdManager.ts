@@ -1,6 +1,7 @@
 import { director, timers } from "engine";
 import { EventManager } from "../../framework/base/EventManager";
 import type { AdCloseResult, QimAd } from "../../framework/config/qimTypes";
+import type { Failure } from "../../framework/utils/failure";
 import { Logger } from "../../framework/utils/Logger";
 import { GameComponent } from "../../framework/scene/GameComponent";
 import { KovUserData } from "../../game/data/KovUserData";
@@ -44,10 +45,7 @@ export interface RewardedVideoResult {
   count: number;
 }
 
-export interface AdFailure {
-  errCode: number;
-  errMsg: string;
-}
+export type AdFailure = Failure;
 
 /** Close result as the hosts give it; `count` is the number of videos the close pays for. */
 type CloseResult = Partial<AdCloseResult> & { count?: number };

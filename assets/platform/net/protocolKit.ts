@@ -4,17 +4,17 @@ import { serviceBase } from "../../framework/config/deploySettings";
 import type { LoginResult } from "../../framework/config/qimTypes";
 import { TipUtil } from "../../framework/popup/TipUtil";
 import { CryptoUtil } from "../../framework/utils/CryptoUtil";
+import { type Failure, failure } from "../../framework/utils/failure";
 import { HttpManager } from "../../framework/utils/HttpManager";
 import { Logger } from "../../framework/utils/Logger";
 import { randomInt } from "../../framework/utils/RandomUtil";
+import { isRecord } from "../../framework/utils/records";
 import { TimeUtil } from "../../framework/utils/TimeUtil";
 
 /** Shared pieces of the publisher backend protocols: addresses, replies, sealing, logs and the host login. */
 
-export interface Failure {
-  errCode: number;
-  errMsg: string;
-}
+export type { Failure };
+export { isRecord };
 
 /** The reply every publisher route answers with. */
 export interface Reply {
@@ -31,13 +31,7 @@ export const AUTH_FAILED = "授权失败";
 export const LOGIN_FAILED = "登录失败";
 export const BAD_ADDRESS = "后端地址无效";
 
-export function fail(errMsg: string, errCode = -1): Failure {
-  return { errCode, errMsg };
-}
-
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+export const fail = failure;
 
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";

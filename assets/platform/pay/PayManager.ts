@@ -1,14 +1,12 @@
 import { flags, timers } from "engine";
+import type { Failure } from "../../framework/utils/failure";
 import { Logger } from "../../framework/utils/Logger";
 import { QIMConfig } from "../config/QIMConfig";
 import { MyPlatform } from "../MyPlatform";
 import { QIMHttp } from "../net/QIMHttp";
 import { loginProxy } from "../proxy/LoginProxy";
 
-export interface PayFailure {
-  errCode: number;
-  errMsg: string;
-}
+export type PayFailure = Failure;
 
 export const PAY_FAILED = "支付失败";
 /** Customer-service message card (iOS) and the host's pay call (elsewhere). */
