@@ -3,6 +3,7 @@ import { EventManager } from "../../framework/base/EventManager";
 import { GameComponent } from "../../framework/scene/GameComponent";
 import { AudioManager } from "../../framework/utils/AudioManager";
 import { Logger } from "../../framework/utils/Logger";
+import { SqlUtil } from "../../framework/utils/SqlUtil";
 import { TimeUtil } from "../../framework/utils/TimeUtil";
 import { LocalStorage } from "../../hosted/data/LocalStorage";
 import { TemplateParse } from "../../hosted/data/TemplateParse";
@@ -379,19 +380,26 @@ export class KovUserData {
     } catch {
       problem = "not JSON";
     }
+    // The text may come from an entry encrypted under other settings: keep the entry itself too.
+    QIMHttp.keepGameValueAside(RECORD_KEY, `is ${problem}`);
     this.keepBadText(RECORD_KEY, RECORD_BACKUP_KEY, text, problem);
     return null;
   }
 
   /** Keeps an unreadable stored text for later repair, and says so in the log and to analytics. */
   private keepBadText(key: string, backupKey: string, text: string, problem: string): void {
-    try {
-      localStorage.setItem(backupKey, text);
-    } catch (err) {
-      Logger.e(`backup of "${key}" could not be written:`, err);
-    }
-    Logger.e(`stored "${key}" is ${problem}; kept under "${backupKey}", going on with a default`);
-    this.analytics.event(RECORD_BROKEN_EVENT, { version: gameVersion(), key, reason: problem, length: text.length });
+    const kept = localStorage.setItem(backupKey, text);
+    if (kept) Logger.e(`stored "${key}" is ${problem}; kept under "${backupKey}", going on with a default`);
+    else
+      Logger.e(
+        `stored "${key}" is ${problem}; its backup "${backupKey}" could not be written, going on with a default`,
+      );
+    this.reportBroken(key, problem, text.length, kept);
+  }
+
+  /** Tells analytics that a stored entry could not be read, and whether a copy of it was kept. */
+  reportBroken(key: string, reason: string, length: number, kept: boolean): void {
+    this.analytics.event(RECORD_BROKEN_EVENT, { version: gameVersion(), key, reason, length, kept: kept ? 1 : 0 });
   }
 
   private countLoginDay(now: number): void {
@@ -973,6 +981,12 @@ export class KovUserData {
     return true;
   }
 }
+
+// The save mirror lists the record's key; an unreadable list is rebuilt with it.
+QIMHttp.knownGameKeys.add(RECORD_KEY);
+// Encrypted entries that could not be read are kept aside by the store and reported like the record.
+SqlUtil.onSetAside = (info) =>
+  KovUserData.ins.reportBroken(info.key, info.reason, info.length, info.backupKey !== null);
 
 // The new-player analytics events wait for the record; the record itself is built on first use.
 GravityAnalytics.setPlayer({

@@ -1,4 +1,5 @@
 import { JsonAsset } from "engine";
+import { errorText } from "../../framework/utils/errorText";
 import { Logger } from "../../framework/utils/Logger";
 import { ResUtil } from "../../framework/utils/ResUtil";
 import { Util } from "../../hosted/utils/Util";
@@ -22,11 +23,6 @@ export function checkMoreGameTable(table: unknown): string | null {
     if (typeof r.name !== "string" || r.name === "") return `row "${key}" needs a text name`;
   }
   return null;
-}
-
-function failureText(err: unknown): string {
-  if (err && typeof err === "object" && "errMsg" in err) return String((err as { errMsg: unknown }).errMsg);
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**
@@ -53,7 +49,7 @@ export default class StaticDatas {
       const bundle = await ResMng.loadBundle(KovResPaths.subConfig);
       assets = await ResUtil.loadDir({ bundle, dir: DATA_DIR, type: JsonAsset });
     } catch (err) {
-      throw new Error(`configuration tables of bundle "${KovResPaths.subConfig}" failed to load: ${failureText(err)}`);
+      throw new Error(`configuration tables of bundle "${KovResPaths.subConfig}" failed to load: ${errorText(err)}`);
     }
     if (assets.length === 0) {
       throw new Error(`configuration tables: folder "${DATA_DIR}" of bundle "${KovResPaths.subConfig}" holds no table`);

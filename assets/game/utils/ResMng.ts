@@ -12,16 +12,12 @@ import {
   type TextAsset,
   Texture2D,
 } from "engine";
+import { errorText } from "../../framework/utils/errorText";
 import { Logger } from "../../framework/utils/Logger";
 import { ReleaseUtils } from "../comp/ReleaseUtils";
 
 /** Bundle of the engine's default resources. */
 export const DEFAULT_RESOURCES = "resources";
-
-function message(err: unknown): string {
-  if (err && typeof err === "object" && "errMsg" in err) return String((err as { errMsg: unknown }).errMsg);
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** A bundle given by name or as the loaded object. */
 export type BundleRef = string | Bundle;
@@ -35,7 +31,7 @@ export default class ResMng {
     try {
       return await assetManager.loadBundle(name);
     } catch (err) {
-      Logger.e("load bundle name err ", name, message(err));
+      Logger.e("load bundle name err ", name, errorText(err));
       throw err;
     }
   }
@@ -45,7 +41,7 @@ export default class ResMng {
       const cached = bundle.get(path, type);
       return cached ?? (await bundle.load(path, type));
     } catch (err) {
-      Logger.e("bundle load res err ", path, message(err));
+      Logger.e("bundle load res err ", path, errorText(err));
       throw err;
     }
   }
@@ -90,7 +86,7 @@ export default class ResMng {
     try {
       return await ResMng.loadBundleRes(DEFAULT_RESOURCES, path, type);
     } catch (err) {
-      Logger.e("loadRes err ======>>> ", path, message(err));
+      Logger.e("loadRes err ======>>> ", path, errorText(err));
       throw undefined;
     }
   }
@@ -102,7 +98,7 @@ export default class ResMng {
     try {
       return await assetManager.loadRemote<T>(url, options);
     } catch (err) {
-      Logger.e("load remote", url, " err ", message(err));
+      Logger.e("load remote", url, " err ", errorText(err));
       throw undefined;
     }
   }
@@ -124,7 +120,7 @@ export default class ResMng {
       for (const p of data.imagePaths) data.setFrame(p, new SpriteFrame(tex));
       done(data);
     } catch (err) {
-      Logger.d("remote skeleton not loaded:", base, message(err));
+      Logger.d("remote skeleton not loaded:", base, errorText(err));
     }
   }
 
@@ -140,7 +136,7 @@ export default class ResMng {
     try {
       asset = await ResMng.loadBundleRes(bundle, path, type);
     } catch (err) {
-      Logger.e("image load err", path, message(err));
+      Logger.e("image load err", path, errorText(err));
       return;
     }
     done(asset, index, flag);

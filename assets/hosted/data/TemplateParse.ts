@@ -11,6 +11,8 @@ export interface KeyDeclaration {
   daily?: boolean;
   /** Marker some templates carry; the store takes no action on it. */
   dailyReset?: boolean;
+  /** The player's progress (stages, best scores, guide flags, balances, owned pens): written at once, not queued. */
+  progress?: boolean;
 }
 
 const NUMERIC = new Set(["int", "number", "float"]);
@@ -20,7 +22,7 @@ export function isNumericType(type: string): boolean {
 }
 
 export const TemplateParse = {
-  /** Reads a stored text by type. Numeric texts that do not parse give NaN; JSON types may throw. */
+  /** Reads a stored text by type. Numeric texts that do not parse give NaN (or an infinity); JSON types may throw. */
   typeParse(text: string, type: string): unknown {
     switch (type) {
       case "int":
@@ -52,8 +54,9 @@ export const TemplateParse = {
       console.error(text);
       return freshDefault(decl);
     }
-    if (isNumericType(decl.type) && Number.isNaN(value)) {
-      console.warn(`UserData: stored text of "${key}" is not a number (${JSON.stringify(text)}); using the default`);
+    if (isNumericType(decl.type) && !Number.isFinite(value)) {
+      const what = Number.isNaN(value) ? "not a number" : "not a finite number";
+      console.warn(`UserData: stored text of "${key}" is ${what} (${clip(text)}); using the default`);
       return freshDefault(decl);
     }
     const wrongKind = kindProblem(decl.type, value);
@@ -71,6 +74,11 @@ export const TemplateParse = {
     return String(value);
   },
 };
+
+/** A stored text short enough for a log line. */
+function clip(text: string): string {
+  return text.length > 80 ? `${JSON.stringify(text.slice(0, 80))}… (${text.length} characters)` : JSON.stringify(text);
+}
 
 function freshDefault(decl: KeyDeclaration): unknown {
   const text = TemplateParse.writeParse(decl, decl.default);

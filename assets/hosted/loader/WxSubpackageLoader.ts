@@ -1,4 +1,5 @@
 import { type Asset, type AssetClass, assetManager, Prefab, SpriteFrame } from "engine";
+import { errorText } from "../../framework/utils/errorText";
 import { Util } from "../utils/Util";
 
 /** What the hosted games' loaders need of an asset bundle. */
@@ -31,8 +32,11 @@ const SUBPACKAGE_ATTEMPTS = 3;
 export const WxSubpackageLoader = {
   /** Replaces the engine's asset manager (tests). */
   bundleSource: null as BundleSource | null,
-  /** Milliseconds a bundle or asset load may take (a remote bundle may not answer at all). */
-  timeout: 10000,
+  /**
+   * Milliseconds a bundle or asset load may take (a remote bundle may not answer at all); null is
+   * the asset manager's bound for every load.
+   */
+  timeout: null as number | null,
   loadedMarks: {} as Record<string, boolean>,
   bundles: {} as Record<string, BundleLike | undefined>,
   /** Announcements of loaded subpackages; nothing listens. */
@@ -145,12 +149,8 @@ export function guardedLoad<T>(what: string, start: () => Promise<T>): Promise<T
   } catch (err) {
     started = Promise.reject(err);
   }
-  return Util.withTimeout(started, WxSubpackageLoader.timeout, what).catch((err) => {
+  return Util.withTimeout(started, WxSubpackageLoader.timeout ?? assetManager.localTimeout, what).catch((err) => {
     console.error(`${what} failed to load:`, errorText(err));
     throw err instanceof Error ? err : new Error(`${what} failed to load: ${errorText(err)}`);
   });
-}
-
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
