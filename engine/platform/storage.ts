@@ -20,6 +20,11 @@ export interface GameStorage extends KeyValueStorage {
   setItem(key: string, value: string): boolean;
   /** True when the entry left storage; false when it is only hidden for this session. */
   removeItem(key: string): boolean;
+  /**
+   * Writes once, without keeping a refused text for the run or logging the refusal: for copies that
+   * are worth nothing unless they are stored. True when the text reached storage.
+   */
+  writeOnce(key: string, value: string): boolean;
   /** Keys whose last write or removal has not reached storage yet. */
   pendingKeys(): string[];
   /** Tries every pending write again; true when none is left. */
@@ -142,6 +147,15 @@ export const localStorage: GameStorage = {
     } catch {
       return 0;
     }
+  },
+  writeOnce: (k, v) => {
+    try {
+      current.setItem(String(k), String(v));
+    } catch {
+      return false;
+    }
+    pending.delete(k);
+    return true;
   },
   pendingKeys: () => [...pending.keys()],
   flushPending: () => {

@@ -3,6 +3,7 @@ import { Md5 } from "../kit/Md5";
 import { StringUtil } from "../kit/StringUtil";
 import { TypeUtil } from "../kit/TypeUtil";
 import { CryptoUtil } from "./CryptoUtil";
+import { backupKeysOf, backupTime, keepRawAside } from "./keepAside";
 import { Logger } from "./Logger";
 
 /** Storage key of the list of per-user keys ever written (itself not per user). */
@@ -22,9 +23,6 @@ let context: StoreContext | null = null;
 let userId: string | null = null;
 /** Caller keys whose failed write was already logged. */
 const unwritten = new Set<string>();
-
-/** Between a storage key and the time stamp of a set-aside copy of its entry. */
-const BACKUP_MARK = ".backup.";
 
 /** What `onSetAside` hears: a stored entry that could not be read was kept under `backupKey`. */
 export interface SetAside {
@@ -151,15 +149,13 @@ export class SqlUtil {
     const storageKey = SqlUtil.storageKey(key);
     const raw = SqlUtil.getString(storageKey);
     if (raw === null) return null;
-    const known = SqlUtil.backupKeys(key).find((k) => localStorage.getItem(k) === raw);
+    const known = backupKeysOf(storageKey).find((k) => localStorage.getItem(k) === raw);
     if (known) return known;
-    let backupKey: string | null = `${storageKey}${BACKUP_MARK}${Date.now()}`;
-    while (localStorage.getItem(backupKey) !== null) backupKey += "0";
-    if (localStorage.setItem(backupKey, raw)) {
+    const backupKey = keepRawAside(storageKey, raw);
+    if (backupKey) {
       Logger.e(`stored "${key}" ${reason}; kept under "${backupKey}", going on with the default`);
     } else {
       Logger.e(`stored "${key}" ${reason}; its copy could not be written, going on with the default`);
-      backupKey = null;
     }
     if (!report) return backupKey;
     try {
@@ -172,13 +168,7 @@ export class SqlUtil {
 
   /** Storage keys of the set-aside copies of a key's entry, oldest first. */
   static backupKeys(key: string): string[] {
-    const prefix = SqlUtil.storageKey(key) + BACKUP_MARK;
-    const out: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i);
-      if (k?.startsWith(prefix)) out.push(k);
-    }
-    return out.sort();
+    return backupKeysOf(SqlUtil.storageKey(key));
   }
 
   /**
@@ -186,12 +176,11 @@ export class SqlUtil {
    * build with other settings reads here once the settings match again (`text` null until then).
    */
   static backups(key: string): { backupKey: string; time: number; text: string | null }[] {
-    const prefix = SqlUtil.storageKey(key) + BACKUP_MARK;
     return SqlUtil.backupKeys(key).map((backupKey) => {
       const raw = SqlUtil.getString(backupKey);
       return {
         backupKey,
-        time: Number.parseInt(backupKey.slice(prefix.length), 10),
+        time: backupTime(backupKey),
         text: raw === null ? null : SqlUtil.decrypt(raw),
       };
     });

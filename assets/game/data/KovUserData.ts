@@ -3,6 +3,7 @@ import { EventManager } from "../../framework/base/EventManager";
 import { GameComponent } from "../../framework/scene/GameComponent";
 import { AudioManager } from "../../framework/utils/AudioManager";
 import { Logger } from "../../framework/utils/Logger";
+import { keepRawAside } from "../../framework/utils/keepAside";
 import { SqlUtil } from "../../framework/utils/SqlUtil";
 import { TimeUtil } from "../../framework/utils/TimeUtil";
 import { LocalStorage } from "../../hosted/data/LocalStorage";
@@ -174,8 +175,9 @@ function readInt(key: string, def: number): number {
   const text = localStorage.getItem(key);
   if (text === null || text === "") return def;
   const n = Number.parseInt(text, 10);
-  if (Number.isNaN(n)) {
-    Logger.w(`stored "${key}" is not a number (${JSON.stringify(text)}); using ${def}`);
+  if (!Number.isFinite(n)) {
+    const kept = keepRawAside(key, text);
+    Logger.w(`stored "${key}" is not a finite number; ${kept ? `kept under "${kept}", ` : ""}using ${def}`);
     return def;
   }
   return n;
@@ -386,15 +388,21 @@ export class KovUserData {
     return null;
   }
 
-  /** Keeps an unreadable stored text for later repair, and says so in the log and to analytics. */
-  private keepBadText(key: string, backupKey: string, text: string, problem: string): void {
-    const kept = localStorage.setItem(backupKey, text);
-    if (kept) Logger.e(`stored "${key}" is ${problem}; kept under "${backupKey}", going on with a default`);
-    else
-      Logger.e(
-        `stored "${key}" is ${problem}; its backup "${backupKey}" could not be written, going on with a default`,
-      );
-    this.reportBroken(key, problem, text.length, kept);
+  /**
+   * Keeps an unreadable stored text under `backupKey` for later repair, and says so in the log and to
+   * analytics. A plain key (`plain`) whose copy finds no room
+   * is moved aside instead, so even a huge text is not lost when the key is next written.
+   */
+  private keepBadText(key: string, backupKey: string, text: string, problem: string, plain = false): void {
+    const kept = localStorage.writeOnce(backupKey, text) ? backupKey : plain ? keepRawAside(key, text) : null;
+    this.toldBroken(key, problem, text.length, kept);
+  }
+
+  /** Logs and reports an unreadable stored text, and where its copy is (null: none could be written). */
+  private toldBroken(key: string, problem: string, length: number, backupKey: string | null): void {
+    if (backupKey) Logger.e(`stored "${key}" is ${problem}; kept under "${backupKey}", going on with a default`);
+    else Logger.e(`stored "${key}" is ${problem}; its copy could not be written, going on with a default`);
+    this.reportBroken(key, problem, length, backupKey !== null);
   }
 
   /** Tells analytics that a stored entry could not be read, and whether a copy of it was kept. */
@@ -455,7 +463,7 @@ export class KovUserData {
     } catch {
       // handled below
     }
-    this.keepBadText(KovKeys.collect, `${KovKeys.collect}Backup`, text, "not a JSON list");
+    this.keepBadText(KovKeys.collect, `${KovKeys.collect}Backup`, text, "not a JSON list", true);
     return [];
   }
 

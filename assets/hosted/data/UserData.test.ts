@@ -1,4 +1,5 @@
 import { EventEmitter } from "node:events";
+import { backupKeysOf } from "../../framework/utils/keepAside";
 import { game, MemoryStorage, setStorageBackend, timers } from "engine";
 import { Harness } from "../../../engine/testing/Harness";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -234,8 +235,11 @@ describe("reading stored texts", () => {
     const logged = [...errors.mock.calls, ...warns.mock.calls].map((c) => c.map(String).join(" ")).join("\n");
     if (log) expect(logged).toContain(log);
     else expect(logged).toBe("");
-    // the bad text is left alone until the key is next written
+    // the bad text is left alone until the key is next written, and a copy is kept for good
     expect(store.getItem(key)).toBe(text);
+    expect(backupKeysOf(key).map((k) => store.getItem(k))).toEqual(log ? [text] : []);
+    UserData.set(key, value);
+    expect(backupKeysOf(key).map((k) => store.getItem(k))).toEqual(log ? [text] : []);
   });
 
   it("never stores not-a-number or an infinity for a numeric key", async () => {

@@ -1,4 +1,5 @@
 import { game, timers } from "engine";
+import { keepRawAside } from "../../framework/utils/keepAside";
 import { DataTemplate } from "./DataTemplate";
 import { LocalStorage } from "./LocalStorage";
 import { isNumericType, type KeyDeclaration, TemplateParse } from "./TemplateParse";
@@ -304,3 +305,12 @@ export class UserData {
 }
 
 (globalThis as any).UserData = UserData;
+
+// A stored text that cannot be read is copied aside before the key's default can be written over it.
+TemplateParse.onUnreadable = (key, text, problem) => {
+  if (!key) return;
+  const kept = keepRawAside(key, text);
+  if (kept) console.error(`UserData: stored "${key}" is ${problem}; kept under "${kept}", going on with the default`);
+  else
+    console.error(`UserData: stored "${key}" is ${problem}; its copy could not be written, going on with the default`);
+};

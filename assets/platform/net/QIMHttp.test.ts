@@ -98,6 +98,7 @@ describe("local mode", () => {
     ["not Base64", () => "%%%"],
     ["a record", () => SqlUtil.set("app_local_game_keys", { kovUserData: 1 })],
     ["JSON null", () => SqlUtil.set("app_local_game_keys", "null")],
+    ["a list of numbers", () => SqlUtil.set("app_local_game_keys", [1, 2, 3])],
     [
       "written under another game id",
       () => {

@@ -106,13 +106,15 @@ class SaveSide {
   storedKeys(): string[] {
     const unread: unknown[] = [];
     const stored = SqlUtil.get(this.allKey, unread);
-    if (Array.isArray(stored) && stored !== unread) return [...new Set(stored.filter(validKey))];
+    const listed = Array.isArray(stored) && stored !== unread ? stored : null;
+    if (listed?.every(validKey)) return [...new Set(listed)];
     // Absent on purpose after a fresh start: the values stay but are no longer read.
-    if (!SqlUtil.has(this.allKey)) return [];
+    if (!listed && !SqlUtil.has(this.allKey)) return [];
     // Undecryptable or broken JSON was set aside by the read; any other value is set aside here.
-    if (stored !== unread) SqlUtil.keepAside(this.allKey, "is not a list");
-    const list = [...new Set(this.known())].filter((k) => validKey(k) && this.hasEntry(k));
-    Logger.w(`the ${this.label} key list could not be read; rebuilt from the known keys:`, list.join(",") || "(none)");
+    if (stored !== unread) SqlUtil.keepAside(this.allKey, listed ? "holds entries that are not keys" : "is not a list");
+    const known = [...this.known()].filter((k) => validKey(k) && this.hasEntry(k));
+    const list = [...new Set([...(listed ?? []).filter(validKey), ...known])];
+    Logger.w(`the ${this.label} key list could not be read; rebuilt as:`, list.join(",") || "(none)");
     SqlUtil.set(this.allKey, list);
     return list;
   }
