@@ -118,6 +118,19 @@ describe("guarded calls", () => {
     expect(localStorage.getItem("k")).toBe("3");
   });
 
+  it("writeOnce answers a refusal without keeping the text or logging", () => {
+    const s = backend({ k: "old" });
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    s.failSet = true;
+    expect(localStorage.writeOnce("k", "new")).toBe(false);
+    expect(localStorage.getItem("k")).toBe("old");
+    expect(localStorage.pendingKeys()).toEqual([]);
+    expect(err).not.toHaveBeenCalled();
+    s.failSet = false;
+    expect(localStorage.writeOnce("k", "new")).toBe(true);
+    expect(s.getItem("k")).toBe("new");
+  });
+
   it("flushPending tells whether everything reached storage", () => {
     const s = backend();
     vi.spyOn(console, "error").mockImplementation(() => {});
