@@ -23,11 +23,13 @@ export {
   MemoryStorage,
   setStorageBackend,
   getStorageBackend,
+  pickStorage,
+  type GameStorage,
   type KeyValueStorage,
 } from "./platform/storage";
 export { sys, setSystemInfo, resetSystemInfo, type SystemInfo } from "./platform/sys";
 export { flags, setFlags, resetFlags, type BuildFlags } from "./platform/flags";
-export { timers } from "./platform/timers";
+export { timers, withDeadline } from "./platform/timers";
 export {
   Asset,
   JsonAsset,

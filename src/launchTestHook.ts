@@ -1,12 +1,36 @@
+import { localStorage } from "engine";
+import KovUserData from "../assets/game/data/KovUserData";
+import { UserData } from "../assets/hosted/data/UserData";
 import { MoreGameMgr } from "../assets/hosted/launcher/MoreGameMgr";
 
-/** Read-only view of the start-up state for browser tests (development and test builds only). */
+/** View of the start-up state and the player's progress for browser tests (development and test builds only). */
 export interface LaunchTestHook {
   /** `gameName` of the launcher. */
   gameName(): string;
+  /** The player record's gold, or null before the record is loaded. */
+  gold(): number | null;
+  /** Adds gold through the player record (saved at once). */
+  addGold(n: number): void;
+  /** The main-line stage as the home side reads it. */
+  mainStage(): number | null;
+  /** Sets a typed-store key (the store is read first when no hosted game has done so). */
+  setTyped(key: string, value: unknown): Promise<unknown>;
+  /** Storage keys whose last write did not reach storage. */
+  unwrittenKeys(): string[];
 }
 
 export function installLaunchTestHook(): void {
-  const hook: LaunchTestHook = { gameName: () => MoreGameMgr.gameName };
+  const record = () => (KovUserData.ins.isInited ? KovUserData.ins : null);
+  const hook: LaunchTestHook = {
+    gameName: () => MoreGameMgr.gameName,
+    gold: () => record()?.getGold() ?? null,
+    addGold: (n) => KovUserData.ins.setGold(n),
+    mainStage: () => record()?.getMainStage() ?? null,
+    setTyped: async (key, value) => {
+      if (!UserData.isInit) await UserData.init();
+      return UserData.set(key, value);
+    },
+    unwrittenKeys: () => localStorage.pendingKeys(),
+  };
   Object.defineProperty(window, "__launch", { value: Object.freeze(hook), configurable: true });
 }

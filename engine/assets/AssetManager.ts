@@ -4,6 +4,7 @@ import { type Asset, Prefab, SceneAsset } from "./Asset";
 import { Bundle, type BundleHost } from "./Bundle";
 import type { PrefabJson, SceneJson } from "./format";
 import { instantiate, sceneBundleOf } from "./instantiate";
+import { withDeadline } from "../platform/timers";
 import type { AssetIO } from "./io";
 import {
   type AudioDecoder,
@@ -50,8 +51,13 @@ export class AssetManager {
   remoteBase = "";
   /** Milliseconds before a remote read gives up. */
   remoteTimeout = 10000;
-  /** Milliseconds before any other read gives up. */
-  localTimeout = 60000;
+  /**
+   * Milliseconds before any other read gives up: each manifest, code chunk and asset file of a bundle,
+   * and what a launcher allows a whole entry (bundle and scene) before it tells the player it failed.
+   */
+  localTimeout = 20000;
+  /** Milliseconds after which a launcher tells the player that a load is still under way. */
+  slowNotice = 5000;
 
   private src: BundleSource | null = null;
   private srcLoading: Promise<BundleSource> | null = null;
@@ -176,8 +182,9 @@ export class AssetManager {
       !fromRemote && src.manifestFor
         ? Promise.resolve().then(() => src.manifestFor!(name))
         : src.io.json(url, timeout).then((j) => checkManifest(j, `bundle "${name}" manifest ${url}`));
+    // A chunk that never answers would hold every later load of this bundle: it is bounded like a file.
     const codeP = info.code
-      ? info.code().catch((err) => {
+      ? withDeadline(info.code(), this.localTimeout, "the chunk").catch((err) => {
           throw new Error(`bundle "${name}": its code failed to load: ${(err as Error)?.message ?? err}`);
         })
       : null;

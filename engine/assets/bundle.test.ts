@@ -83,6 +83,30 @@ describe("loading bundles", () => {
     fail = false;
     await expect(assetManager.loadBundle("flaky")).resolves.toBeTruthy();
   });
+
+  it("fails a bundle whose code chunk does not answer within the bound, and tries it afresh later", async () => {
+    let answer = false;
+    assetManager.setBundleSource({
+      ...src,
+      bundles: {
+        stuck: {
+          name: "stuck",
+          manifest: "x",
+          code: () => (answer ? Promise.resolve() : new Promise(() => {})),
+        },
+      },
+      manifestFor: () => ({ name: "stuck", version: "", base: "mem:/stuck/", assets: [], dirs: [], scenes: {} }),
+    });
+    const limit = assetManager.localTimeout;
+    assetManager.localTimeout = 30;
+    try {
+      await expect(assetManager.loadBundle("stuck")).rejects.toThrow(/bundle "stuck": its code failed to load.*30 ms/);
+      answer = true;
+      await expect(assetManager.loadBundle("stuck")).resolves.toBeTruthy();
+    } finally {
+      assetManager.localTimeout = limit;
+    }
+  });
 });
 
 describe("loading assets", () => {

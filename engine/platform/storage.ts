@@ -1,4 +1,9 @@
-/** Local key-value storage: the browser's when there is one, else an in-memory store with the same API. */
+/**
+ * Local key-value storage: the browser's when it can be read, else an in-memory store with the same
+ * API. Every call is guarded: a read that throws counts as missing, a write that fails says so and is
+ * kept for the session (reads see it) and tried again at the next write, so a full or refusing
+ * storage never costs the player what they did in this run.
+ */
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -7,6 +12,23 @@ export interface KeyValueStorage {
   clear(): void;
   key(index: number): string | null;
   readonly length: number;
+}
+
+/** The storage every module reads and writes through. */
+export interface GameStorage extends KeyValueStorage {
+  /** True when the text reached storage; false when it is only kept for this session. */
+  setItem(key: string, value: string): boolean;
+  /** True when the entry left storage; false when it is only hidden for this session. */
+  removeItem(key: string): boolean;
+  /**
+   * Writes once, without keeping a refused text for the run or logging the refusal: for copies that
+   * are worth nothing unless they are stored. True when the text reached storage.
+   */
+  writeOnce(key: string, value: string): boolean;
+  /** Keys whose last write or removal has not reached storage yet. */
+  pendingKeys(): string[];
+  /** Tries every pending write again; true when none is left. */
+  flushPending(): boolean;
 }
 
 export class MemoryStorage implements KeyValueStorage {
@@ -35,44 +57,118 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
-function pickStorage(): KeyValueStorage {
+/**
+ * The browser's storage when it answers a read. Writes are not probed: a full quota or a refusing
+ * `setItem` still leaves every saved value readable, and each write reports its own failure.
+ */
+export function pickStorage(host: { localStorage?: unknown } = globalThis as never): KeyValueStorage {
+  let ls: KeyValueStorage | undefined;
   try {
-    const ls = (globalThis as any).localStorage as KeyValueStorage | undefined;
+    ls = host.localStorage as KeyValueStorage | undefined;
     if (ls && typeof ls.getItem === "function") {
-      const probe = "__storage_probe__";
-      ls.setItem(probe, "1");
-      ls.removeItem(probe);
+      ls.getItem("__storage_probe__");
       return ls;
     }
-  } catch {
-    // storage refused (private mode, sandboxed frame): fall back to memory
+  } catch (err) {
+    console.warn("local storage cannot be read; this run keeps its data in memory only:", err);
   }
   return new MemoryStorage();
 }
 
 let current: KeyValueStorage = pickStorage();
+/** Key → text (or null for a removal) that did not reach storage. */
+const pending = new Map<string, string | null>();
+/** Keys whose failure was logged, so a refusing storage logs each key once. */
+const told = new Set<string>();
 
-/** The one storage every module reads and writes through. */
-export const localStorage: KeyValueStorage = {
-  getItem: (k) => current.getItem(k),
-  setItem: (k, v) => {
+function failed(what: string, key: string, err: unknown): void {
+  const id = `${what} ${key}`;
+  if (told.has(id)) return;
+  told.add(id);
+  console.error(`storage ${what} of "${key}" failed; kept for this run and tried again at the next save:`, err);
+}
+
+function tryWrite(key: string, value: string | null): boolean {
+  try {
+    if (value === null) current.removeItem(key);
+    else current.setItem(key, value);
+  } catch (err) {
+    pending.set(key, value);
+    failed(value === null ? "removal" : "write", key, err);
+    return false;
+  }
+  pending.delete(key);
+  told.delete(`write ${key}`);
+  told.delete(`removal ${key}`);
+  return true;
+}
+
+function retryOthers(key: string): void {
+  for (const [k, v] of [...pending]) if (k !== key) tryWrite(k, v);
+}
+
+export const localStorage: GameStorage = {
+  getItem: (k) => {
+    if (pending.has(k)) return pending.get(k)!;
     try {
-      current.setItem(k, v);
+      return current.getItem(k);
     } catch (err) {
-      console.error(`storage write of "${k}" failed:`, err);
+      failed("read", k, err);
+      return null;
     }
   },
-  removeItem: (k) => current.removeItem(k),
-  clear: () => current.clear(),
-  key: (i) => current.key(i),
+  setItem: (k, v) => {
+    retryOthers(k);
+    return tryWrite(String(k), String(v));
+  },
+  removeItem: (k) => {
+    retryOthers(k);
+    return tryWrite(String(k), null);
+  },
+  clear: () => {
+    pending.clear();
+    try {
+      current.clear();
+    } catch (err) {
+      failed("clear", "*", err);
+    }
+  },
+  key: (i) => {
+    try {
+      return current.key(i);
+    } catch (err) {
+      failed("listing", String(i), err);
+      return null;
+    }
+  },
   get length() {
-    return current.length;
+    try {
+      return current.length;
+    } catch {
+      return 0;
+    }
+  },
+  writeOnce: (k, v) => {
+    try {
+      current.setItem(String(k), String(v));
+    } catch {
+      return false;
+    }
+    pending.delete(k);
+    return true;
+  },
+  pendingKeys: () => [...pending.keys()],
+  flushPending: () => {
+    for (const [k, v] of [...pending]) tryWrite(k, v);
+    return pending.size === 0;
   },
 };
 
-/** Swaps the backing storage (tests use a fresh MemoryStorage per case). */
+/** Swaps the backing storage (tests use a fresh MemoryStorage per case); pending writes are dropped. */
 export function setStorageBackend(s: KeyValueStorage): void {
   current = s;
+  pending.clear();
+  told.clear();
 }
 
 export function getStorageBackend(): KeyValueStorage {

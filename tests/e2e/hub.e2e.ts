@@ -34,7 +34,37 @@ async function playStandIn(ctx: E2EContext, page: Page, entry: string, scene: st
   await ctx.tapNode(page, "Canvas/gameRoot/Back");
 }
 
+/** The floating tip's text, when one is up. */
+const tipText = (page: Page) => page.evaluate(`window.__engine.text("AppBase/Tips/lblTips")`) as Promise<string | null>;
+
 export const tests = {
+  async "a hub game whose code never arrives fails with the tip in time, and another game then enters"(
+    ctx: E2EContext,
+  ) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+    // the block game's code chunk is asked for and never answered
+    await context.route(/\/bundle-tetris-[^/]*\.js$/, () => {});
+    const { page } = await ctx.open({ context, query: "demo=hub" });
+    await ctx.waitForScene(page, PAGE);
+    const tapped = Date.now();
+    await ctx.tapNode(page, "Canvas/Row_8");
+    await page.waitForFunction(`window.__engine.text("AppBase/Tips/lblTips") === "正在加载资源，请稍候"`, null, {
+      timeout: 8000,
+    });
+    await page.waitForFunction(`window.__engine.text("AppBase/Tips/lblTips") === "进入失败，请重试"`, null, {
+      timeout: 25000 - (Date.now() - tapped),
+    });
+    assert.ok(Date.now() - tapped < 25000);
+    await ctx.shot(page, "hub-load-failed");
+    assert.equal(await page.evaluate("window.__engine.sceneName()"), PAGE);
+    assert.equal(await tipText(page), "进入失败，请重试");
+
+    await ctx.tapNode(page, "Canvas/Row_3");
+    await ctx.waitForScene(page, "bottle");
+    await ctx.waitForNode(page, "Canvas/gameRoot/Back");
+    await context.close();
+  },
+
   async "two stand-ins entered from the hub page by their roads come back"(ctx: E2EContext) {
     const { page, context } = await ctx.open({ query: "demo=hub" });
     const chunks = watchChunks(page);

@@ -102,15 +102,83 @@ describe("typed reads", () => {
     expect(err).toHaveBeenCalled();
   });
 
-  it.each([
-    ["garbage text", "%%%not base64%%%"],
-    ["Base64 of the wrong cipher", Buffer.from("0123456789abcdef").toString("base64")],
-    ["an empty value", ""],
-  ])("a tampered entry (%s) reads as missing", (_name, raw) => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    storage.setItem(md5("kovsave"), raw);
+  it("an empty value reads as missing and is not set aside", () => {
+    storage.setItem(md5("kovsave"), "");
     expect(SqlUtil.get("save", 9)).toBe(9);
-    expect(SqlUtil.get("save")).toBeNull();
+    expect(SqlUtil.backupKeys("save")).toEqual([]);
+  });
+});
+
+describe("unreadable entries are set aside", () => {
+  const errors = () => vi.spyOn(console, "error").mockImplementation(() => {});
+  const reports: unknown[] = [];
+  beforeEach(() => {
+    reports.length = 0;
+    SqlUtil.onSetAside = (info) => reports.push(info);
+  });
+  afterEach(() => {
+    SqlUtil.onSetAside = null;
+  });
+
+  it.each([
+    ["garbage text", "%%%not base64%%%", 9],
+    ["Base64 of the wrong cipher", Buffer.from("0123456789abcdef").toString("base64"), 9],
+    ["a truncated ciphertext", () => CryptoUtil.aesEncrypt('{"gold":5}', md5("kov"), md5(GID)).slice(0, 10), {}],
+    ["text that is no number", () => CryptoUtil.aesEncrypt("abc", md5("kov"), md5(GID)), 9],
+    ["text that is no JSON", () => CryptoUtil.aesEncrypt("{gold", md5("kov"), md5(GID)), {}],
+  ])("%s: the default is answered and the raw entry is copied under a stamped key", (_name, raw, def) => {
+    const err = errors();
+    const text = typeof raw === "function" ? raw() : raw;
+    storage.setItem(md5("kovsave"), text);
+    expect(SqlUtil.get("save", def)).toEqual(def);
+    const [backupKey, ...more] = SqlUtil.backupKeys("save");
+    expect(more).toEqual([]);
+    expect(backupKey).toMatch(new RegExp(`^${md5("kovsave")}\\.backup\\.\\d+$`));
+    expect(storage.getItem(backupKey!)).toBe(text);
+    expect(err.mock.calls.some((c) => String(c.join(" ")).includes(backupKey!))).toBe(true);
+    expect(reports).toEqual([expect.objectContaining({ key: "save", backupKey, length: text.length })]);
+    // reading it again keeps one copy
+    SqlUtil.get("save", def);
+    expect(SqlUtil.backupKeys("save")).toEqual([backupKey]);
+  });
+
+  it("an entry written under another game id is kept and reads again once the id matches", () => {
+    errors();
+    SqlUtil.set("save", { gold: 40, stage: 7 });
+    qim.gameConfig.gid = "another-build";
+    expect(SqlUtil.get("save", {})).toEqual({});
+    // the build with the wrong id goes on and saves its default over the entry
+    SqlUtil.set("save", { gold: 0 });
+    expect(SqlUtil.get("save", {})).toEqual({ gold: 0 });
+    expect(SqlUtil.backups("save")[0]!.text).not.toBe('{"gold":40,"stage":7}');
+    qim.gameConfig.gid = GID;
+    const [copy] = SqlUtil.backups("save");
+    expect(copy!.text).toBe('{"gold":40,"stage":7}');
+    expect(copy!.time).toBeGreaterThan(0);
+  });
+
+  it("says plainly when the copy cannot be written", () => {
+    const err = errors();
+    storage.setItem(md5("kovsave"), "%%%");
+    vi.spyOn(storage, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(SqlUtil.keepAside("save", "cannot be decrypted")).toBeNull();
+    expect(err.mock.calls.map((c) => c.join(" ")).join("\n")).toContain("could not be written");
+    expect(err.mock.calls.map((c) => c.join(" ")).join("\n")).not.toContain("kept under");
+    expect(reports).toEqual([expect.objectContaining({ backupKey: null })]);
+  });
+
+  it("a write that storage refuses reports false and is read back for the rest of the run", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(storage, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(SqlUtil.set("gold", 7)).toBe(false);
+    expect(SqlUtil.set("gold", 8)).toBe(false);
+    expect(SqlUtil.get("gold", 0)).toBe(8);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('"gold"'))).toHaveLength(1);
   });
 });
 

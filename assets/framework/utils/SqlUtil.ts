@@ -3,6 +3,7 @@ import { Md5 } from "../kit/Md5";
 import { StringUtil } from "../kit/StringUtil";
 import { TypeUtil } from "../kit/TypeUtil";
 import { CryptoUtil } from "./CryptoUtil";
+import { backupKeysOf, backupTime, keepRawAside } from "./keepAside";
 import { Logger } from "./Logger";
 
 /** Storage key of the list of per-user keys ever written (itself not per user). */
@@ -20,6 +21,22 @@ interface StoreContext {
 
 let context: StoreContext | null = null;
 let userId: string | null = null;
+/** Caller keys whose failed write was already logged. */
+const unwritten = new Set<string>();
+
+/** What `onSetAside` hears: a stored entry that could not be read was kept under `backupKey`. */
+export interface SetAside {
+  key: string;
+  storageKey: string;
+  /** Where the raw entry was copied; null when that copy could not be written. */
+  backupKey: string | null;
+  reason: string;
+  length: number;
+}
+
+// Text forms never hold these; a decryption under the wrong key or IV usually does.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: looking for control characters is the point
+const GARBLED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufffd]/;
 
 // Built from the configuration record on first use and rebuilt if the record names another game.
 function store(): StoreContext {
@@ -88,21 +105,85 @@ export class SqlUtil {
       Logger.e("存储加密失败，key=", key, err);
       return false;
     }
-    localStorage.setItem(SqlUtil.storageKey(key), cipherText);
-    return true;
+    if (localStorage.setItem(SqlUtil.storageKey(key), cipherText)) {
+      unwritten.delete(key);
+      return true;
+    }
+    if (!unwritten.has(key)) {
+      unwritten.add(key);
+      Logger.w(`"${key}" was not written to storage; this run keeps it and tries again at the next save`);
+    }
+    return false;
   }
 
-  /** The stored text of a key, or null when missing or unreadable. */
+  /** Hears every unreadable entry that was set aside (the game reports it to analytics). */
+  static onSetAside: ((info: SetAside) => void) | null = null;
+
+  /** The stored text of a key, or null when missing; an entry that cannot be decrypted is set aside. */
   private static readText(key: string): string | null {
     const raw = SqlUtil.getString(SqlUtil.storageKey(key));
     if (raw === null) return null;
+    const text = SqlUtil.decrypt(raw);
+    if (text === null) SqlUtil.keepAside(key, "cannot be decrypted");
+    return text;
+  }
+
+  private static decrypt(raw: string): string | null {
     const s = store();
     try {
-      return CryptoUtil.aesDecrypt(raw, s.aesKey, s.aesIv);
+      const text = CryptoUtil.aesDecrypt(raw, s.aesKey, s.aesIv);
+      return GARBLED.test(text) ? null : text;
     } catch {
-      Logger.w("存储数据无法解密，按缺失处理，key=", key);
       return null;
     }
+  }
+
+  /**
+   * Copies the raw entry of a key, as stored, to a backup key stamped with the time (storage key,
+   * ".backup.", milliseconds), logs it as an error and tells `onSetAside`. A copy of the same raw
+   * entry is made once. Answers the backup key, or null when there was nothing to keep or the copy
+   * could not be written. Call it before anything overwrites the entry. A caller that reports the
+   * problem itself passes `report` false.
+   */
+  static keepAside(key: string, reason: string, report = true): string | null {
+    const storageKey = SqlUtil.storageKey(key);
+    const raw = SqlUtil.getString(storageKey);
+    if (raw === null) return null;
+    const known = backupKeysOf(storageKey).find((k) => localStorage.getItem(k) === raw);
+    if (known) return known;
+    const backupKey = keepRawAside(storageKey, raw);
+    if (backupKey) {
+      Logger.e(`stored "${key}" ${reason}; kept under "${backupKey}", going on with the default`);
+    } else {
+      Logger.e(`stored "${key}" ${reason}; its copy could not be written, going on with the default`);
+    }
+    if (!report) return backupKey;
+    try {
+      SqlUtil.onSetAside?.({ key, storageKey, backupKey, reason, length: raw.length });
+    } catch (err) {
+      Logger.w("report of an unreadable entry failed:", err);
+    }
+    return backupKey;
+  }
+
+  /** Storage keys of the set-aside copies of a key's entry, oldest first. */
+  static backupKeys(key: string): string[] {
+    return backupKeysOf(SqlUtil.storageKey(key));
+  }
+
+  /**
+   * The set-aside copies of a key's entry, decrypted under this build's settings: a copy made by a
+   * build with other settings reads here once the settings match again (`text` null until then).
+   */
+  static backups(key: string): { backupKey: string; time: number; text: string | null }[] {
+    return SqlUtil.backupKeys(key).map((backupKey) => {
+      const raw = SqlUtil.getString(backupKey);
+      return {
+        backupKey,
+        time: backupTime(backupKey),
+        text: raw === null ? null : SqlUtil.decrypt(raw),
+      };
+    });
   }
 
   /**
@@ -129,6 +210,7 @@ export class SqlUtil {
       const n = Number(text);
       if (Number.isNaN(n) && text !== "NaN") {
         Logger.e("存储数据不是数字，str=", text);
+        SqlUtil.keepAside(key, "is not a number");
         return def;
       }
       return n;
@@ -139,6 +221,7 @@ export class SqlUtil {
         return JSON.parse(text);
       } catch {
         Logger.e("解析数据失败,str=", text);
+        SqlUtil.keepAside(key, "is not JSON");
         return def;
       }
     }
@@ -151,6 +234,11 @@ export class SqlUtil {
       return;
     }
     localStorage.removeItem(SqlUtil.storageKey(key));
+  }
+
+  /** Whether the key has a stored entry, readable or not. */
+  static has(key: string): boolean {
+    return SqlUtil.getString(SqlUtil.storageKey(key)) !== null;
   }
 
   /** The raw stored text under a storage key, or null when it is empty or absent. */

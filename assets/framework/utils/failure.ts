@@ -14,10 +14,21 @@ export function errMsgOf(err: unknown): string {
   return typeof m === "string" ? m : "";
 }
 
-/** What went wrong, as text: a failure record's `errMsg`, an error's message, else the value itself. */
+/**
+ * What went wrong, as text for a log line: a failure record's `errMsg` ({errCode, errMsg}, as loaders and web
+ * calls reject), an error's message, another record as JSON, else the value itself.
+ */
 export function failureText(err: unknown): string {
   if (err && typeof err === "object" && "errMsg" in err) return String((err as { errMsg: unknown }).errMsg);
-  return err instanceof Error ? err.message : String(err);
+  if (err instanceof Error) return err.message;
+  if (err && typeof err === "object") {
+    try {
+      return JSON.stringify(err);
+    } catch {
+      // a value that cannot be written out: fall through to its plain text
+    }
+  }
+  return String(err);
 }
 
 /** The value as a failure record: a record with both fields as it is, anything else under -1. */

@@ -3,6 +3,8 @@ import { EventManager } from "../../framework/base/EventManager";
 import { GameComponent } from "../../framework/scene/GameComponent";
 import { AudioManager } from "../../framework/utils/AudioManager";
 import { Logger } from "../../framework/utils/Logger";
+import { keepRawAside } from "../../framework/utils/keepAside";
+import { SqlUtil } from "../../framework/utils/SqlUtil";
 import { TimeUtil } from "../../framework/utils/TimeUtil";
 import { UserData } from "../../hosted/data/UserData";
 import { ClientEvent } from "../../hosted/event/ClientEvent";
@@ -167,8 +169,9 @@ function readInt(key: string, def: number): number {
   const text = localStorage.getItem(key);
   if (text === null || text === "") return def;
   const n = Number.parseInt(text, 10);
-  if (Number.isNaN(n)) {
-    Logger.w(`stored "${key}" is not a number (${JSON.stringify(text)}); using ${def}`);
+  if (!Number.isFinite(n)) {
+    const kept = keepRawAside(key, text);
+    Logger.w(`stored "${key}" is not a finite number; ${kept ? `kept under "${kept}", ` : ""}using ${def}`);
     return def;
   }
   return n;
@@ -373,19 +376,32 @@ export class KovUserData {
     } catch {
       problem = "not JSON";
     }
+    // The text may come from an entry encrypted under other settings: keep the entry itself too.
+    QIMHttp.keepGameValueAside(RECORD_KEY, `is ${problem}`);
     this.keepBadText(RECORD_KEY, RECORD_BACKUP_KEY, text, problem);
     return null;
   }
 
-  /** Keeps an unreadable stored text for later repair, and says so in the log and to analytics. */
-  private keepBadText(key: string, backupKey: string, text: string, problem: string): void {
-    try {
-      localStorage.setItem(backupKey, text);
-    } catch (err) {
-      Logger.e(`backup of "${key}" could not be written:`, err);
-    }
-    Logger.e(`stored "${key}" is ${problem}; kept under "${backupKey}", going on with a default`);
-    this.analytics.event(RECORD_BROKEN_EVENT, { version: gameVersion(), key, reason: problem, length: text.length });
+  /**
+   * Keeps an unreadable stored text under `backupKey` for later repair, and says so in the log and to
+   * analytics. A plain key (`plain`) whose copy finds no room
+   * is moved aside instead, so even a huge text is not lost when the key is next written.
+   */
+  private keepBadText(key: string, backupKey: string, text: string, problem: string, plain = false): void {
+    const kept = localStorage.writeOnce(backupKey, text) ? backupKey : plain ? keepRawAside(key, text) : null;
+    this.toldBroken(key, problem, text.length, kept);
+  }
+
+  /** Logs and reports an unreadable stored text, and where its copy is (null: none could be written). */
+  private toldBroken(key: string, problem: string, length: number, backupKey: string | null): void {
+    if (backupKey) Logger.e(`stored "${key}" is ${problem}; kept under "${backupKey}", going on with a default`);
+    else Logger.e(`stored "${key}" is ${problem}; its copy could not be written, going on with a default`);
+    this.reportBroken(key, problem, length, backupKey !== null);
+  }
+
+  /** Tells analytics that a stored entry could not be read, and whether a copy of it was kept. */
+  reportBroken(key: string, reason: string, length: number, kept: boolean): void {
+    this.analytics.event(RECORD_BROKEN_EVENT, { version: gameVersion(), key, reason, length, kept: kept ? 1 : 0 });
   }
 
   private countLoginDay(now: number): void {
@@ -441,7 +457,7 @@ export class KovUserData {
     } catch {
       // handled below
     }
-    this.keepBadText(KovKeys.collect, `${KovKeys.collect}Backup`, text, "not a JSON list");
+    this.keepBadText(KovKeys.collect, `${KovKeys.collect}Backup`, text, "not a JSON list", true);
     return [];
   }
 
@@ -964,6 +980,12 @@ export class KovUserData {
     return true;
   }
 }
+
+// The save mirror lists the record's key; an unreadable list is rebuilt with it.
+QIMHttp.knownGameKeys.add(RECORD_KEY);
+// Encrypted entries that could not be read are kept aside by the store and reported like the record.
+SqlUtil.onSetAside = (info) =>
+  KovUserData.ins.reportBroken(info.key, info.reason, info.length, info.backupKey !== null);
 
 // The new-player analytics events wait for the record; the record itself is built on first use.
 GravityAnalytics.setPlayer({

@@ -37,7 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   WxSubpackageLoader.bundleSource = null;
-  WxSubpackageLoader.timeout = 10000;
+  WxSubpackageLoader.timeout = null;
   Http.timeout = 5000;
   Util.remoteTables.serverTriva = "";
   vi.restoreAllMocks();

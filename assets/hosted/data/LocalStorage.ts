@@ -58,8 +58,15 @@ class QueuedStorage {
     this._temp.set(key, text);
   }
 
-  setItemInstant(key: string, text: string): void {
-    localStorage.setItem(key, this.encrypt ? EncryptHelper.encode(text) : text);
+  /** Writes to storage now; true when the text reached it (a refused write is kept for the run by the engine). */
+  setItemInstant(key: string, text: string): boolean {
+    return localStorage.setItem(key, this.encrypt ? EncryptHelper.encode(text) : text);
+  }
+
+  /** Writes the text now and drops a queued older text of the key, which would otherwise overwrite it. */
+  setItemNow(key: string, text: string): boolean {
+    if (this._temp.delete(key)) this._queue.splice(this._queue.indexOf(key), 1);
+    return this.setItemInstant(key, text);
   }
 
   /** Removes the stored text at once and drops a queued one, so a wiped key is not written back. */

@@ -13,6 +13,8 @@ export interface KeyDeclaration {
   daily?: boolean;
   /** Marker some templates carry; the store takes no action on it. */
   dailyReset?: boolean;
+  /** The player's progress (stages, best scores, guide flags, balances, owned pens): written at once, not queued. */
+  progress?: boolean;
 }
 
 const NUMERIC = new Set(["int", "number", "float"]);
@@ -22,7 +24,10 @@ export function isNumericType(type: string): boolean {
 }
 
 export const TemplateParse = {
-  /** Reads a stored text by type. Numeric texts that do not parse give NaN; JSON types may throw. */
+  /** Hears every stored text that could not be read (the store keeps a copy of it). */
+  onUnreadable: null as ((key: string, text: string, problem: string) => void) | null,
+
+  /** Reads a stored text by type. Numeric texts that do not parse give NaN (or an infinity); JSON types may throw. */
   typeParse(text: string, type: string): unknown {
     switch (type) {
       case "int":
@@ -51,17 +56,18 @@ export const TemplateParse = {
       value = TemplateParse.typeParse(text, decl.type);
     } catch (err) {
       console.error("mark:", err);
-      console.error(text);
-      return freshDefault(decl);
+      console.error(clip(text));
+      return unreadable(decl, key, text, "not JSON");
     }
-    if (isNumericType(decl.type) && Number.isNaN(value)) {
-      console.warn(`UserData: stored text of "${key}" is not a number (${JSON.stringify(text)}); using the default`);
-      return freshDefault(decl);
+    if (isNumericType(decl.type) && !Number.isFinite(value)) {
+      const what = Number.isNaN(value) ? "not a number" : "not a finite number";
+      console.warn(`UserData: stored text of "${key}" is ${what} (${clip(text)}); using the default`);
+      return unreadable(decl, key, text, what);
     }
     const wrongKind = kindProblem(decl.type, value);
     if (wrongKind) {
       console.warn(`UserData: stored text of "${key}" is ${wrongKind}; using the default`);
-      return freshDefault(decl);
+      return unreadable(decl, key, text, wrongKind);
     }
     return value;
   },
@@ -73,6 +79,20 @@ export const TemplateParse = {
     return String(value);
   },
 };
+
+function unreadable(decl: KeyDeclaration, key: string, text: string, problem: string): unknown {
+  try {
+    TemplateParse.onUnreadable?.(key, text, problem);
+  } catch (err) {
+    console.error(`UserData: the unreadable text of "${key}" was not kept:`, err);
+  }
+  return freshDefault(decl);
+}
+
+/** A stored text short enough for a log line. */
+function clip(text: string): string {
+  return text.length > 80 ? `${JSON.stringify(text.slice(0, 80))}… (${text.length} characters)` : JSON.stringify(text);
+}
 
 function freshDefault(decl: KeyDeclaration): unknown {
   const text = TemplateParse.writeParse(decl, decl.default);

@@ -1,4 +1,5 @@
 import { EventEmitter } from "node:events";
+import { backupKeysOf } from "../../framework/utils/keepAside";
 import { game, MemoryStorage, setStorageBackend, timers } from "engine";
 import { Harness } from "../../../engine/testing/Harness";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -49,11 +50,11 @@ describe("write queue", () => {
   it("writes a set key after 60 frames, not before", async () => {
     await UserData.init();
     LocalStorage.dealAllStorageQueue();
-    UserData.set("pernPassStage", 5);
+    UserData.set("playTime", 5);
     h.step(59);
-    expect(store.getItem("pernPassStage")).toBeNull();
+    expect(store.getItem("playTime")).toBeNull();
     h.step(1);
-    expect(store.getItem("pernPassStage")).toBe("5");
+    expect(store.getItem("playTime")).toBe("5");
   });
 
   it("writes a key set 100 times within a second once, with the last value", async () => {
@@ -61,23 +62,40 @@ describe("write queue", () => {
     LocalStorage.dealAllStorageQueue();
     store.writes.clear();
     for (let i = 1; i <= 100; i++) {
-      UserData.set("tetrisMaxScore", i * 10);
+      UserData.set("exp", i * 10);
       if (i % 2 === 0) h.step(1);
     }
     h.step(60);
-    expect(store.writes.get("tetrisMaxScore")).toBe(1);
-    expect(store.getItem("tetrisMaxScore")).toBe("1000");
+    expect(store.writes.get("exp")).toBe(1);
+    expect(store.getItem("exp")).toBe("1000");
   });
 
   it("writes one key per 60 frames whatever the queue's length", async () => {
     await UserData.init();
     LocalStorage.dealAllStorageQueue();
-    UserData.set("gold", 7);
-    UserData.set("tip", 3);
+    UserData.set("exp", 7);
+    UserData.set("lv", 3);
     h.step(60);
-    expect([store.getItem("gold"), store.getItem("tip")]).toEqual(["7", null]);
+    expect([store.getItem("exp"), store.getItem("lv")]).toEqual(["7", null]);
     h.step(60);
-    expect(store.getItem("tip")).toBe("3");
+    expect(store.getItem("lv")).toBe("3");
+  });
+
+  it("writes progress keys at once, in place of an older queued text", async () => {
+    await UserData.init();
+    LocalStorage.dealAllStorageQueue();
+    LocalStorage.setItem("pernPassStage", "3");
+    UserData.incr("pernPassStage");
+    UserData.rpush("pernSuccStage", 4);
+    UserData.set("gold", 30);
+    expect([store.getItem("pernPassStage"), store.getItem("pernSuccStage"), store.getItem("gold")]).toEqual([
+      "2",
+      "[4]",
+      "30",
+    ]);
+    expect(LocalStorage.pending).toEqual([]);
+    h.step(120);
+    expect(store.getItem("pernPassStage")).toBe("2");
   });
 
   it.each([
@@ -148,10 +166,10 @@ describe("write queue", () => {
     UserData.set("gold", 5, false);
     UserData.incrBy("tip", 2, false);
     expect(LocalStorage.pending).toEqual([]);
-    UserData.incr("pernPassStage");
-    expect(UserData.get("pernPassStage")).toBe(2);
-    expect(store.getItem("pernPassStage")).toBeNull();
-    expect(LocalStorage.pending).toEqual(["pernPassStage"]);
+    UserData.incr("video_cnt");
+    expect(UserData.get("video_cnt")).toBe(1);
+    expect(store.getItem("video_cnt")).toBeNull();
+    expect(LocalStorage.pending).toEqual(["video_cnt"]);
   });
 });
 
@@ -199,6 +217,9 @@ describe("reading stored texts", () => {
   it.each([
     { key: "pernPassStage", text: "abc", value: 1, log: "not a number" },
     { key: "pernPassStage", text: "3.9", value: 3, log: null },
+    { key: "pernPassStage", text: "9".repeat(400), value: 1, log: "not a finite number" },
+    { key: "gold", text: "1e400", value: 1, log: null },
+    { key: "gold", text: "Infinity", value: 0, log: "not a number" },
     { key: "gold", text: "  -12px", value: -12, log: null },
     { key: "pen", text: "[1,", value: [1], log: "mark:" },
     { key: "pen", text: "5", value: [1], log: "not a JSON list" },
@@ -214,8 +235,11 @@ describe("reading stored texts", () => {
     const logged = [...errors.mock.calls, ...warns.mock.calls].map((c) => c.map(String).join(" ")).join("\n");
     if (log) expect(logged).toContain(log);
     else expect(logged).toBe("");
-    // the bad text is left alone until the key is next written
+    // the bad text is left alone until the key is next written, and a copy is kept for good
     expect(store.getItem(key)).toBe(text);
+    expect(backupKeysOf(key).map((k) => store.getItem(k))).toEqual(log ? [text] : []);
+    UserData.set(key, value);
+    expect(backupKeysOf(key).map((k) => store.getItem(k))).toEqual(log ? [text] : []);
   });
 
   it("peek reads a declared key's stored or queued value without init", () => {
@@ -229,11 +253,13 @@ describe("reading stored texts", () => {
     expect(UserData.isInit).toBe(false);
   });
 
-  it("never stores not-a-number for a numeric key", async () => {
+  it("never stores not-a-number or an infinity for a numeric key", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     await UserData.init();
     UserData.set("pernPassStage", 12);
     expect(UserData.set("pernPassStage", Number.NaN)).toBe(12);
+    expect(UserData.set("pernPassStage", Number.POSITIVE_INFINITY)).toBe(12);
+    expect(UserData.incrBy("pernPassStage", 1e308 * 10)).toBe(12);
     expect(UserData.incrBy("pernPassStage", Number.NaN)).toBeUndefined();
     LocalStorage.dealAllStorageQueue();
     expect(store.getItem("pernPassStage")).toBe("12");

@@ -1,4 +1,5 @@
 import { game, timers } from "engine";
+import { keepRawAside } from "../../framework/utils/keepAside";
 import { DataTemplate } from "./DataTemplate";
 import { LocalStorage } from "./LocalStorage";
 import { isNumericType, type KeyDeclaration, TemplateParse } from "./TemplateParse";
@@ -91,9 +92,9 @@ export class UserData {
 
   static set<T>(key: string, value: T, save = true): T | undefined {
     if (!UserData.checkKey(key)) return undefined;
-    if (typeof value === "number" && Number.isNaN(value) && isNumericType(UserData.decl(key).type)) {
-      // NaN would be stored as "NaN" and read back as the default: keep the last good value.
-      console.error(`UserData: refused not-a-number for "${key}"`);
+    if (typeof value === "number" && !Number.isFinite(value) && isNumericType(UserData.decl(key).type)) {
+      // NaN or an infinity would be stored as a text that reads back as the default: keep the last good value.
+      console.error(`UserData: refused ${value} for "${key}"`);
       return UserData._data.get(key);
     }
     UserData._data.set(key, value);
@@ -196,9 +197,13 @@ export class UserData {
   }
 
   /** Queues the key's current value. */
+  /** Queues the key's current value; a progress key is written at once instead. */
   static save(key: string): void {
     if (!UserData.checkKey(key)) return;
-    LocalStorage.setItem(key, TemplateParse.writeParse(UserData.decl(key), UserData._data.get(key)));
+    const decl = UserData.decl(key);
+    const text = TemplateParse.writeParse(decl, UserData._data.get(key));
+    if (decl.progress) LocalStorage.setItemNow(key, text);
+    else LocalStorage.setItem(key, text);
   }
 
   static saveAll(): void {
@@ -318,3 +323,12 @@ export class UserData {
 }
 
 (globalThis as any).UserData = UserData;
+
+// A stored text that cannot be read is copied aside before the key's default can be written over it.
+TemplateParse.onUnreadable = (key, text, problem) => {
+  if (!key) return;
+  const kept = keepRawAside(key, text);
+  if (kept) console.error(`UserData: stored "${key}" is ${problem}; kept under "${kept}", going on with the default`);
+  else
+    console.error(`UserData: stored "${key}" is ${problem}; its copy could not be written, going on with the default`);
+};

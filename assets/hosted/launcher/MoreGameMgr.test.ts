@@ -24,7 +24,12 @@ const TABLE: Record<string, MoreGameCfg> = {
   "4": { id: 4, name: "缺场景", icon: "", gameName: "broken" },
   "5": { id: 5, name: "无名", icon: "" },
   "8": { id: 8, name: "方块", icon: "", gameName: "tetris" },
+  "9": { id: 9, name: "卡住", icon: "", gameName: "hang" },
+  "10": { id: 10, name: "迟到", icon: "", gameName: "late" },
 };
+
+/** Lets the code chunk of bundle "late" answer. */
+let answerLate: () => void;
 
 let h: Harness;
 let tips: string[];
@@ -45,6 +50,9 @@ beforeEach(() => {
       tetrisShuang: game("tetrisShuang"),
       pern: game("pern"),
       miniGame: game("miniGame"),
+      // a code chunk that never answers, and one that answers when the test says so
+      hang: { files: game("hang"), code: () => new Promise(() => {}) },
+      late: { files: game("late"), code: () => new Promise<void>((ok) => (answerLate = ok)) },
     }),
   );
   MoreGameMgr.config = TABLE;
@@ -128,6 +136,54 @@ describe("entering a hub game", () => {
     expect(await MoreGameMgr.enter(2)).toBe(true);
     expect(MoreGameMgr.config).toBe(StaticDatas.getConfigSync("moreGame"));
     expect(sceneName()).toBe("beta");
+  });
+});
+
+describe("a load that does not answer", () => {
+  const bound = { limit: assetManager.localTimeout, slow: assetManager.slowNotice };
+  const wait = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+  beforeEach(() => {
+    assetManager.localTimeout = 200;
+    assetManager.slowNotice = 50;
+  });
+  afterEach(() => {
+    assetManager.localTimeout = bound.limit;
+    assetManager.slowNotice = bound.slow;
+  });
+
+  it("says it is still loading, then fails with the tip at the bound and lets another game in", async () => {
+    const entry = MoreGameMgr.enter(9);
+    await wait(120);
+    expect(tips).toEqual([TIP_BUSY]);
+    expect(MoreGameMgr.isEntering).toBe(true);
+    expect(await entry).toBe(false);
+    expect(tips).toEqual([TIP_BUSY, TIP_FAILED]);
+    expect(MoreGameMgr.isEntering).toBe(false);
+    expect(await MoreGameMgr.enter(2)).toBe(true);
+    expect(sceneName()).toBe("beta");
+  });
+
+  it("drops a load that answers after the bound: the player stays where they are", async () => {
+    expect(await MoreGameMgr.enter(10)).toBe(false);
+    answerLate();
+    await wait(30);
+    h.step(2);
+    expect(sceneName()).toBe("setup");
+    expect(launched).toEqual([]);
+  });
+
+  it("a quick entry shows no still-loading tip", async () => {
+    expect(await MoreGameMgr.enter(1)).toBe(true);
+    await wait(80);
+    expect(tips).toEqual([]);
+  });
+
+  it("logs the message of a failure record, not its object form", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await PrecreateScene.Instance.advanceCreate("nope", "nope")).toBe(false);
+    const lines = err.mock.calls.map((c) => c.map(String).join(" "));
+    expect(lines.join("\n")).toContain('unknown bundle "nope"');
+    expect(lines.join("\n")).not.toContain("[object Object]");
   });
 });
 

@@ -1,4 +1,4 @@
-import { assetManager, loadScene, scheduler } from "engine";
+import { assetManager, loadScene, preloadScene, scheduler, timers, withDeadline } from "engine";
 import { GameComponent } from "../../framework/scene/GameComponent";
 import KovResPaths from "../../game/common/KovResPaths";
 import type { MoreGameCfg } from "../../game/data/ConfigVo";
@@ -137,23 +137,35 @@ export const MoreGameMgr = {
 
   /**
    * The one entry road: while another entry runs the request is dropped with the busy tip;
-   * otherwise the bundle loads and the scene runs. A failure of either is logged, clears the busy
-   * flag and shows the failure tip; the player stays where they are.
+   * otherwise the bundle and its scene load and the scene runs. The whole load is bounded by the
+   * asset manager's `localTimeout` from the tap: past `slowNotice` the busy tip says it is still
+   * loading, and past the bound the entry fails and a load that answers later is dropped. A failure
+   * is logged, clears the busy flag and shows the failure tip; the player stays where they are.
    */
   async launch(req: LaunchRequest): Promise<boolean> {
     if (MoreGameMgr.refusedAsBusy()) return false;
     MoreGameMgr.isEntering = true;
+    const deadline = timers.now() + assetManager.localTimeout;
+    const left = () => Math.max(1, deadline - timers.now());
+    const slow = timers.setTimeout(() => showTip(TIP_BUSY), assetManager.slowNotice);
     try {
       req.onAccepted?.();
       const load = req.loadBundle ?? ((name: string) => assetManager.loadBundle(name));
       try {
-        await load(req.bundle);
+        await withDeadline(
+          Promise.resolve().then(() => load(req.bundle)),
+          left(),
+          `bundle "${req.bundle}"`,
+        );
       } catch (err) {
         console.error(`bundle "${req.bundle}" failed to load:`, failureText(err));
         showTip(TIP_FAILED);
         return false;
       }
       try {
+        // the scene and what it shows load under the bound; running it then takes no load
+        await withDeadline(preloadScene(req.scene), left(), `scene "${req.scene}"`);
+        timers.clearTimeout(slow);
         await loadScene(req.scene);
       } catch (err) {
         console.error(`scene "${req.scene}" of bundle "${req.bundle}" failed to load:`, failureText(err));
@@ -162,6 +174,7 @@ export const MoreGameMgr = {
       }
       return true;
     } finally {
+      timers.clearTimeout(slow);
       MoreGameMgr.isEntering = false;
     }
   },

@@ -26,7 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   WxSubpackageLoader.bundleSource = null;
-  WxSubpackageLoader.timeout = 10000;
+  WxSubpackageLoader.timeout = null;
   DynamicResLoad.gameName = () => DataFunc.gameName;
   vi.restoreAllMocks();
 });

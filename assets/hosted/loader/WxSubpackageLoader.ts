@@ -32,8 +32,11 @@ const SUBPACKAGE_ATTEMPTS = 3;
 export const WxSubpackageLoader = {
   /** Replaces the engine's asset manager (tests). */
   bundleSource: null as BundleSource | null,
-  /** Milliseconds a bundle or asset load may take (a remote bundle may not answer at all). */
-  timeout: 10000,
+  /**
+   * Milliseconds a bundle or asset load may take (a remote bundle may not answer at all); null is
+   * the asset manager's bound for every load.
+   */
+  timeout: null as number | null,
   loadedMarks: {} as Record<string, boolean>,
   bundles: {} as Record<string, BundleLike | undefined>,
   /** Announcements of loaded subpackages; nothing listens. */
@@ -146,7 +149,7 @@ export function guardedLoad<T>(what: string, start: () => Promise<T>): Promise<T
   } catch (err) {
     started = Promise.reject(err);
   }
-  return Util.withTimeout(started, WxSubpackageLoader.timeout, what).catch((err) => {
+  return Util.withTimeout(started, WxSubpackageLoader.timeout ?? assetManager.localTimeout, what).catch((err) => {
     console.error(`${what} failed to load:`, failureText(err));
     throw err instanceof Error ? err : new Error(`${what} failed to load: ${failureText(err)}`);
   });

@@ -1,4 +1,4 @@
-import { type Color, type Component, type Node, sys, timers } from "engine";
+import { type Color, type Component, type Node, sys, timers, withDeadline } from "engine";
 import { contentServerOf, deploySettings } from "../../framework/config/deploySettings";
 import { deepCopy } from "../../framework/utils/records";
 import { QIMConfig } from "../../platform/config/QIMConfig";
@@ -87,19 +87,7 @@ export const Util = {
 
   /** The promise's outcome, or a rejection naming `what` once `ms` have passed without one. */
   withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const t = timers.setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
-      p.then(
-        (v) => {
-          timers.clearTimeout(t);
-          resolve(v);
-        },
-        (e) => {
-          timers.clearTimeout(t);
-          reject(e);
-        },
-      );
-    });
+    return withDeadline(p, ms, what);
   },
 
   /** 1 when a is the later version, −1 when b is, 0 when equal ("1.0" equals "1"). */

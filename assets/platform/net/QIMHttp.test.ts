@@ -94,6 +94,41 @@ describe("local mode", () => {
     expect(data.game).toEqual({ kovUserData: JSON.stringify({ ...record, gold: 1 }), _saveTime: expect.any(String) });
   });
 
+  it.each([
+    ["not Base64", () => "%%%"],
+    ["a record", () => SqlUtil.set("app_local_game_keys", { kovUserData: 1 })],
+    ["JSON null", () => SqlUtil.set("app_local_game_keys", "null")],
+    ["a list of numbers", () => SqlUtil.set("app_local_game_keys", [1, 2, 3])],
+    [
+      "written under another game id",
+      () => {
+        qim.gameConfig.gid = "another-build";
+        SqlUtil.set("app_local_game_keys", ["kovUserData"]);
+        qim.gameConfig.gid = GID;
+      },
+    ],
+  ])("an unreadable game key list (%s) is set aside and rebuilt, so the record is still read", async (_, spoil) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    QIMHttp.knownGameKeys.add("kovUserData");
+    await start().setGameData(["kovUserData"], [record], true);
+    const raw = spoil();
+    if (typeof raw === "string") storage.setItem(GAME_KEYS, raw);
+    const spoilt = storage.getItem(GAME_KEYS);
+
+    const data = await start().getUserData();
+    expect(data.game.kovUserData).toBe(JSON.stringify(record));
+    expect(JSON.parse(decrypt(storage.getItem(GAME_KEYS)))).toEqual(["kovUserData"]);
+    const kept = SqlUtil.backupKeys("app_local_game_keys");
+    expect(kept.map((k) => storage.getItem(k))).toEqual([spoilt]);
+  });
+
+  it("an absent key list stays a fresh start: nothing is rebuilt", async () => {
+    QIMHttp.knownGameKeys.add("kovUserData");
+    await start().setGameData(["kovUserData"], [record], true);
+    storage.removeItem(GAME_KEYS);
+    expect((await start().getUserData()).game).toEqual({ _saveTime: expect.any(String) });
+  });
+
   it("a later run that saves only another key keeps the player record listed", async () => {
     await start().setGameData(["kovUserData"], [record], true);
     await start().setGameData(["level"], [3]);

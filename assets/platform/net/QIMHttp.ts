@@ -80,6 +80,8 @@ class SaveSide {
     readonly isGame: boolean,
     readonly allKey: string,
     readonly prefix: string,
+    /** The keys this build saves on this side, from which an unreadable key list is rebuilt. */
+    private readonly known: () => Iterable<string>,
   ) {
     this.keys = this.storedKeys();
   }
@@ -88,11 +90,25 @@ class SaveSide {
     return this.isGame ? "game" : "base";
   }
 
-  /** The key list as stored now (empty when absent or unreadable). */
+  /**
+   * The key list as stored now (empty when absent). The list is only an index: when it cannot be
+   * read, its entry is set aside and the list is rebuilt from the known keys that have a stored
+   * value, so the values it would have named are still read.
+   */
   storedKeys(): string[] {
-    const stored = SqlUtil.get(this.allKey, [] as unknown[]);
-    if (!Array.isArray(stored)) return [];
-    return [...new Set(stored.filter(validKey))];
+    const unread: unknown[] = [];
+    const stored = SqlUtil.get(this.allKey, unread);
+    const listed = Array.isArray(stored) && stored !== unread ? stored : null;
+    if (listed?.every(validKey)) return [...new Set(listed)];
+    // Absent on purpose after a fresh start: the values stay but are no longer read.
+    if (!listed && !SqlUtil.has(this.allKey)) return [];
+    // Undecryptable or broken JSON was set aside by the read; any other value is set aside here.
+    if (stored !== unread) SqlUtil.keepAside(this.allKey, listed ? "holds entries that are not keys" : "is not a list");
+    const known = [...this.known()].filter((k) => validKey(k) && this.hasEntry(k));
+    const list = [...new Set([...(listed ?? []).filter(validKey), ...known])];
+    Logger.w(`the ${this.label} key list could not be read; rebuilt as:`, list.join(",") || "(none)");
+    SqlUtil.set(this.allKey, list);
+    return list;
   }
 
   /**
@@ -229,8 +245,26 @@ export class QIMHttp {
   /** Delay of a non-immediate send, in milliseconds. */
   saveTimer: number = MINUTE_TIMESTAMPS;
   readonly protocol: GameHttpInterface | null;
-  private readonly base = new SaveSide(false, QIMHttp.BASE_ALL_KEY, QIMHttp.BASE_KEY_PREFIX);
-  private readonly game = new SaveSide(true, QIMHttp.GAME_ALL_KEY, QIMHttp.GAME_KEY_PREFIX);
+  /** Game keys this build saves (the player record registers its own); an unreadable list is rebuilt from them. */
+  static readonly knownGameKeys = new Set<string>();
+
+  /**
+   * Copies the mirror's raw entry of a game key aside (see `keepAside` of `SqlUtil`), for a caller
+   * that found its text unreadable and reports that itself; answers the backup key or null.
+   */
+  static keepGameValueAside(key: string, reason: string): string | null {
+    return SqlUtil.keepAside(QIMHttp.GAME_KEY_PREFIX + key, reason, false);
+  }
+
+  private readonly base = new SaveSide(false, QIMHttp.BASE_ALL_KEY, QIMHttp.BASE_KEY_PREFIX, () =>
+    basicsProxy.declaredKeys(),
+  );
+  private readonly game = new SaveSide(
+    true,
+    QIMHttp.GAME_ALL_KEY,
+    QIMHttp.GAME_KEY_PREFIX,
+    () => QIMHttp.knownGameKeys,
+  );
   private lastUserInfoReport = 0;
   private readonly loadTable: (url: string) => Promise<unknown>;
 

@@ -12,6 +12,11 @@ export class ProxyBase<T extends object> {
     this._data = _defaults();
   }
 
+  /** The fields the record declares (those of its defaults). */
+  declaredKeys(): string[] {
+    return Object.keys(this._defaults());
+  }
+
   /**
    * Copies every field of the record into the data, each brought to the type of its default; fields
    * the type does not declare are added as they are. A value that cannot be read as its field's type
