@@ -17,7 +17,19 @@ export { easing, resolveEasing, type EasingFn } from "./tween/easing";
 export { input, InputManager, EventTouch, Touch, type HitHooks } from "./input/Input";
 export { fitsHeightFor, View, view } from "./view/View";
 export { Canvas } from "./view/Canvas";
-export { CanvasRenderer, drawImageUp, fillTextUp, type RenderContext, type RenderHooks } from "./render/Renderer";
+export { CanvasRenderer, paintTextLine, type CanvasRendererOptions } from "./render/Renderer";
+export type {
+  ImageRegion,
+  LocalRect,
+  PathCommand,
+  RenderContext,
+  RenderHooks,
+  StrokeStyle,
+  TextOutline,
+  TextStyle,
+} from "./render/RenderContext";
+export { makeCanvas, RasterCache, type CanvasFactory } from "./render/raster";
+export { redraw } from "./core/redraw";
 export {
   localStorage,
   MemoryStorage,
@@ -53,7 +65,8 @@ export {
 } from "./assets/AssetManager";
 export { Bundle } from "./assets/Bundle";
 export { instantiate, emitHandlers, sceneBundleOf } from "./assets/instantiate";
-export { NodePool } from "./assets/NodePool";
+export { NodePool } from "./core/NodePool";
+export { EventHandler, type HandlerLike } from "./core/EventHandler";
 export { holdAsset, releaseHeld, swapHeld, heldBy, sweepHeldAssets } from "./assets/refs";
 export {
   registerAssetLoader,

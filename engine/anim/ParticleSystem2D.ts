@@ -2,10 +2,10 @@ import { Asset, SpriteFrame } from "../assets/Asset";
 import { registerJsonAssetLoader } from "../assets/loaders";
 import { releaseHeld, swapHeld } from "../assets/refs";
 import { Component, registerComponent } from "../core/Component";
-import { Color, Vec2 } from "../core/math";
+import { Color, Mat23, Vec2 } from "../core/math";
+import { redraw } from "../core/redraw";
 import { sys } from "../platform/sys";
-import { drawImageUp, type RenderContext } from "../render/Renderer";
-import { frameRegion } from "../ui/tint";
+import type { RenderContext } from "../render/RenderContext";
 import { SeededRandom } from "./random";
 
 /** Emitter settings; every field is optional in data and has the default shown on ParticleSystem2D. */
@@ -317,6 +317,7 @@ export class ParticleSystem2D extends Component {
 
   update(dt: number): void {
     if (this.paused) return;
+    if (this._emitting || this._particles.length > 0) redraw.mark();
     if (this._emitting) {
       const rate = this.emissionRate;
       if (rate > 0) {
@@ -372,50 +373,47 @@ export class ParticleSystem2D extends Component {
     return this._particles.map((p) => ({ x: p.x, y: p.y }));
   }
 
+  private _disc = new Color();
+  private _place = new Mat23();
+
   render(rc: RenderContext): void {
     const list = this._particles;
     if (list.length === 0) return;
-    const ctx = rc.ctx;
     const f = this.spriteFrame;
     const tint = this._tint;
+    const disc = this._disc;
+    const m = this._place;
     for (const p of list) {
       const alpha = clampByte(p.a) / 255;
       if (alpha <= 0 || p.size <= 0) continue;
-      ctx.globalAlpha = rc.opacity * alpha;
+      rc.setAlpha(alpha);
       const half = p.size / 2;
       // Tints are rounded to steps of 16 so a colour fading over a particle's life reuses a few cached pictures.
       tint.r = tintStep(p.r);
       tint.g = tintStep(p.g);
       tint.b = tintStep(p.b);
-      const region = f ? frameRegion(f, tint, false) : null;
+      const region = f ? rc.tintedFrame(f, tint, false) : null;
       if (region) {
         if (p.rot !== 0) {
-          ctx.save();
-          ctx.translate(p.x, p.y);
-          ctx.rotate((-p.rot * Math.PI) / 180);
-          drawImageUp(ctx, region.img, region.sx, region.sy, region.sw, region.sh, -half, -half, p.size, p.size);
-          ctx.restore();
-        } else
-          drawImageUp(
-            ctx,
-            region.img,
-            region.sx,
-            region.sy,
-            region.sw,
-            region.sh,
-            p.x - half,
-            p.y - half,
-            p.size,
-            p.size,
-          );
+          // Turned about the particle's centre (clockwise for a positive angle).
+          const r = (-p.rot * Math.PI) / 180;
+          m.a = m.d = Math.cos(r);
+          m.b = Math.sin(r);
+          m.c = -m.b;
+          m.tx = p.x;
+          m.ty = p.y;
+          rc.setTransform(m);
+          rc.drawImage(region, -half, -half, p.size, p.size);
+          rc.setTransform(null);
+        } else rc.drawImage(region, p.x - half, p.y - half, p.size, p.size);
       } else {
-        ctx.fillStyle = `rgb(${p.r | 0},${p.g | 0},${p.b | 0})`;
-        ctx.beginPath();
-        ctx.arc(p.x, p.y, half, 0, Math.PI * 2);
-        ctx.fill();
+        disc.r = p.r | 0;
+        disc.g = p.g | 0;
+        disc.b = p.b | 0;
+        rc.fillCircle(p.x, p.y, half, disc);
       }
     }
-    ctx.globalAlpha = rc.opacity;
+    rc.setAlpha(1);
   }
 }
 registerComponent("ParticleSystem2D", ParticleSystem2D);

@@ -1,8 +1,8 @@
 import { releaseHeld, swapHeld } from "../assets/refs";
 import { Component, registerComponent } from "../core/Component";
 import { Color, Mat23 } from "../core/math";
-import { drawImageUp, type RenderContext } from "../render/Renderer";
-import { frameRegion } from "../ui/tint";
+import { redraw } from "../core/redraw";
+import type { PathCommand, RenderContext, StrokeStyle } from "../render/RenderContext";
 import { keyAt, mixColor, mixNumber, sampleKeys } from "./keys";
 import type { AnimationData, Attachment, BoneData, SkeletonData, SlotData } from "./SkeletonData";
 
@@ -336,6 +336,7 @@ export class Skeleton extends Component {
     const step = dt * this.timeScale;
     for (let i = 0; i < this._tracks.length; i++) this._advanceTrack(i, step);
     this._apply();
+    if (this._tracks.some((t) => !!t)) redraw.mark();
   }
 
   private _advanceTrack(i: number, dt: number): void {
@@ -462,38 +463,49 @@ export class Skeleton extends Component {
     const d = this._data;
     if (!d) return;
     this._updateWorld();
-    const ctx = rc.ctx;
-    const nodeColor = this.node.color;
-    const base = rc.world;
+    const nodeColor = this.node._colorRef;
+    const tint = this._tint;
     for (const s of this._slots) {
       if (!s.attachment) continue;
       const a = d.getAttachment(this._skin, s.data.index, s.attachment);
       if (!a) continue;
       const alpha = (s.color.a / 255) * (nodeColor.a / 255);
       if (alpha <= 0) continue;
-      const m = base.multiply(
+      rc.setTransform(
         this._bones[s.data.bone]!.world.multiply(
           Mat23.fromTRS(a.x ?? 0, a.y ?? 0, a.rotation ?? 0, a.scaleX ?? 1, a.scaleY ?? 1),
         ),
       );
-      ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-      ctx.globalAlpha = rc.opacity * alpha;
-      const tint = new Color(
-        (s.color.r * nodeColor.r) / 255,
-        (s.color.g * nodeColor.g) / 255,
-        (s.color.b * nodeColor.b) / 255,
-      );
+      rc.setAlpha(alpha);
+      tint.r = (s.color.r * nodeColor.r) / 255;
+      tint.g = (s.color.g * nodeColor.g) / 255;
+      tint.b = (s.color.b * nodeColor.b) / 255;
       if (a.type === "image") {
         const f = d.frames.get(a.path);
-        const r = f ? frameRegion(f, tint, false) : null;
+        const r = f ? rc.tintedFrame(f, tint, false) : null;
         if (!f || !r) continue;
         const w = a.width ?? f.rect.width;
         const h = a.height ?? f.rect.height;
-        drawImageUp(ctx, r.img, r.sx, r.sy, r.sw, r.sh, -w / 2, -h / 2, w, h);
-      } else drawShape(ctx, a, tint);
+        rc.drawImage(r, -w / 2, -h / 2, w, h);
+      } else this._drawShape(rc, a, tint);
     }
-    ctx.setTransform(base.a, base.b, base.c, base.d, base.tx, base.ty);
-    ctx.globalAlpha = rc.opacity;
+    rc.setTransform(null);
+    rc.setAlpha(1);
+  }
+
+  private _tint = new Color();
+  private _paint = new Color();
+  private _shapes = new WeakMap<Attachment, ShapeLook>();
+
+  private _drawShape(rc: RenderContext, a: Attachment & { type: "shape" }, tint: Color): void {
+    let look = this._shapes.get(a);
+    if (!look) {
+      look = shapeLook(a);
+      this._shapes.set(a, look);
+    }
+    const paint = this._paint;
+    if (look.fill) rc.fillPath(look.path, tinted(paint, look.fill, tint));
+    if (look.stroke && look.style.lineWidth > 0) rc.strokePath(look.path, tinted(paint, look.stroke, tint), look.style);
   }
 }
 registerComponent("Skeleton", Skeleton);
@@ -507,47 +519,50 @@ function mixPair(a: readonly [number, number], b: readonly [number, number], r: 
   return [mixNumber(a[0], b[0], r), mixNumber(a[1], b[1], r)];
 }
 
-function tinted(hex: string | undefined, tint: Color): string | null {
-  if (!hex) return null;
-  const c = Color.fromHex(hex);
-  return new Color((c.r * tint.r) / 255, (c.g * tint.g) / 255, (c.b * tint.b) / 255, c.a).toCss();
+/** A shape attachment as a path with its colours, made once. */
+interface ShapeLook {
+  path: PathCommand[];
+  fill: Color | null;
+  stroke: Color | null;
+  style: StrokeStyle;
 }
 
 /** Shapes are centred on the attachment's origin. */
-function drawShape(ctx: CanvasRenderingContext2D, a: Attachment & { type: "shape" }, tint: Color): void {
+function shapeLook(a: Attachment & { type: "shape" }): ShapeLook {
   const w = a.width ?? 0;
   const h = a.height ?? 0;
-  ctx.beginPath();
+  const path: PathCommand[] = [];
   switch (a.shape) {
     case "rect":
-      ctx.rect(-w / 2, -h / 2, w, h);
+      path.push({ op: "rect", x: -w / 2, y: -h / 2, w, h });
       break;
     case "roundRect":
-      ctx.roundRect(-w / 2, -h / 2, w, h, Math.min(a.radius ?? 0, w / 2, h / 2));
+      path.push({ op: "roundRect", x: -w / 2, y: -h / 2, w, h, r: Math.min(a.radius ?? 0, w / 2, h / 2) });
       break;
     case "ellipse":
-      ctx.ellipse(0, 0, w / 2, h / 2, 0, 0, Math.PI * 2);
+      path.push({ op: "ellipse", cx: 0, cy: 0, rx: w / 2, ry: h / 2 });
       break;
     case "polygon": {
       const p = a.points ?? [];
-      for (let i = 0; i + 1 < p.length; i += 2) {
-        if (i === 0) ctx.moveTo(p[0]!, p[1]!);
-        else ctx.lineTo(p[i]!, p[i + 1]!);
-      }
-      ctx.closePath();
+      for (let i = 0; i + 1 < p.length; i += 2)
+        path.push({ op: i === 0 ? "moveTo" : "lineTo", x: p[i]!, y: p[i + 1]! });
+      path.push({ op: "close" });
       break;
     }
   }
-  const fill = tinted(a.fill, tint);
-  if (fill) {
-    ctx.fillStyle = fill;
-    ctx.fill();
-  }
-  const stroke = tinted(a.stroke, tint);
-  if (stroke && (a.lineWidth ?? 1) > 0) {
-    ctx.strokeStyle = stroke;
-    ctx.lineWidth = a.lineWidth ?? 1;
-    ctx.lineJoin = "round";
-    ctx.stroke();
-  }
+  return {
+    path,
+    fill: a.fill ? Color.fromHex(a.fill) : null,
+    stroke: a.stroke ? Color.fromHex(a.stroke) : null,
+    style: { lineWidth: a.lineWidth ?? 1, lineJoin: "round", lineCap: "butt", miterLimit: 10 },
+  };
+}
+
+/** `out` = the colour multiplied by the tint (alpha kept). */
+function tinted(out: Color, c: Color, tint: Color): Color {
+  out.r = (c.r * tint.r) / 255;
+  out.g = (c.g * tint.g) / 255;
+  out.b = (c.b * tint.b) / 255;
+  out.a = c.a;
+  return out;
 }

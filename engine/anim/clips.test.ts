@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SpriteFrame, Texture2D } from "../assets/Asset";
 import { Color } from "../core/math";
 import { Node } from "../core/Node";
-import type { RenderContext } from "../render/Renderer";
+import { CanvasRenderer } from "../render/Renderer";
+import { recordingCanvas } from "../testing/recordingCanvas";
 import { Harness } from "../testing/Harness";
 import { Animation } from "./Animation";
 import { AnimationClip, WrapMode } from "./AnimationClip";
@@ -182,24 +183,23 @@ describe("particles", () => {
         };
       }
     }
-    vi.stubGlobal("OffscreenCanvas", TintCanvas);
-    try {
-      h = new Harness();
-      const ps = burst();
-      ps.startColor = Color.fromHex("#ffcc00ff");
-      ps.endColor = Color.fromHex("#ffcc0000");
-      ps.spriteFrame = new SpriteFrame(new Texture2D({} as CanvasImageSource, 8, 8));
-      h.advance(0.05);
-      const drawn: unknown[] = [];
-      const ctx = new Proxy({ drawImage: (img: unknown) => drawn.push(img) } as Record<string, unknown>, {
-        get: (t, k) => t[k as string] ?? (() => {}),
-        set: () => true,
-      });
-      ps.render({ ctx, opacity: 1, node: ps.node } as unknown as RenderContext);
-      expect(drawn.length).toBe(ps.particleCount);
-      expect(new Set(drawn.map((img) => (img as TintCanvas).tint))).toEqual(new Set(["rgb(255,208,0)"]));
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    h = new Harness();
+    const ps = burst();
+    ps.startColor = Color.fromHex("#ffcc00ff");
+    ps.endColor = Color.fromHex("#ffcc0000");
+    ps.spriteFrame = new SpriteFrame(new Texture2D({} as CanvasImageSource, 8, 8));
+    h.advance(0.05);
+    const screen = recordingCanvas(375, 667);
+    const made: TintCanvas[] = [];
+    const renderer = new CanvasRenderer(screen.canvas, {
+      canvasFactory: (w, hgt) => {
+        made.push(new TintCanvas(w, hgt));
+        return made[made.length - 1] as unknown as OffscreenCanvas;
+      },
+    });
+    renderer.render(h.scene);
+    expect(screen.only("drawImage").length).toBe(ps.particleCount);
+    expect(made.length).toBeGreaterThan(0);
+    expect(new Set(made.map((c) => c.tint))).toEqual(new Set(["rgb(255,208,0)"]));
   });
 });

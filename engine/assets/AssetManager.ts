@@ -1,4 +1,4 @@
-import { DirectorEvent, director } from "../core/Director";
+import { director } from "../core/Director";
 import type { Scene } from "../core/Node";
 import { type Asset, Prefab, SceneAsset } from "./Asset";
 import { Bundle, type BundleHost } from "./Bundle";
@@ -67,7 +67,6 @@ export class AssetManager {
   private readonly remotePending = new Map<string, Promise<Asset>>();
   /** Loads in progress that wait for another: edges of the cycle guard. */
   private readonly waits = new Map<string, Map<string, number>>();
-  private leaving: Scene | null = null;
 
   private readonly host: BundleHost;
 
@@ -94,17 +93,17 @@ export class AssetManager {
       },
       releaseIfUnused: (a) => this.bundles.get(a.bundleName)?.releaseIfUnused(a),
     };
-    // Scenes marked autoReleaseAssets give back their bundle's unused assets once they are left.
-    director.on(DirectorEvent.BEFORE_SCENE_LAUNCH, () => {
-      this.leaving = director.getScene();
-    });
-    director.on(DirectorEvent.AFTER_SCENE_LAUNCH, () => {
-      const old = this.leaving;
-      this.leaving = null;
-      if (!old?.autoReleaseAssets) return;
-      const b = this.bundles.get(sceneBundleOf(old));
-      if (b) b.releaseUnusedAssets();
-      else this.releaseUnusedAssets();
+    // Scenes marked autoReleaseAssets give back their bundle's unused assets once they are left: a
+    // frame phase of the director, run when a scene switch is done.
+    director.addSystem({
+      name: "asset-release",
+      order: 0,
+      sceneLaunched: (old) => {
+        if (!old?.autoReleaseAssets) return;
+        const b = this.bundles.get(sceneBundleOf(old));
+        if (b) b.releaseUnusedAssets();
+        else this.releaseUnusedAssets();
+      },
     });
   }
 

@@ -1,7 +1,7 @@
 import { Component, type ComponentClass, getComponentClass, getComponentName } from "../core/Component";
 import { Color, Rect, Size, Vec2, Vec3 } from "../core/math";
 import { Node, Scene } from "../core/Node";
-import { EventHandler, type HandlerLike } from "../ui/EventHandler";
+import { EventHandler, type HandlerLike } from "../core/EventHandler";
 import { Asset, Prefab, SceneAsset } from "./Asset";
 import { compileTemplate, type NodeT, type PropsT, type Template, templateOf, type ValueT } from "./format";
 import { holdAsset } from "./refs";
@@ -191,6 +191,7 @@ function cloneNode(src: Node): Node {
     d.opacity = s.opacity;
     d.color = s.color;
     d.layer = s.layer;
+    d.zIndex = s.zIndex;
     d.active = s.active;
     Object.assign(d.ext, s.ext);
     map.set(s, d);
@@ -202,7 +203,8 @@ function cloneNode(src: Node): Node {
       map.set(c, cc);
       pairs.push([c, cc]);
     }
-    for (const ch of s.children) if (ch.isValid) d.addChild(copyTree(ch));
+    // Children keep their order as it stands, even where it departs from their zIndex.
+    for (const ch of s.children) if (ch.isValid) d.insertChild(copyTree(ch), d.children.length);
     return d;
   };
   const root = copyTree(src);

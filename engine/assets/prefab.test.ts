@@ -3,7 +3,7 @@ import { Component, registerComponent } from "../core/Component";
 import { Color, Vec2 } from "../core/math";
 import { Node, Scene } from "../core/Node";
 import { Harness } from "../testing/Harness";
-import { EventHandler } from "../ui/EventHandler";
+import { EventHandler } from "../core/EventHandler";
 import { Prefab, SpriteFrame } from "./Asset";
 import { assetManager, loadScene, makePrefab, preloadScene } from "./AssetManager";
 import { comp, instance, node, prefab, ref, scene } from "./builder";

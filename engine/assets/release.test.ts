@@ -8,7 +8,7 @@ import { Prefab, SpriteFrame, Texture2D } from "./Asset";
 import { assetManager, loadScene } from "./AssetManager";
 import { instantiate } from "./instantiate";
 import { fakePng, memorySource } from "./memory";
-import { NodePool } from "./NodePool";
+import { NodePool } from "../core/NodePool";
 import { holdAsset, releaseHeld } from "./refs";
 
 let h: Harness | null = null;

@@ -1,5 +1,6 @@
 import type { Node } from "./Node";
 import { scheduler, REPEAT_FOREVER } from "./Scheduler";
+import { redraw } from "./redraw";
 
 export type ComponentClass<T extends Component = Component> = new () => T;
 export type AnyComponentClass = abstract new (...args: any[]) => Component;
@@ -70,6 +71,7 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    redraw.mark();
     if (!this.node?.activeInHierarchy || !this._valid) return;
     if (v) lifecycle.enable(this);
     else lifecycle.disable(this);

@@ -3,12 +3,20 @@ import { EventTarget } from "./EventTarget";
 import { type Node, Scene } from "./Node";
 import { scheduler } from "./Scheduler";
 
-/** Something stepped once per frame after the component updates (tweens, physics, ...). */
+/**
+ * A phase of the frame loop (tweens, physics, audio, the UI layout pass, asset release). Each hook is
+ * optional; systems run their hooks in `order`, lower first.
+ */
 export interface FrameSystem {
   readonly name: string;
   /** Lower runs first. */
   readonly order: number;
-  update(dt: number): void;
+  /** Steps after the component updates and timers, before late update; not while paused. */
+  update?(dt: number): void;
+  /** Runs every frame right before drawing (after destroys and a scene switch), paused or not. */
+  beforeDraw?(): void;
+  /** Runs once a scene switch is done: the old scene is gone and the new one's components loaded. */
+  sceneLaunched?(left: Scene | null, scene: Scene): void;
   reset?(): void;
 }
 
@@ -26,8 +34,10 @@ export const DirectorEvent = {
 } as const;
 
 /**
- * Runs scenes and the frame loop. One frame: before-update event, start, update, frame systems
- * (timers, tweens, physics), late update, after-update event, deferred destroys, draw, after-draw.
+ * Runs scenes and the frame loop. One frame: before-update event, start, update, timers, the systems'
+ * update (tweens, physics, audio), late update, after-update event, deferred destroys, a pending scene
+ * switch (then the systems' sceneLaunched: asset release), before-draw event, the systems' beforeDraw
+ * (the UI layout pass), draw (skipped when nothing changed), after-draw event.
  */
 export class Director extends EventTarget {
   private _scene: Scene | null = null;
@@ -122,6 +132,7 @@ export class Director extends EventTarget {
     this._scene = scene;
     for (const n of this._persist) attachSilently(n, scene);
     scene._activateTree();
+    for (const s of this._systems) s.sceneLaunched?.(old, scene);
     this.emit(DirectorEvent.AFTER_SCENE_LAUNCH, scene);
     onLaunched?.();
   }
@@ -166,7 +177,7 @@ export class Director extends EventTarget {
         lifecycle.startPhase();
         lifecycle.updatePhase(dt);
         scheduler.update(dt);
-        for (const s of this._systems) s.update(dt);
+        for (const s of this._systems) s.update?.(dt);
         lifecycle.lateUpdatePhase(dt);
         this.emit(DirectorEvent.AFTER_UPDATE, dt);
       }
@@ -180,6 +191,13 @@ export class Director extends EventTarget {
       this.runSceneImmediate(pending.scene, pending.onLaunched);
     }
     this.emit(DirectorEvent.BEFORE_DRAW);
+    for (const s of this._systems) {
+      try {
+        s.beforeDraw?.();
+      } catch (err) {
+        console.error(`frame phase "${s.name}" failed:`, err);
+      }
+    }
     if (this._scene && this._renderer) this._renderer.render(this._scene);
     this._drawn++;
     this.emit(DirectorEvent.AFTER_DRAW);

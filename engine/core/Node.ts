@@ -1,6 +1,7 @@
 import { type AnyComponentClass, Component, type ComponentClass, getComponentClass, lifecycle } from "./Component";
 import { EventTarget, type Listener } from "./EventTarget";
 import { Color, Mat23, Rect, Size, Vec2, Vec3 } from "./math";
+import { redraw } from "./redraw";
 import { scheduler } from "./Scheduler";
 
 /** Names of the events a node raises by itself. */
@@ -64,6 +65,7 @@ export class Node extends EventTarget {
   private _ax = 0.5;
   private _ay = 0.5;
   private _opacity = 255;
+  /** @internal */ _zIndex = 0;
   private _color = new Color();
   private _local: Mat23 | null = null;
   /** Free-form per-node storage for game-level extensions (kept out of the engine's own fields). */
@@ -98,6 +100,7 @@ export class Node extends EventTarget {
       const i = p._children.indexOf(this);
       if (i >= 0) p._children.splice(i, 1);
       this._parent = null;
+      redraw.mark();
       p.emit(NodeEvent.CHILD_REMOVED, this);
     }
   }
@@ -144,9 +147,10 @@ export class Node extends EventTarget {
       this._parent = null;
     }
     if (p) {
-      p._children.push(this);
+      p._children.splice(zSlot(p._children, this._zIndex), 0, this);
       this._parent = p;
     }
+    redraw.mark();
     if (world && p) this._setWorldTRS(world);
     const nowActive = this._active && !!p && p._activeInHierarchy;
     if (wasActive && !nowActive) this._deactivateTree();
@@ -208,6 +212,7 @@ export class Node extends EventTarget {
     if (to === cur) return;
     list.splice(cur, 1);
     list.splice(to, 0, this);
+    redraw.mark();
     p.emit(NodeEvent.SIBLING_ORDER_CHANGED, this);
   }
 
@@ -217,6 +222,28 @@ export class Node extends EventTarget {
 
   setAsLastSibling(): void {
     if (this._parent) this.setSiblingIndex(this._parent._children.length - 1);
+  }
+
+  /**
+   * Ordering among siblings, 0 by default. Setting it moves the node directly after the last sibling
+   * whose zIndex is not greater (first place when none), so equal values go above; a node joining a
+   * parent takes its place among the children by the same rule.
+   */
+  get zIndex(): number {
+    return this._zIndex;
+  }
+  set zIndex(z: number) {
+    const n = Number(z);
+    this._zIndex = Number.isNaN(n) ? 0 : n;
+    const p = this._parent;
+    if (!p) return;
+    const list = p._children;
+    const cur = list.indexOf(this);
+    list.splice(cur, 1);
+    const to = zSlot(list, this._zIndex);
+    list.splice(to, 0, this);
+    redraw.mark();
+    if (to !== cur) p.emit(NodeEvent.SIBLING_ORDER_CHANGED, this);
   }
 
   isChildOf(p: Node): boolean {
@@ -245,6 +272,7 @@ export class Node extends EventTarget {
     v = !!v;
     if (this._active === v) return;
     this._active = v;
+    redraw.mark();
     const parentActive = !!this._parent && this._parent._activeInHierarchy;
     if (parentActive) {
       if (v) this._activateTree();
@@ -295,6 +323,7 @@ export class Node extends EventTarget {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
+    redraw.mark();
     if (this._activeInHierarchy) lifecycle.activateComponents([comp]);
     return comp;
   }
@@ -359,6 +388,7 @@ export class Node extends EventTarget {
     lifecycle.destroyComponent(c);
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
+    redraw.mark();
   }
 
   // ---------------------------------------------------------------- events
@@ -476,6 +506,7 @@ export class Node extends EventTarget {
 
   private _moved(): void {
     this._local = null;
+    redraw.mark();
     if (this.hasEventListener(NodeEvent.POSITION_CHANGED)) this.emit(NodeEvent.POSITION_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "position");
   }
@@ -487,6 +518,7 @@ export class Node extends EventTarget {
     if (v === this._angle) return;
     this._angle = v;
     this._local = null;
+    redraw.mark();
     if (this.hasEventListener(NodeEvent.ROTATION_CHANGED)) this.emit(NodeEvent.ROTATION_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "rotation");
   }
@@ -518,6 +550,7 @@ export class Node extends EventTarget {
     this._sx = sx;
     this._sy = sy;
     this._local = null;
+    redraw.mark();
     if (this.hasEventListener(NodeEvent.SCALE_CHANGED)) this.emit(NodeEvent.SCALE_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "scale");
   }
@@ -558,6 +591,7 @@ export class Node extends EventTarget {
     if (nw === this._w && nh === this._h) return;
     this._w = nw;
     this._h = nh;
+    redraw.mark();
     this.emit(NodeEvent.SIZE_CHANGED);
   }
 
@@ -584,6 +618,7 @@ export class Node extends EventTarget {
     if (ax === this._ax && ay === this._ay) return;
     this._ax = ax;
     this._ay = ay;
+    redraw.mark();
     this.emit(NodeEvent.ANCHOR_CHANGED);
   }
 
@@ -593,7 +628,10 @@ export class Node extends EventTarget {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.max(0, Math.min(255, v));
+    const o = Math.max(0, Math.min(255, v));
+    if (o === this._opacity) return;
+    this._opacity = o;
+    redraw.mark();
   }
 
   get color(): Color {
@@ -601,7 +639,13 @@ export class Node extends EventTarget {
   }
   set color(c: Color) {
     this._color = new Color(c.r, c.g, c.b, c.a ?? 255);
+    redraw.mark();
     if (this.hasEventListener(NodeEvent.COLOR_CHANGED)) this.emit(NodeEvent.COLOR_CHANGED);
+  }
+
+  /** @internal The colour itself, not a copy, for reading on the draw path. */
+  get _colorRef(): Readonly<Color> {
+    return this._color;
   }
 
   /** Opacity multiplied down from the root, 0 to 1. */
@@ -739,6 +783,12 @@ export class Scene extends Node {
     super(name);
     this.setAnchorPoint(0, 0);
   }
+}
+
+/** Where a node of zIndex `z` goes among `list`: after the last one whose zIndex is not greater. */
+function zSlot(list: readonly Node[], z: number): number {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!._zIndex <= z) return i + 1;
+  return 0;
 }
 
 export function isValid(obj: unknown): boolean {

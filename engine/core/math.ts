@@ -186,6 +186,16 @@ export class Color {
   }
 }
 
+/** The six numbers of an affine map, whatever object holds them. */
+export interface Affine {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+}
+
 /** 2D affine matrix: [a c tx; b d ty]. Maps (x, y) to (a x + c y + tx, b x + d y + ty). */
 export class Mat23 {
   constructor(
@@ -228,6 +238,32 @@ export class Mat23 {
       (this.c * this.ty - this.d * this.tx) * id,
       (this.b * this.tx - this.a * this.ty) * id,
     );
+  }
+  /** Copies the six numbers of `m` into `out` and answers it. */
+  static copyInto<T extends Affine>(out: T, m: Readonly<Affine>): T {
+    out.a = m.a;
+    out.b = m.b;
+    out.c = m.c;
+    out.d = m.d;
+    out.tx = m.tx;
+    out.ty = m.ty;
+    return out;
+  }
+  /** Writes p × m into `out` (which may be p or m) and answers it; allocates nothing. */
+  static multiplyInto<T extends Affine>(out: T, p: Readonly<Affine>, m: Readonly<Affine>): T {
+    const a = p.a * m.a + p.c * m.b;
+    const b = p.b * m.a + p.d * m.b;
+    const c = p.a * m.c + p.c * m.d;
+    const d = p.b * m.c + p.d * m.d;
+    const tx = p.a * m.tx + p.c * m.ty + p.tx;
+    const ty = p.b * m.tx + p.d * m.ty + p.ty;
+    out.a = a;
+    out.b = b;
+    out.c = c;
+    out.d = d;
+    out.tx = tx;
+    out.ty = ty;
+    return out;
   }
   /** Translation, then rotation (degrees, counter-clockwise), then scale, as a node composes them. */
   static fromTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): Mat23 {

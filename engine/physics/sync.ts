@@ -1,17 +1,12 @@
 import type { Node } from "../core/Node";
+import { type Affine, Mat23 } from "../core/math";
 
 /**
  * A node's world frame: its world matrix with the summed angle (degrees) and the multiplied scale, as the
  * physics layer compares and writes node poses. Built from the nodes' cached local matrices, without
  * allocating matrices.
  */
-export interface Frame {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
+export interface Frame extends Affine {
   angle: number;
   sx: number;
   sy: number;
@@ -24,12 +19,7 @@ export function newFrame(): Frame {
 }
 
 export function copyFrame(dst: Frame, src: Readonly<Frame>): Frame {
-  dst.a = src.a;
-  dst.b = src.b;
-  dst.c = src.c;
-  dst.d = src.d;
-  dst.tx = src.tx;
-  dst.ty = src.ty;
+  Mat23.copyInto(dst, src);
   dst.angle = src.angle;
   dst.sx = src.sx;
   dst.sy = src.sy;
@@ -52,19 +42,7 @@ export function sameFrame(p: Readonly<Frame>, q: Readonly<Frame>): boolean {
 
 /** The frame of `node` given its parent's frame. */
 export function childFrame(parent: Readonly<Frame>, node: Node, out: Frame): Frame {
-  const m = node.getLocalMatrix();
-  const a = parent.a * m.a + parent.c * m.b;
-  const b = parent.b * m.a + parent.d * m.b;
-  const c = parent.a * m.c + parent.c * m.d;
-  const d = parent.b * m.c + parent.d * m.d;
-  const tx = parent.a * m.tx + parent.c * m.ty + parent.tx;
-  const ty = parent.b * m.tx + parent.d * m.ty + parent.ty;
-  out.a = a;
-  out.b = b;
-  out.c = c;
-  out.d = d;
-  out.tx = tx;
-  out.ty = ty;
+  Mat23.multiplyInto(out, parent, node.getLocalMatrix());
   out.angle = parent.angle + node.angle;
   out.sx = parent.sx * node.scaleX;
   out.sy = parent.sy * node.scaleY;

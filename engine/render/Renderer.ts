@@ -1,118 +1,421 @@
+import type { Insets, SpriteFrame } from "../assets/Asset";
 import type { RenderTarget } from "../core/Director";
-import { Mat23 } from "../core/math";
+import { type Color, clamp, Mat23 } from "../core/math";
 import type { Node, Scene } from "../core/Node";
+import { redraw } from "../core/redraw";
 import { view } from "../view/View";
+import { CullStack } from "./cull";
+import { type CanvasFactory, type CanvasLike, makeCanvas, RasterCache } from "./raster";
+import type {
+  ImageRegion,
+  LocalRect,
+  PathCommand,
+  RenderContext,
+  RenderHooks,
+  StrokeStyle,
+  TextStyle,
+} from "./RenderContext";
 
-/** What a component's render hook gets: a 2D context already in the node's anchor-origin space, y up. */
-export interface RenderContext {
-  readonly ctx: CanvasRenderingContext2D;
-  /** Opacity inherited down the tree, 0..1 (already set as globalAlpha). */
-  readonly opacity: number;
-  readonly node: Node;
-  /** World matrix of the node (design space). */
-  readonly world: Mat23;
+/** Most distinct colours whose CSS strings are kept. */
+const MAX_CSS = 1024;
+
+/** Frames an unchanged picture is kept before it is drawn again anyway. */
+const IDLE_REFRESH_FRAMES = 60;
+
+export interface CanvasRendererOptions {
+  /** Makes the canvases of rasters and tinted frames (tests give a recording one). */
+  canvasFactory?: CanvasFactory;
 }
 
-/** Hooks a component may define to draw. */
-export interface RenderHooks {
-  render?(rc: RenderContext): void;
-  /** Called before the node's children draw; the clip it sets lasts until endClip. */
-  beginClip?(rc: RenderContext): void;
-  endClip?(rc: RenderContext): void;
-}
-
-/** Draws a scene tree in sibling order with inherited opacity onto a 2D canvas. */
-export class CanvasRenderer implements RenderTarget {
-  /** Nodes drawn in the last frame (test and benchmark aid). */
+/**
+ * The Canvas 2D backend: draws a scene tree in sibling order with inherited opacity, and is the render
+ * context components draw through. It allocates nothing per frame once its pools have grown (matrices per
+ * depth, cull boxes, colour strings), sets one transform per drawn object, and skips a frame in which
+ * nothing was marked changed (see `redraw`).
+ */
+export class CanvasRenderer implements RenderTarget, RenderContext {
+  /** Nodes drawn in the last frame drawn (test and benchmark aid). */
   lastNodeCount = 0;
+  /** Frames actually painted; unchanged frames are skipped. */
+  paintedFrames = 0;
   clearColor = "#000";
+  readonly rasters: RasterCache;
 
-  constructor(readonly canvas: HTMLCanvasElement | OffscreenCanvas) {}
+  // The context state of the node being drawn.
+  node!: Node;
+  opacity = 1;
+  world: Mat23 = new Mat23();
 
-  private get ctx(): CanvasRenderingContext2D {
-    return (this.canvas as HTMLCanvasElement).getContext("2d")!;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private mats: Mat23[] = [];
+  private draw = new Mat23();
+  /** The context's transform: 0 stale, 1 y-up (paths), 2 flipped (pictures, text). */
+  private placed: 0 | 1 | 2 = 0;
+  private alpha = -1;
+  private cull = new CullStack();
+  private clipDepth = 0;
+  private css = new Map<number, string>();
+  private lastScene: Scene | null = null;
+  private lastW = 0;
+  private lastH = 0;
+  private lastScale = 0;
+  private idle = 0;
+
+  constructor(
+    readonly canvas: HTMLCanvasElement | OffscreenCanvas,
+    options: CanvasRendererOptions = {},
+  ) {
+    this.rasters = new RasterCache(options.canvasFactory ?? makeCanvas);
+  }
+
+  private get context(): CanvasRenderingContext2D {
+    this.ctx ??= (this.canvas as HTMLCanvasElement).getContext("2d")!;
+    return this.ctx;
   }
 
   render(scene: Scene): void {
-    const ctx = this.ctx;
     const dpr = view.devicePixelRatio;
     const s = view.scale * dpr;
-    const wantW = Math.round(view.getFrameSize().width * dpr);
-    const wantH = Math.round(view.getFrameSize().height * dpr);
+    const frame = view.getFrameSize();
+    const wantW = Math.round(frame.width * dpr);
+    const wantH = Math.round(frame.height * dpr);
+    const changed =
+      redraw.dirty ||
+      scene !== this.lastScene ||
+      wantW !== this.lastW ||
+      wantH !== this.lastH ||
+      s !== this.lastScale ||
+      ++this.idle >= IDLE_REFRESH_FRAMES;
+    if (!changed) return;
+    redraw.dirty = false;
+    this.idle = 0;
+    this.lastScene = scene;
+    this.lastW = wantW;
+    this.lastH = wantH;
+    this.lastScale = s;
+    this.paint(scene, s, wantW, wantH);
+  }
+
+  private paint(scene: Scene, s: number, wantW: number, wantH: number): void {
     if (this.canvas.width !== wantW || this.canvas.height !== wantH) {
       this.canvas.width = wantW;
       this.canvas.height = wantH;
     }
+    const ctx = this.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.fillStyle = this.clearColor;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    const root = new Mat23(s, 0, 0, -s, 0, this.canvas.height);
+    this.rasters.scale = s;
+    this.cull.reset(this.canvas.width, this.canvas.height);
+    this.clipDepth = 0;
+    this.alpha = 1;
+    this.placed = 0;
     this.lastNodeCount = 0;
-    this.drawNode(ctx, scene, root, 1);
+    this.paintedFrames++;
+    const root = this.matAt(0);
+    root.a = s;
+    root.b = 0;
+    root.c = 0;
+    root.d = -s;
+    root.tx = 0;
+    root.ty = this.canvas.height;
+    this.drawNode(scene, root, 1, 1);
+    // A throwing draw may have left clips pushed.
+    while (this.clipDepth > 0) this.popClip();
   }
 
-  private drawNode(ctx: CanvasRenderingContext2D, node: Node, parent: Mat23, parentOpacity: number): void {
+  private matAt(depth: number): Mat23 {
+    let m = this.mats[depth];
+    if (!m) {
+      m = new Mat23();
+      this.mats[depth] = m;
+    }
+    return m;
+  }
+
+  private drawNode(node: Node, parent: Mat23, parentOpacity: number, depth: number): void {
     if (!node.activeInHierarchy) return;
     const opacity = parentOpacity * (node.opacity / 255);
     if (opacity <= 0) return;
-    const m = parent.multiply(node.getLocalMatrix());
+    const m = this.matAt(depth);
+    Mat23.multiplyInto(m, parent, node.getLocalMatrix());
     this.lastNodeCount++;
-    let rc: RenderContext | null = null;
-    const clips: RenderHooks[] = [];
-    for (const c of node.components) {
+    const comps = node.components;
+    let clipsFrom = -1;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
       if (!c.enabledInHierarchy) continue;
       const h = c as unknown as RenderHooks;
-      if (typeof h.render === "function" || typeof h.beginClip === "function") {
-        rc ??= { ctx, opacity, node, world: m };
-        ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-        ctx.globalAlpha = opacity;
-        if (typeof h.render === "function") h.render(rc);
-        if (typeof h.beginClip === "function") clips.push(h);
+      if (typeof h.render === "function") {
+        this.enter(node, m, opacity);
+        h.render(this);
+      }
+      if (clipsFrom < 0 && typeof h.beginClip === "function") clipsFrom = i;
+    }
+    let depth0 = -1;
+    if (clipsFrom >= 0) {
+      depth0 = this.clipDepth;
+      for (let i = clipsFrom; i < comps.length; i++) {
+        const h = comps[i]! as unknown as RenderHooks;
+        if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
+        this.enter(node, m, opacity);
+        h.beginClip(this);
       }
     }
-    if (clips.length > 0) {
-      ctx.save();
-      for (const h of clips) {
-        ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-        h.beginClip!(rc!);
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, m, opacity, depth + 1);
+    if (depth0 >= 0) {
+      for (let i = clipsFrom; i < comps.length; i++) {
+        const h = comps[i]! as unknown as RenderHooks;
+        if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
+        this.enter(node, m, opacity);
+        h.endClip?.(this);
+      }
+      while (this.clipDepth > depth0) this.popClip();
+      this.placed = 0;
+    }
+  }
+
+  /** Makes the context the given node's, before one of its hooks runs. */
+  private enter(node: Node, m: Mat23, opacity: number): void {
+    this.node = node;
+    this.world = m;
+    this.opacity = opacity;
+    Mat23.copyInto(this.draw, m);
+    this.placed = 0;
+    this.setAlpha(1);
+  }
+
+  private place(mode: 1 | 2): CanvasRenderingContext2D {
+    const ctx = this.ctx!;
+    if (this.placed !== mode) {
+      const m = this.draw;
+      if (mode === 2) ctx.setTransform(m.a, m.b, -m.c, -m.d, m.tx, m.ty);
+      else ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+      this.placed = mode;
+    }
+    return ctx;
+  }
+
+  private cssOf(c: Color, alphaScale = 1): string {
+    const a = Math.round(c.a * alphaScale);
+    const key = ((Math.round(c.r) & 255) << 24) | ((Math.round(c.g) & 255) << 16) | ((Math.round(c.b) & 255) << 8) | a;
+    let s = this.css.get(key);
+    if (s === undefined || alphaScale !== 1) {
+      s = c.toCss(alphaScale);
+      if (alphaScale !== 1) return s;
+      if (this.css.size >= MAX_CSS) this.css.clear();
+      this.css.set(key, s);
+    }
+    return s;
+  }
+
+  // ---------------------------------------------------------------- the render context
+
+  setAlpha(alpha: number): void {
+    const a = this.opacity * alpha;
+    if (a === this.alpha) return;
+    this.alpha = a;
+    this.ctx!.globalAlpha = a;
+  }
+
+  setTransform(local: Readonly<Mat23> | null): void {
+    if (local) Mat23.multiplyInto(this.draw, this.world, local);
+    else Mat23.copyInto(this.draw, this.world);
+    this.placed = 0;
+  }
+
+  drawImage(r: ImageRegion, x: number, y: number, w: number, h: number): void {
+    this.drawImagePart(r, 0, 0, r.w, r.h, x, y, w, h);
+  }
+
+  drawImagePart(
+    r: ImageRegion,
+    u: number,
+    v: number,
+    uw: number,
+    vh: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    if (uw <= 0 || vh <= 0 || w === 0 || h === 0) return;
+    const k = r.k;
+    // Flipped back to rows top-down: a rectangle given bottom-left in y-up space lands at (x, -(y + h)).
+    this.place(2).drawImage(r.img, (r.x + u) * k, (r.y + v) * k, uw * k, vh * k, x, -(y + h), w, h);
+  }
+
+  drawSliced(r: ImageRegion, ins: Insets, x: number, y: number, w: number, h: number): void {
+    const L = clamp(ins.left, 0, r.w);
+    const R = clamp(ins.right, 0, r.w - L);
+    const T = clamp(ins.top, 0, r.h);
+    const B = clamp(ins.bottom, 0, r.h - T);
+    const kx = L + R > w ? w / (L + R) : 1;
+    const ky = T + B > h ? h / (T + B) : 1;
+    const dL = L * kx;
+    const dR = R * kx;
+    const dT = T * ky;
+    const dB = B * ky;
+    // Source rows top-down: top inset, middle, bottom inset; drawn bottom-up.
+    for (let row = 0; row < 3; row++) {
+      const v = row === 0 ? 0 : row === 1 ? T : r.h - B;
+      const vh = row === 0 ? T : row === 1 ? r.h - T - B : B;
+      const dy = row === 0 ? y + h - dT : row === 1 ? y + dB : y;
+      const dh = row === 0 ? dT : row === 1 ? h - dT - dB : dB;
+      if (vh <= 0 || dh <= 0) continue;
+      for (let col = 0; col < 3; col++) {
+        const u = col === 0 ? 0 : col === 1 ? L : r.w - R;
+        const uw = col === 0 ? L : col === 1 ? r.w - L - R : R;
+        const dx = col === 0 ? x : col === 1 ? x + dL : x + w - dR;
+        const dw = col === 0 ? dL : col === 1 ? w - dL - dR : dR;
+        if (uw <= 0 || dw <= 0) continue;
+        this.drawImagePart(r, u, v, uw, vh, dx, dy, dw, dh);
       }
     }
-    for (const ch of node.children) this.drawNode(ctx, ch, m, opacity);
-    if (clips.length > 0) {
-      for (const h of clips) h.endClip?.(rc!);
-      ctx.restore();
+  }
+
+  fillPath(path: readonly PathCommand[], color: Color): void {
+    const ctx = this.place(1);
+    tracePath(ctx, path);
+    ctx.fillStyle = this.cssOf(color);
+    ctx.fill();
+  }
+
+  strokePath(path: readonly PathCommand[], color: Color, style: StrokeStyle): void {
+    const ctx = this.place(1);
+    tracePath(ctx, path);
+    ctx.strokeStyle = this.cssOf(color);
+    ctx.lineWidth = style.lineWidth;
+    ctx.lineJoin = style.lineJoin;
+    ctx.lineCap = style.lineCap;
+    ctx.miterLimit = style.miterLimit;
+    ctx.stroke();
+  }
+
+  fillCircle(cx: number, cy: number, r: number, color: Color): void {
+    const ctx = this.place(1);
+    ctx.fillStyle = this.cssOf(color);
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+
+  fillText(text: string, x: number, y: number, style: TextStyle): void {
+    const ctx = this.place(2);
+    ctx.font = style.font;
+    ctx.textAlign = style.align;
+    ctx.textBaseline = "middle";
+    const o = style.outline;
+    if (o && o.width > 0) {
+      ctx.strokeStyle = this.cssOf(o.color);
+      ctx.lineWidth = o.width * 2;
+      ctx.lineJoin = "round";
+      ctx.strokeText(text, x, -y);
+    }
+    ctx.fillStyle = this.cssOf(style.color);
+    ctx.fillText(text, x, -y);
+  }
+
+  pushClip(path: readonly PathCommand[], evenOdd = false, cull: LocalRect | null = null): void {
+    const ctx = this.place(1);
+    ctx.save();
+    tracePath(ctx, path);
+    ctx.clip(evenOdd ? "evenodd" : "nonzero");
+    if (cull) this.cull.push(this.draw, cull.x, cull.y, cull.w, cull.h);
+    else this.cull.pushSame();
+    this.clipDepth++;
+  }
+
+  popClip(): void {
+    if (this.clipDepth <= 0) return;
+    this.clipDepth--;
+    this.cull.pop();
+    this.ctx!.restore();
+    // restore() brings back the transform and alpha of the push.
+    this.placed = 0;
+    this.alpha = this.ctx!.globalAlpha;
+  }
+
+  isVisible(x: number, y: number, w: number, h: number, margin = 0): boolean {
+    return !this.cull.culls(this.world, x - margin, y - margin, w + margin * 2, h + margin * 2);
+  }
+
+  tintedFrame(frame: SpriteFrame, tint: Color | null, gray: boolean): ImageRegion | null {
+    return this.rasters.frameRegion(frame, tint, gray);
+  }
+
+  makeCanvas(w: number, h: number): CanvasLike | null {
+    return this.rasters.makeCanvas(w, h);
+  }
+}
+
+/** Traces a path in y-up node space onto a context already placed there. */
+export function tracePath(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  path: readonly PathCommand[],
+): void {
+  ctx.beginPath();
+  for (let i = 0; i < path.length; i++) {
+    const c = path[i]!;
+    switch (c.op) {
+      case "moveTo":
+        ctx.moveTo(c.x, c.y);
+        break;
+      case "lineTo":
+        ctx.lineTo(c.x, c.y);
+        break;
+      case "bezierCurveTo":
+        ctx.bezierCurveTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
+        break;
+      case "quadraticCurveTo":
+        ctx.quadraticCurveTo(c.cx, c.cy, c.x, c.y);
+        break;
+      case "arc":
+        // The context is y-up, so its clockwise sense is our counter-clockwise.
+        ctx.arc(c.cx, c.cy, c.r, c.a0, c.a1, !c.ccw);
+        break;
+      case "ellipse":
+        ctx.moveTo(c.cx + c.rx, c.cy);
+        ctx.ellipse(c.cx, c.cy, Math.abs(c.rx), Math.abs(c.ry), 0, 0, Math.PI * 2);
+        break;
+      case "rect":
+        ctx.rect(c.x, c.y, c.w, c.h);
+        break;
+      case "roundRect":
+        ctx.roundRect(c.x, c.y, c.w, c.h, c.r);
+        break;
+      case "close":
+        ctx.closePath();
+        break;
     }
   }
 }
 
-/** Draws an image into the local rectangle (x, y) bottom-left, w × h, in a y-up space. */
-export function drawImageUp(
-  ctx: CanvasRenderingContext2D,
-  img: CanvasImageSource,
-  sx: number,
-  sy: number,
-  sw: number,
-  sh: number,
+/**
+ * Paints a line of text onto a component's own raster whose context is in y-up space (text centred
+ * on y), outline first. Components draw to the screen with `RenderContext.fillText`.
+ */
+export function paintTextLine(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  text: string,
   x: number,
   y: number,
-  w: number,
-  h: number,
+  fill: Color,
+  outline: { color: Color; width: number } | null,
+  alpha = 1,
 ): void {
-  if (sw <= 0 || sh <= 0 || w === 0 || h === 0) return;
-  ctx.save();
-  ctx.translate(x, y + h);
-  ctx.scale(1, -1);
-  ctx.drawImage(img, sx, sy, sw, sh, 0, 0, w, h);
-  ctx.restore();
-}
-
-/** Fills text with its baseline point at (x, y) in a y-up space. */
-export function fillTextUp(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, stroke = false): void {
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(1, -1);
-  if (stroke) ctx.strokeText(text, 0, 0);
-  else ctx.fillText(text, 0, 0);
+  if (outline && outline.width > 0) {
+    ctx.strokeStyle = outline.color.toCss(alpha);
+    ctx.lineWidth = outline.width * 2;
+    ctx.lineJoin = "round";
+    ctx.strokeText(text, 0, 0);
+  }
+  ctx.fillStyle = fill.toCss(alpha);
+  ctx.fillText(text, 0, 0);
   ctx.restore();
 }

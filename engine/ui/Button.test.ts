@@ -4,7 +4,7 @@ import { Node } from "../core/Node";
 import { Harness } from "../testing/Harness";
 import { BlockInputEvents } from "./BlockInputEvents";
 import { Button, Transition } from "./Button";
-import { EventHandler } from "./EventHandler";
+import { EventHandler } from "../core/EventHandler";
 import { Toggle, ToggleContainer } from "./Toggle";
 
 let h: Harness;

@@ -4,7 +4,7 @@ import { Color, lerp } from "../core/math";
 import type { Node } from "../core/Node";
 import { NodeEvent } from "../core/Node";
 import type { EventTouch } from "../input/Input";
-import { EventHandler, type HandlerLike } from "./EventHandler";
+import { EventHandler, type HandlerLike } from "../core/EventHandler";
 import { Sprite } from "./Sprite";
 
 export enum Transition {

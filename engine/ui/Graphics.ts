@@ -1,26 +1,14 @@
 import { Component, registerComponent } from "../core/Component";
 import { Color } from "../core/math";
-import type { RenderContext } from "../render/Renderer";
+import { redraw } from "../core/redraw";
+import type { PathCommand, RenderContext, StrokeStyle } from "../render/RenderContext";
 
-/** One recorded path command, in node space (anchor origin, y up). */
-export type PathCommand =
-  | { op: "moveTo" | "lineTo"; x: number; y: number }
-  | { op: "bezierCurveTo"; c1x: number; c1y: number; c2x: number; c2y: number; x: number; y: number }
-  | { op: "quadraticCurveTo"; cx: number; cy: number; x: number; y: number }
-  | { op: "arc"; cx: number; cy: number; r: number; a0: number; a1: number; ccw: boolean }
-  | { op: "ellipse"; cx: number; cy: number; rx: number; ry: number }
-  | { op: "rect"; x: number; y: number; w: number; h: number }
-  | { op: "roundRect"; x: number; y: number; w: number; h: number; r: number }
-  | { op: "close" };
+export type { PathCommand };
 
-export interface DrawOp {
+export interface DrawOp extends StrokeStyle {
   kind: "fill" | "stroke";
   path: readonly PathCommand[];
   color: Color;
-  lineWidth: number;
-  lineJoin: CanvasLineJoin;
-  lineCap: CanvasLineCap;
-  miterLimit: number;
 }
 
 /**
@@ -95,6 +83,7 @@ export class Graphics extends Component {
       miterLimit: this.miterLimit,
     });
     this._painted = true;
+    redraw.mark();
   }
 
   fill(): void {
@@ -109,66 +98,14 @@ export class Graphics extends Component {
     this._path = [];
     this._ops = [];
     this._painted = false;
+    redraw.mark();
   }
 
   render(rc: RenderContext): void {
-    if (this._ops.length === 0) return;
-    const ctx = rc.ctx;
-    let built: readonly PathCommand[] | null = null;
     for (const op of this._ops) {
-      if (op.path !== built) {
-        tracePath(ctx, op.path);
-        built = op.path;
-      }
-      if (op.kind === "fill") {
-        ctx.fillStyle = op.color.toCss();
-        ctx.fill();
-      } else {
-        ctx.strokeStyle = op.color.toCss();
-        ctx.lineWidth = op.lineWidth;
-        ctx.lineJoin = op.lineJoin;
-        ctx.lineCap = op.lineCap;
-        ctx.miterLimit = op.miterLimit;
-        ctx.stroke();
-      }
+      if (op.kind === "fill") rc.fillPath(op.path, op.color);
+      else rc.strokePath(op.path, op.color, op);
     }
   }
 }
 registerComponent("Graphics", Graphics);
-
-function tracePath(ctx: CanvasRenderingContext2D, path: readonly PathCommand[]): void {
-  ctx.beginPath();
-  for (const c of path) {
-    switch (c.op) {
-      case "moveTo":
-        ctx.moveTo(c.x, c.y);
-        break;
-      case "lineTo":
-        ctx.lineTo(c.x, c.y);
-        break;
-      case "bezierCurveTo":
-        ctx.bezierCurveTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
-        break;
-      case "quadraticCurveTo":
-        ctx.quadraticCurveTo(c.cx, c.cy, c.x, c.y);
-        break;
-      case "arc":
-        // The context is y-up, so its clockwise sense is our counter-clockwise.
-        ctx.arc(c.cx, c.cy, c.r, c.a0, c.a1, !c.ccw);
-        break;
-      case "ellipse":
-        ctx.moveTo(c.cx + c.rx, c.cy);
-        ctx.ellipse(c.cx, c.cy, Math.abs(c.rx), Math.abs(c.ry), 0, 0, Math.PI * 2);
-        break;
-      case "rect":
-        ctx.rect(c.x, c.y, c.w, c.h);
-        break;
-      case "roundRect":
-        ctx.roundRect(c.x, c.y, c.w, c.h, c.r);
-        break;
-      case "close":
-        ctx.closePath();
-        break;
-    }
-  }
-}

@@ -1,11 +1,9 @@
 import { Component, registerComponent } from "../core/Component";
 import { Color } from "../core/math";
 import { NodeEvent } from "../core/Node";
-import { fillTextUp, type RenderContext } from "../render/Renderer";
-import { blitUp, setFlipped } from "./blit";
-import { isCulled } from "./cull";
+import type { ImageRegion, RenderContext, TextStyle } from "../render/RenderContext";
+import { paintTextLine } from "../render/Renderer";
 import { cssFont, type FontSpec, layoutRuns, type TextLine } from "./text";
-import { makeCanvas } from "./tint";
 import { queueText, unqueue } from "./uiPass";
 
 export enum HorizontalTextAlignment {
@@ -52,24 +50,25 @@ export class LabelOutline extends Component {
 }
 registerComponent("LabelOutline", LabelOutline);
 
-/** Draws text lines with an optional outline, each line centred on its y. */
-export function drawTextLine(
-  ctx: CanvasRenderingContext2D,
-  text: string,
-  x: number,
-  y: number,
-  fill: Color,
-  outline: { color: Color; width: number } | null,
-  alpha = 1,
-): void {
-  if (outline && outline.width > 0) {
-    ctx.strokeStyle = outline.color.toCss(alpha);
-    ctx.lineWidth = outline.width * 2;
-    ctx.lineJoin = "round";
-    fillTextUp(ctx, text, x, y, true);
-  }
-  ctx.fillStyle = fill.toCss(alpha);
-  fillTextUp(ctx, text, x, y);
+/** What a label's cached picture was drawn from; any difference redraws it. */
+interface LabelBitmap {
+  version: number;
+  w: number;
+  h: number;
+  ax: number;
+  ay: number;
+  hAlign: number;
+  vAlign: number;
+  color: number;
+  outline: number;
+  outlineWidth: number;
+  sx: number;
+  sy: number;
+  region: ImageRegion;
+}
+
+function packColor(c: Readonly<Color>): number {
+  return ((c.r & 255) * 16777216 + ((c.g & 255) << 16) + ((c.b & 255) << 8) + (c.a & 255)) | 0;
 }
 
 interface Layout {
@@ -102,8 +101,7 @@ export class Label extends Component {
   private _watching = false;
   private _dirty = true;
   /** The text drawn once into a picture at the scale it shows at; redrawn when anything changes. */
-  private _bitmap: { key: string; canvas: CanvasImageSource; w: number; h: number; sx: number; sy: number } | null =
-    null;
+  private _bitmap: LabelBitmap | null = null;
   private _version = 0;
 
   static readonly HorizontalAlign = HorizontalTextAlignment;
@@ -324,69 +322,121 @@ export class Label extends Component {
     const pad = this._overflow === Overflow.CLAMP ? 0 : Math.ceil((outline?.width ?? 0) + fontSize * 0.3);
     const w = n.width + pad * 2;
     const h = Math.max(n.height, lines.length * this._layout.lineHeight) + pad * 2;
-    if (isCulled(rc.ctx, rc.world, left - pad, bottom - pad, w, h)) return;
+    if (!rc.isVisible(left - pad, bottom - pad, w, h)) return;
     const m = rc.world;
     const sx = Math.hypot(m.a, m.b);
     const sy = Math.hypot(m.c, m.d);
-    const color = n.color;
-    const key = `${this._version}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}|${this._hAlign}|${this._vAlign}|${color.toHex()}|${outline ? `${outline.color.toHex()}/${outline.width}` : ""}`;
+    const color = n._colorRef;
     let b = this._bitmap;
     const rescaled = !b || Math.abs(b.sx - sx) > b.sx * 0.01 || Math.abs(b.sy - sy) > b.sy * 0.01;
-    if (!b || b.key !== key || rescaled) {
+    const same =
+      b &&
+      b.version === this._version &&
+      b.w === n.width &&
+      b.h === n.height &&
+      b.ax === n.anchorX &&
+      b.ay === n.anchorY &&
+      b.hAlign === this._hAlign &&
+      b.vAlign === this._vAlign &&
+      b.color === packColor(color) &&
+      b.outline === (outline ? packColor(outline.color) : 0) &&
+      b.outlineWidth === (outline ? outline.width : 0);
+    if (!b || !same || rescaled) {
       const cw = Math.ceil(w * sx);
       const ch = Math.ceil(h * sy);
-      const canvas = cw > 0 && ch > 0 && cw * ch <= 4096 * 4096 ? makeCanvas(cw, ch) : null;
+      const canvas = cw > 0 && ch > 0 && cw * ch <= 4096 * 4096 ? rc.makeCanvas(cw, ch) : null;
       const cctx = canvas?.getContext("2d") as CanvasRenderingContext2D | null;
       if (!canvas || !cctx) {
         this._bitmap = null;
-        this._drawText(rc.ctx, left, bottom, outline);
+        this._drawTo(rc, left, bottom, outline);
         return;
       }
       // Local y-up coordinates to the picture's pixels.
       cctx.setTransform(sx, 0, 0, -sy, (pad - left) * sx, (bottom - pad + h) * sy);
-      this._drawText(cctx, left, bottom, outline);
-      b = this._bitmap = { key, canvas: canvas as CanvasImageSource, w: cw, h: ch, sx, sy };
+      this._paint(cctx, left, bottom, outline);
+      b = this._bitmap = {
+        version: this._version,
+        w: n.width,
+        h: n.height,
+        ax: n.anchorX,
+        ay: n.anchorY,
+        hAlign: this._hAlign,
+        vAlign: this._vAlign,
+        color: packColor(color),
+        outline: outline ? packColor(outline.color) : 0,
+        outlineWidth: outline ? outline.width : 0,
+        sx,
+        sy,
+        region: { img: canvas as CanvasImageSource, x: 0, y: 0, w: cw, h: ch, k: 1 },
+      };
     }
-    setFlipped(rc.ctx, m);
-    blitUp(rc.ctx, b.canvas, 0, 0, b.w, b.h, left - pad, bottom - pad, b.w / b.sx, b.h / b.sy);
+    rc.drawImage(b.region, left - pad, bottom - pad, b.region.w / b.sx, b.region.h / b.sy);
   }
 
-  private _drawText(
-    ctx: CanvasRenderingContext2D,
-    left: number,
-    bottom: number,
-    outline: { color: Color; width: number } | null,
-  ) {
-    const { lines, fontSize, lineHeight } = this._layout;
+  /** Calls `line` for each line of text with its anchor point; answers the alignment the points use. */
+  private _eachLine(left: number, bottom: number, line: (text: string, x: number, y: number) => void): void {
+    const { lines, lineHeight } = this._layout;
     const n = this.node;
     const top = bottom + n.height;
     const blockH = lines.length * lineHeight;
     let blockTop = top;
     if (this._vAlign === VerticalTextAlignment.CENTER) blockTop = bottom + (n.height + blockH) / 2;
     else if (this._vAlign === VerticalTextAlignment.BOTTOM) blockTop = bottom + blockH;
-    const clip = this._overflow === Overflow.CLAMP;
+    const x =
+      this._hAlign === HorizontalTextAlignment.CENTER
+        ? left + n.width / 2
+        : this._hAlign === HorizontalTextAlignment.RIGHT
+          ? left + n.width
+          : left;
+    lines.forEach((l, i) => {
+      const text = l.pieces.map((p) => p.text).join("");
+      if (text) line(text, x, blockTop - (i + 0.5) * lineHeight);
+    });
+  }
+
+  private _align(): CanvasTextAlign {
+    if (this._hAlign === HorizontalTextAlignment.CENTER) return "center";
+    return this._hAlign === HorizontalTextAlignment.RIGHT ? "right" : "left";
+  }
+
+  /** Paints the text into the label's own picture, whose context is in the node's y-up space. */
+  private _paint(
+    ctx: CanvasRenderingContext2D,
+    left: number,
+    bottom: number,
+    outline: { color: Color; width: number } | null,
+  ): void {
+    const n = this.node;
     ctx.save();
-    if (clip) {
+    if (this._overflow === Overflow.CLAMP) {
       ctx.beginPath();
       ctx.rect(left, bottom, n.width, n.height);
       ctx.clip();
     }
-    ctx.font = cssFont(this._font(fontSize));
+    ctx.font = cssFont(this._font(this._layout.fontSize));
     ctx.textBaseline = "middle";
-    let x = left;
-    if (this._hAlign === HorizontalTextAlignment.CENTER) {
-      ctx.textAlign = "center";
-      x = left + n.width / 2;
-    } else if (this._hAlign === HorizontalTextAlignment.RIGHT) {
-      ctx.textAlign = "right";
-      x = left + n.width;
-    } else ctx.textAlign = "left";
+    ctx.textAlign = this._align();
     const color = n.color;
-    lines.forEach((line, i) => {
-      const text = line.pieces.map((p) => p.text).join("");
-      if (text) drawTextLine(ctx, text, x, blockTop - (i + 0.5) * lineHeight, color, outline);
-    });
+    this._eachLine(left, bottom, (text, x, y) => paintTextLine(ctx, text, x, y, color, outline));
     ctx.restore();
+  }
+
+  /** Draws the text straight through the render context (when no picture can be made for it). */
+  private _drawTo(rc: RenderContext, left: number, bottom: number, outline: { color: Color; width: number } | null) {
+    const n = this.node;
+    const clip = this._overflow === Overflow.CLAMP;
+    if (clip) {
+      const box = { x: left, y: bottom, w: n.width, h: n.height };
+      rc.pushClip([{ op: "rect", ...box }], false, box);
+    }
+    const style: TextStyle = {
+      font: cssFont(this._font(this._layout.fontSize)),
+      align: this._align(),
+      color: n.color,
+      outline,
+    };
+    this._eachLine(left, bottom, (text, x, y) => rc.fillText(text, x, y, style));
+    if (clip) rc.popClip();
   }
 }
 registerComponent("Label", Label);

@@ -1,7 +1,7 @@
 import { Component, registerComponent } from "../core/Component";
 import type { Vec2 } from "../core/math";
-import type { RenderContext } from "../render/Renderer";
-import { popCull, pushCull, pushNoCull } from "./cull";
+import { redraw } from "../core/redraw";
+import type { LocalRect, PathCommand, RenderContext } from "../render/RenderContext";
 
 export enum MaskType {
   RECT = 0,
@@ -14,8 +14,29 @@ export enum MaskType {
  */
 export class Mask extends Component {
   static readonly Type = MaskType;
-  type = MaskType.RECT;
-  inverted = false;
+  private _type = MaskType.RECT;
+  private _inverted = false;
+  /** The clip path and its bounds, rebuilt in place each draw. */
+  private _outer: PathCommand = { op: "rect", x: -1e5, y: -1e5, w: 2e5, h: 2e5 };
+  private _rect: PathCommand & { op: "rect" } = { op: "rect", x: 0, y: 0, w: 0, h: 0 };
+  private _ellipse: PathCommand & { op: "ellipse" } = { op: "ellipse", cx: 0, cy: 0, rx: 0, ry: 0 };
+  private _path: PathCommand[] = [];
+  private _bounds: LocalRect = { x: 0, y: 0, w: 0, h: 0 };
+
+  get type(): MaskType {
+    return this._type;
+  }
+  set type(v: MaskType) {
+    this._type = v;
+    redraw.mark();
+  }
+  get inverted(): boolean {
+    return this._inverted;
+  }
+  set inverted(v: boolean) {
+    this._inverted = v;
+    redraw.mark();
+  }
 
   /** True when a node-space point (anchor origin) lies inside the shape. */
   containsLocal(x: number, y: number): boolean {
@@ -40,26 +61,36 @@ export class Mask extends Component {
   }
 
   beginClip(rc: RenderContext): void {
-    const ctx = rc.ctx;
     const n = this.node;
-    const left = -n.anchorX * n.width;
-    const bottom = -n.anchorY * n.height;
-    ctx.beginPath();
-    if (this.inverted) {
-      // A huge outer rectangle with the shape cut out of it (even-odd).
-      ctx.rect(-1e5, -1e5, 2e5, 2e5);
+    const b = this._bounds;
+    b.x = -n.anchorX * n.width;
+    b.y = -n.anchorY * n.height;
+    b.w = n.width;
+    b.h = n.height;
+    const path = this._path;
+    path.length = 0;
+    // Inverted: a huge outer rectangle with the shape cut out of it (even-odd); it culls nothing.
+    if (this._inverted) path.push(this._outer);
+    if (this._type === MaskType.ELLIPSE) {
+      const e = this._ellipse;
+      e.cx = b.x + b.w / 2;
+      e.cy = b.y + b.h / 2;
+      e.rx = b.w / 2;
+      e.ry = b.h / 2;
+      path.push(e);
+    } else {
+      const r = this._rect;
+      r.x = b.x;
+      r.y = b.y;
+      r.w = b.w;
+      r.h = b.h;
+      path.push(r);
     }
-    if (this.type === MaskType.ELLIPSE) {
-      ctx.ellipse(left + n.width / 2, bottom + n.height / 2, n.width / 2, n.height / 2, 0, 0, Math.PI * 2);
-    } else ctx.rect(left, bottom, n.width, n.height);
-    ctx.clip(this.inverted ? "evenodd" : "nonzero");
-    if (this.inverted) pushNoCull();
-    else pushCull(rc.world, left, bottom, n.width, n.height);
+    rc.pushClip(path, this._inverted, this._inverted ? null : b);
   }
 
-  endClip(_rc: RenderContext): void {
-    // The renderer restores the context's clip after the children; the cull region ends here.
-    popCull();
+  endClip(rc: RenderContext): void {
+    rc.popClip();
   }
 }
 registerComponent("Mask", Mask);

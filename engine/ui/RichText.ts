@@ -1,9 +1,8 @@
 import { Component, registerComponent } from "../core/Component";
 import { Color } from "../core/math";
-import type { RenderContext } from "../render/Renderer";
-import { DEFAULT_FONT_FAMILY, drawTextLine, HorizontalTextAlignment } from "./Label";
+import type { RenderContext, TextStyle } from "../render/RenderContext";
+import { DEFAULT_FONT_FAMILY, HorizontalTextAlignment } from "./Label";
 import { cssFont, type FontSpec, layoutRuns, type TextLine, type TextRun } from "./text";
-import { isCulled } from "./cull";
 import { queueText, unqueue } from "./uiPass";
 
 /** Style of one stretch of rich text; null fields inherit the component's settings. */
@@ -100,6 +99,8 @@ export function parseRichText(text: string): { text: string; style: RichStyle }[
 
 /** Text with inline colour, bold, italic, size and outline tags; wraps at `maxWidth` when it is above 0. */
 export class RichText extends Component {
+  private _style: TextStyle = { font: "", align: "left", color: new Color(), outline: null };
+  private _tagFill = new Color();
   private _string = "";
   private _fontSize = 40;
   private _fontFamily = DEFAULT_FONT_FAMILY;
@@ -206,28 +207,35 @@ export class RichText extends Component {
   render(rc: RenderContext): void {
     if (this._dirty) this._relayout();
     const n = this.node;
-    const ctx = rc.ctx;
     const left = -n.anchorX * n.width;
     const top = -n.anchorY * n.height + n.height;
     const pad = this._fontSize * 0.3;
-    if (isCulled(ctx, rc.world, left - pad, top - n.height - pad, n.width + pad * 2, n.height + pad * 2)) return;
-    ctx.textBaseline = "middle";
-    ctx.textAlign = "left";
-    const base = n.color;
-    this._lines.forEach((line, i) => {
+    if (!rc.isVisible(left - pad, top - n.height - pad, n.width + pad * 2, n.height + pad * 2)) return;
+    const base = n._colorRef;
+    const style = this._style;
+    const tagFill = this._tagFill;
+    for (let i = 0; i < this._lines.length; i++) {
+      const line = this._lines[i]!;
       let x = left;
       if (this._hAlign === HorizontalTextAlignment.CENTER) x += (n.width - line.width) / 2;
       else if (this._hAlign === HorizontalTextAlignment.RIGHT) x += n.width - line.width;
       const y = top - (i + 0.5) * this._lineHeight;
       for (const p of line.pieces) {
-        ctx.font = cssFont(p.font);
-        const c = p.style.color ?? base;
-        // Tag colours keep the node's alpha so fades still apply.
-        const fill = p.style.color ? new Color(c.r, c.g, c.b, (c.a * base.a) / 255) : c;
-        drawTextLine(ctx, p.text, x, y, fill, p.style.outline);
+        style.font = p.fontCss ??= cssFont(p.font);
+        const c = p.style.color;
+        if (c) {
+          // Tag colours keep the node's alpha so fades still apply.
+          tagFill.r = c.r;
+          tagFill.g = c.g;
+          tagFill.b = c.b;
+          tagFill.a = (c.a * base.a) / 255;
+          style.color = tagFill;
+        } else style.color = base as Color;
+        style.outline = p.style.outline;
+        rc.fillText(p.text, x, y, style);
         x += p.width;
       }
-    });
+    }
   }
 }
 registerComponent("RichText", RichText);

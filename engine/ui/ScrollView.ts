@@ -3,7 +3,7 @@ import { director } from "../core/Director";
 import { clamp, Vec2 } from "../core/math";
 import { type Node, NodeEvent } from "../core/Node";
 import { EventTouch, type Touch } from "../input/Input";
-import { EventHandler, type HandlerLike } from "./EventHandler";
+import { EventHandler, type HandlerLike } from "../core/EventHandler";
 
 /** Events a scroll view's node emits (with the scroll view) and passes to `scrollEvents` handlers. */
 export const ScrollViewEvent = {

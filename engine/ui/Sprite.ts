@@ -2,10 +2,8 @@ import { releaseHeld, swapHeld } from "../assets/refs";
 import type { SpriteFrame } from "../assets/Asset";
 import { Component, registerComponent } from "../core/Component";
 import { clamp, Vec2 } from "../core/math";
-import { drawImageUp, type RenderContext } from "../render/Renderer";
-import { blitUp, setFlipped } from "./blit";
-import { isCulled } from "./cull";
-import { frameRegion, type ImageRegion } from "./tint";
+import { redraw } from "../core/redraw";
+import type { ImageRegion, PathCommand, RenderContext } from "../render/RenderContext";
 
 export enum SizeMode {
   /** The node keeps the size it is given. */
@@ -50,17 +48,68 @@ export class Sprite extends Component {
   private _frame: SpriteFrame | null = null;
   private _sizeMode = SizeMode.TRIMMED;
   private _loadTicket = 0;
-  type = SpriteType.SIMPLE;
-  fillType = FillType.HORIZONTAL;
-  /** Centre of a radial fill, 0..1 of the node's rectangle. */
-  fillCenter = new Vec2(0.5, 0.5);
+  private _type = SpriteType.SIMPLE;
+  private _fillType = FillType.HORIZONTAL;
+  private _fillCenter = new Vec2(0.5, 0.5);
+  private _fillStart = 0;
+  private _fillRange = 1;
+  private _trim = true;
+  private _gray = false;
+  private _wedge: PathCommand[] | null = null;
+
+  get type(): SpriteType {
+    return this._type;
+  }
+  set type(v: SpriteType) {
+    this._type = v;
+    redraw.mark();
+  }
+  get fillType(): FillType {
+    return this._fillType;
+  }
+  set fillType(v: FillType) {
+    this._fillType = v;
+    redraw.mark();
+  }
+  /** Centre of a radial fill, 0..1 of the node's rectangle. Assign a new value to change it. */
+  get fillCenter(): Vec2 {
+    return this._fillCenter;
+  }
+  set fillCenter(v: Vec2) {
+    this._fillCenter = new Vec2(v.x, v.y);
+    redraw.mark();
+  }
   /** Where the fill starts, 0..1 (of the width, height, or a turn from the +x axis counter-clockwise). */
-  fillStart = 0;
+  get fillStart(): number {
+    return this._fillStart;
+  }
+  set fillStart(v: number) {
+    this._fillStart = v;
+    redraw.mark();
+  }
   /** How much is shown, -1..1; negative fills the other way. */
-  fillRange = 1;
+  get fillRange(): number {
+    return this._fillRange;
+  }
+  set fillRange(v: number) {
+    this._fillRange = v;
+    redraw.mark();
+  }
   /** Draw the trimmed rectangle over the whole node (true) or inside the original frame's area (false). */
-  trim = true;
-  grayscale = false;
+  get trim(): boolean {
+    return this._trim;
+  }
+  set trim(v: boolean) {
+    this._trim = v;
+    redraw.mark();
+  }
+  get grayscale(): boolean {
+    return this._gray;
+  }
+  set grayscale(v: boolean) {
+    this._gray = v;
+    redraw.mark();
+  }
 
   get spriteFrame(): SpriteFrame | null {
     return this._frame;
@@ -110,6 +159,7 @@ export class Sprite extends Component {
     if (f === this._frame) return;
     // Held through the asset layer so a sprite destroyed before it ever loaded still gives its frame back.
     this._frame = swapHeld(this, f, this._frame);
+    redraw.mark();
     this._applySize();
   }
 
@@ -132,30 +182,28 @@ export class Sprite extends Component {
     if (!f || n.width === 0 || n.height === 0) return;
     const x = -n.anchorX * n.width;
     const y = -n.anchorY * n.height;
-    if (isCulled(rc.ctx, rc.world, x, y, n.width, n.height)) return;
-    const color = n.color;
-    const region = frameRegion(f, color, this.grayscale);
+    if (!rc.isVisible(x, y, n.width, n.height)) return;
+    const color = n._colorRef;
+    const region = rc.tintedFrame(f, color, this._gray);
     if (!region) return;
-    const ctx = rc.ctx;
-    if (color.a < 255) ctx.globalAlpha = rc.opacity * (color.a / 255);
-    if (this.type !== SpriteType.FILLED || this.fillType !== FillType.RADIAL) setFlipped(ctx, rc.world);
-    switch (this.type) {
+    if (color.a < 255) rc.setAlpha(color.a / 255);
+    switch (this._type) {
       case SpriteType.SLICED:
-        drawSliced(ctx, region, f, x, y, n.width, n.height);
+        rc.drawSliced(region, f.insets, x, y, n.width, n.height);
         break;
       case SpriteType.TILED:
-        drawTiled(ctx, region, x, y, n.width, n.height);
+        drawTiled(rc, region, x, y, n.width, n.height);
         break;
       case SpriteType.FILLED:
-        this._drawFilled(ctx, region, x, y, n.width, n.height);
+        this._drawFilled(rc, region, x, y, n.width, n.height);
         break;
       default:
-        this._drawSimple(ctx, region, f, x, y, n.width, n.height);
+        this._drawSimple(rc, region, f, x, y, n.width, n.height);
     }
   }
 
   private _drawSimple(
-    ctx: CanvasRenderingContext2D,
+    rc: RenderContext,
     r: ImageRegion,
     f: SpriteFrame,
     x: number,
@@ -163,99 +211,72 @@ export class Sprite extends Component {
     w: number,
     h: number,
   ): void {
-    if (this.trim || f.originalSize.width <= 0 || f.originalSize.height <= 0) {
-      blitUp(ctx, r.img, r.sx, r.sy, r.sw, r.sh, x, y, w, h);
+    if (this._trim || f.originalSize.width <= 0 || f.originalSize.height <= 0) {
+      rc.drawImage(r, x, y, w, h);
       return;
     }
     const kx = w / f.originalSize.width;
     const ky = h / f.originalSize.height;
-    const ox = (f.originalSize.width - r.sw) / 2 + f.offset.x;
-    const oy = (f.originalSize.height - r.sh) / 2 + f.offset.y;
-    blitUp(ctx, r.img, r.sx, r.sy, r.sw, r.sh, x + ox * kx, y + oy * ky, r.sw * kx, r.sh * ky);
+    const ox = (f.originalSize.width - r.w) / 2 + f.offset.x;
+    const oy = (f.originalSize.height - r.h) / 2 + f.offset.y;
+    rc.drawImage(r, x + ox * kx, y + oy * ky, r.w * kx, r.h * ky);
   }
 
-  private _drawFilled(ctx: CanvasRenderingContext2D, r: ImageRegion, x: number, y: number, w: number, h: number) {
-    const range = clamp(this.fillRange, -1, 1);
+  private _drawFilled(rc: RenderContext, r: ImageRegion, x: number, y: number, w: number, h: number) {
+    const range = clamp(this._fillRange, -1, 1);
     if (range === 0) return;
-    if (this.fillType === FillType.RADIAL) {
-      const sweep = range * Math.PI * 2;
+    if (this._fillType === FillType.RADIAL) {
       if (Math.abs(range) < 1) {
-        const cx = x + this.fillCenter.x * w;
-        const cy = y + this.fillCenter.y * h;
-        const a0 = this.fillStart * Math.PI * 2;
-        ctx.save();
-        ctx.beginPath();
-        ctx.moveTo(cx, cy);
-        ctx.arc(cx, cy, Math.hypot(w, h) * 2, a0, a0 + sweep, sweep < 0);
-        ctx.closePath();
-        ctx.clip();
-        drawImageUp(ctx, r.img, r.sx, r.sy, r.sw, r.sh, x, y, w, h);
-        ctx.restore();
-      } else drawImageUp(ctx, r.img, r.sx, r.sy, r.sw, r.sh, x, y, w, h);
+        const sweep = range * Math.PI * 2;
+        const cx = x + this._fillCenter.x * w;
+        const cy = y + this._fillCenter.y * h;
+        const a0 = this._fillStart * Math.PI * 2;
+        // The wedge is reused frame to frame: a radial fill animates every frame.
+        const wedge = (this._wedge ??= [
+          { op: "moveTo", x: 0, y: 0 },
+          { op: "arc", cx: 0, cy: 0, r: 0, a0: 0, a1: 0, ccw: false },
+          { op: "close" },
+        ]);
+        const move = wedge[0] as { x: number; y: number };
+        move.x = cx;
+        move.y = cy;
+        const arc = wedge[1] as PathCommand & { op: "arc" };
+        arc.cx = cx;
+        arc.cy = cy;
+        arc.r = Math.hypot(w, h) * 2;
+        arc.a0 = a0;
+        arc.a1 = a0 + sweep;
+        // Our arcs run counter-clockwise for positive angles; a negative sweep runs the other way.
+        arc.ccw = sweep >= 0;
+        rc.pushClip(wedge);
+        rc.drawImage(r, x, y, w, h);
+        rc.popClip();
+      } else rc.drawImage(r, x, y, w, h);
       return;
     }
-    const start = clamp(this.fillStart, 0, 1);
+    const start = clamp(this._fillStart, 0, 1);
     const a = range >= 0 ? start : Math.max(0, start + range);
     const b = range >= 0 ? Math.min(1, start + range) : start;
     if (b <= a) return;
-    if (this.fillType === FillType.HORIZONTAL) {
-      blitUp(ctx, r.img, r.sx + a * r.sw, r.sy, (b - a) * r.sw, r.sh, x + a * w, y, (b - a) * w, h);
+    if (this._fillType === FillType.HORIZONTAL) {
+      rc.drawImagePart(r, a * r.w, 0, (b - a) * r.w, r.h, x + a * w, y, (b - a) * w, h);
     } else {
       // Source rows run top-down; the fill runs bottom-up.
-      blitUp(ctx, r.img, r.sx, r.sy + (1 - b) * r.sh, r.sw, (b - a) * r.sh, x, y + a * h, w, (b - a) * h);
+      rc.drawImagePart(r, 0, (1 - b) * r.h, r.w, (b - a) * r.h, x, y + a * h, w, (b - a) * h);
     }
   }
 }
 registerComponent("Sprite", Sprite);
 
-/** Nine-slice: corners at their own size (shrunk when the node is smaller than two corners). Expects a flipped context (setFlipped). */
-export function drawSliced(
-  ctx: CanvasRenderingContext2D,
-  r: ImageRegion,
-  f: SpriteFrame,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  const ins = f.insets;
-  const L = clamp(ins.left, 0, r.sw);
-  const R = clamp(ins.right, 0, r.sw - L);
-  const T = clamp(ins.top, 0, r.sh);
-  const B = clamp(ins.bottom, 0, r.sh - T);
-  const kx = L + R > w ? w / (L + R) : 1;
-  const ky = T + B > h ? h / (T + B) : 1;
-  const dL = L * kx;
-  const dR = R * kx;
-  const dT = T * ky;
-  const dB = B * ky;
-  const sx = [0, L, r.sw - R];
-  const sw = [L, r.sw - L - R, R];
-  const dx = [x, x + dL, x + w - dR];
-  const dw = [dL, w - dL - dR, dR];
-  // Source rows top-down: top inset, middle, bottom inset; drawn bottom-up.
-  const sy = [0, T, r.sh - B];
-  const sh = [T, r.sh - T - B, B];
-  const dy = [y + h - dT, y + dB, y];
-  const dh = [dT, h - dT - dB, dB];
-  // The context is already flipped (setFlipped): a cell's top-left is (x, -(y + h)).
-  for (let row = 0; row < 3; row++) {
-    for (let col = 0; col < 3; col++) {
-      if (sw[col]! <= 0 || sh[row]! <= 0 || dw[col]! <= 0 || dh[row]! <= 0) continue;
-      blitUp(ctx, r.img, r.sx + sx[col]!, r.sy + sy[row]!, sw[col]!, sh[row]!, dx[col]!, dy[row]!, dw[col]!, dh[row]!);
-    }
-  }
-}
-
 /** Repeats the frame from the bottom-left; the last row and column are cut. */
-function drawTiled(ctx: CanvasRenderingContext2D, r: ImageRegion, x: number, y: number, w: number, h: number): void {
-  if (r.sw <= 0 || r.sh <= 0) return;
-  for (let ty = 0; ty < h; ty += r.sh) {
-    const th = Math.min(r.sh, h - ty);
-    for (let tx = 0; tx < w; tx += r.sw) {
-      const tw = Math.min(r.sw, w - tx);
+function drawTiled(rc: RenderContext, r: ImageRegion, x: number, y: number, w: number, h: number): void {
+  if (r.w <= 0 || r.h <= 0) return;
+  for (let ty = 0; ty < h; ty += r.h) {
+    const th = Math.min(r.h, h - ty);
+    for (let tx = 0; tx < w; tx += r.w) {
+      const tw = Math.min(r.w, w - tx);
       // A cut tile keeps its bottom part, which is the lower end of the source rows.
-      blitUp(ctx, r.img, r.sx, r.sy + (r.sh - th), tw, th, x + tx, y + ty, tw, th);
+      rc.drawImagePart(r, 0, r.h - th, tw, th, x + tx, y + ty, tw, th);
     }
   }
 }

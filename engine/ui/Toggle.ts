@@ -2,7 +2,7 @@ import { Component, registerComponent } from "../core/Component";
 import type { Node } from "../core/Node";
 import { NodeEvent } from "../core/Node";
 import { Button } from "./Button";
-import { EventHandler, type HandlerLike } from "./EventHandler";
+import { EventHandler, type HandlerLike } from "../core/EventHandler";
 
 /**
  * A button with a checked state shown by `checkMark`. A click flips it (inside a ToggleContainer that

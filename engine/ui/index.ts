@@ -1,4 +1,3 @@
-export { EventHandler, type HandlerLike } from "./EventHandler";
 export {
   cssFont,
   estimateTextWidth,
@@ -9,9 +8,8 @@ export {
   type FontSpec,
   type TextMeasurer,
 } from "./text";
-export { frameRegion, makeCanvas, type ImageRegion } from "./tint";
 export { flushUIPass } from "./uiPass";
-export { Sprite, SizeMode, SpriteType, FillType, SpriteState, drawSliced } from "./Sprite";
+export { Sprite, SizeMode, SpriteType, FillType, SpriteState } from "./Sprite";
 export {
   Label,
   LabelOutline,
@@ -32,7 +30,7 @@ export {
 } from "./Layout";
 export { Widget, AlignMode } from "./Widget";
 export { Mask, MaskType } from "./Mask";
-export { Graphics, type PathCommand, type DrawOp } from "./Graphics";
+export { Graphics, type DrawOp } from "./Graphics";
 export { Button, Transition } from "./Button";
 export { Toggle, ToggleContainer } from "./Toggle";
 export { ProgressBar, ProgressBarMode } from "./ProgressBar";

@@ -1,3 +1,4 @@
+import { measuringContext } from "../render/raster";
 /**
  * Text measurement and line breaking shared by Label and RichText. In a browser widths come from a
  * shared offscreen canvas; in Node from a fixed estimate so that headless layout is stable.
@@ -41,21 +42,8 @@ export function estimateTextWidth(text: string, size: number): number {
 }
 
 let custom: TextMeasurer | null = null;
-let canvasCtx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
 const widthCache = new Map<string, number>();
 const CACHE_LIMIT = 8000;
-
-function measuringContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
-  if (canvasCtx !== undefined) return canvasCtx;
-  canvasCtx = null;
-  try {
-    if (typeof OffscreenCanvas !== "undefined") canvasCtx = new OffscreenCanvas(1, 1).getContext("2d");
-    else if (typeof document !== "undefined") canvasCtx = document.createElement("canvas").getContext("2d");
-  } catch {
-    canvasCtx = null;
-  }
-  return canvasCtx;
-}
 
 /** Replaces the measurer (tests); null restores the default. */
 export function setTextMeasurer(m: TextMeasurer | null): void {
@@ -97,6 +85,8 @@ export interface LinePiece<S> {
   style: S;
   font: FontSpec;
   width: number;
+  /** The CSS font, kept once a draw has made it. */
+  fontCss?: string;
 }
 
 export interface TextLine<S> {

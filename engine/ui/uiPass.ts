@@ -1,6 +1,6 @@
-import { DirectorEvent, director } from "../core/Director";
+import { director } from "../core/Director";
 import type { Node } from "../core/Node";
-import { resetCull } from "./cull";
+import { redraw } from "../core/redraw";
 
 /** Something re-laid once per frame, before drawing, when it asked to be. */
 export interface PassItem {
@@ -42,6 +42,7 @@ export function unqueue(item: PassItem): void {
 
 /** Runs the queued alignments and layouts now; a layout that dirties another runs it in the same pass. */
 export function flushUIPass(): void {
+  if (texts.size > 0 || widgets.size > 0 || layouts.size > 0) redraw.mark();
   for (let round = 0; round < 8 && (texts.size > 0 || widgets.size > 0 || layouts.size > 0); round++) {
     if (texts.size > 0) {
       const list = [...texts];
@@ -61,7 +62,5 @@ export function flushUIPass(): void {
   }
 }
 
-director.on(DirectorEvent.BEFORE_DRAW, () => {
-  resetCull();
-  flushUIPass();
-});
+/** The UI layout pass: a frame phase right before drawing, paused or not. */
+director.addSystem({ name: "ui-layout", order: 100, beforeDraw: flushUIPass });

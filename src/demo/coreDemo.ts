@@ -2,9 +2,10 @@ import {
   Canvas,
   Color,
   Component,
-  fillTextUp,
   Node,
+  type PathCommand,
   type RenderContext,
+  redraw,
   registerComponent,
   Scene,
   tween,
@@ -13,16 +14,29 @@ import { registerDemoPage } from "./pages";
 
 /** Minimal text drawing for the engine's own demo (the game uses the full Label component). */
 export class DemoText extends Component {
-  string = "";
-  fontSize = 40;
+  private _string = "";
+  private _fontSize = 40;
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string) {
+    this._string = v;
+    redraw.mark();
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    redraw.mark();
+  }
   render(rc: RenderContext): void {
-    const ctx = rc.ctx;
-    const c = this.node.color;
-    ctx.fillStyle = c.toCss();
-    ctx.font = `bold ${this.fontSize}px "Noto Sans CJK SC", "PingFang SC", sans-serif`;
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    fillTextUp(ctx, this.string, 0, 0);
+    rc.fillText(this._string, 0, 0, {
+      font: `bold ${this._fontSize}px "Noto Sans CJK SC", "PingFang SC", sans-serif`,
+      align: "center",
+      color: this.node.color,
+      outline: null,
+    });
   }
 }
 registerComponent("DemoText", DemoText);
@@ -30,13 +44,16 @@ registerComponent("DemoText", DemoText);
 /** A rounded rectangle filling the node, in the node's colour. */
 export class DemoBox extends Component {
   radius = 24;
+  private _path: PathCommand[] = [{ op: "roundRect", x: 0, y: 0, w: 0, h: 0, r: 0 }];
   render(rc: RenderContext): void {
     const n = this.node;
-    const ctx = rc.ctx;
-    ctx.fillStyle = n.color.toCss();
-    ctx.beginPath();
-    ctx.roundRect(-n.anchorX * n.width, -n.anchorY * n.height, n.width, n.height, this.radius);
-    ctx.fill();
+    const r = this._path[0] as PathCommand & { op: "roundRect" };
+    r.x = -n.anchorX * n.width;
+    r.y = -n.anchorY * n.height;
+    r.w = n.width;
+    r.h = n.height;
+    r.r = this.radius;
+    rc.fillPath(this._path, n.color);
   }
 }
 registerComponent("DemoBox", DemoBox);

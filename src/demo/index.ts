@@ -1,6 +1,7 @@
 import "./coreDemo";
 import "./bundleDemo";
 import "./benchFrame";
+import "./benchDraw";
 import "./channelDemo";
 import "./rewardDemo";
 import "./gallery";

@@ -1,5 +1,4 @@
 import { Component, director, Node, view } from "engine";
-import { installZIndex } from "./zIndex";
 
 /** Keeps the root centred on the visible area and as large as it, also after a resize. */
 class RootFit extends Component {
@@ -31,7 +30,6 @@ export class AppBase {
   /** Builds the root once; a later call does nothing while the root is still valid. */
   static init(): void {
     if (rootNode?.isValid) return;
-    installZIndex();
     const node = new Node("AppBase");
     node.setAnchorPoint(0.5, 0.5);
     const s = view.getVisibleSize();

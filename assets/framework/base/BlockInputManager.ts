@@ -2,7 +2,6 @@ import { Node, NodeEvent, timers } from "engine";
 import { BlockInputEvents } from "../../../engine/ui/BlockInputEvents";
 import { Logger } from "../utils/Logger";
 import { rootNode } from "./AppBase";
-import "./zIndex";
 
 /** Delay before a finished network block lets touches through, so back-to-back requests do not flicker. */
 export const NET_RELEASE_DELAY_MS = 100;

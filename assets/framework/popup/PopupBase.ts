@@ -14,7 +14,6 @@ import { ViewAdType } from "../../platform/AdProxy";
 import { AppEvent } from "../../platform/AppEvent";
 import { ReportUtil } from "../../platform/ReportUtil";
 import { EventManager } from "../base/EventManager";
-import "../base/zIndex";
 import { ComponentBase } from "../kit/ComponentBase";
 import { Logger } from "../utils/Logger";
 import { PopupCacheMode } from "./PopupCacheMode";

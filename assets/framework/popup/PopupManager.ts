@@ -3,7 +3,6 @@ import { AppEvent } from "../../platform/AppEvent";
 import { rootNode } from "../base/AppBase";
 import { BlockInputManager } from "../base/BlockInputManager";
 import { EventManager } from "../base/EventManager";
-import "../base/zIndex";
 import { Logger } from "../utils/Logger";
 import { ResUtil } from "../utils/ResUtil";
 import { PopupBase } from "./PopupBase";

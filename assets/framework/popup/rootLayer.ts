@@ -1,5 +1,4 @@
 import { Node, NodeEvent } from "engine";
-import "../base/zIndex";
 
 /**
  * A full-screen layer on the root node at the given zIndex. The root is the visible screen and follows

@@ -28,7 +28,6 @@ import { loginProxy } from "../../platform/proxy/LoginProxy";
 import { ReportUtil } from "../../platform/ReportUtil";
 import { AppBase } from "../base/AppBase";
 import { EventManager } from "../base/EventManager";
-import "../base/zIndex";
 import { ComponentBase } from "../kit/ComponentBase";
 import { PopupManager } from "../popup/PopupManager";
 import { TipUtil } from "../popup/TipUtil";

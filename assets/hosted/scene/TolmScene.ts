@@ -1,5 +1,4 @@
 import { Component, type Label, type Node, registerComponent, type Tween, tween, UIOpacity } from "engine";
-import { setZIndex } from "../../framework/base/zIndex";
 import { BusinessManager } from "../../platform/reward/Business";
 import { DataFunc } from "../data/DataFunc";
 import { UserData } from "../data/UserData";
@@ -80,7 +79,7 @@ export class TolmScene extends Component {
     this.stopToast();
     if (this.toastLabel) this.toastLabel.string = text;
     node.active = true;
-    setZIndex(node, TOAST_Z);
+    node.zIndex = TOAST_Z;
     node.setPosition(this.toastPos.x, this.toastPos.y);
     node.setScale(0, 0);
     const fade = this.uiOpacity ?? node.getComponent(UIOpacity) ?? node;

@@ -1,5 +1,5 @@
-import type { Component } from "../core/Component";
-import type { Node } from "../core/Node";
+import type { Component } from "./Component";
+import type { Node } from "./Node";
 
 type PoolHandler = Component & { reuse?(...args: unknown[]): void; unuse?(): void };
 

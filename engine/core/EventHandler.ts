@@ -1,4 +1,4 @@
-import type { Node } from "../core/Node";
+import type { Node } from "./Node";
 
 /** One entry of a handler list: calls `target.getComponent(component)[handler](...args, customEventData)`. */
 export interface HandlerLike {

@@ -1,6 +1,6 @@
-import { Node } from "engine";
 import { describe, expect, it } from "vitest";
-import "./zIndex";
+import { instantiate } from "../assets/instantiate";
+import { Node } from "./Node";
 
 function family(names: string[], zs: (number | null)[]): { parent: Node; kids: Node[] } {
   const parent = new Node("p");
@@ -55,5 +55,34 @@ describe("zIndex ordering", () => {
       n.zIndex = z;
     }
     expect(order(parent)).toBe("PopupNode,BlockInputNode,Toast,Loading");
+  });
+
+  it.each([
+    // existing siblings with their zIndex, zIndex of the joining node, expected order
+    ["plain child among plain ones goes last", [0, 0], 0, "a,b,x"],
+    ["plain child goes below raised layers", [0, 100, 199], 0, "a,x,b,c"],
+    ["raised child goes among them by value", [2, 9, 100], 50, "a,b,x,c"],
+    ["lowered child goes first", [0, 0], -1, "x,a,b"],
+  ])("a joining node: %s", (_case, zs, z, expected) => {
+    const parent = new Node("p");
+    zs.forEach((v, i) => {
+      const c = new Node("abc"[i]!);
+      c.zIndex = v;
+      parent.addChild(c);
+    });
+    const x = new Node("x");
+    x.zIndex = z;
+    parent.addChild(x);
+    expect(order(parent)).toBe(expected);
+  });
+
+  it("a copy keeps zIndex values and the order of the children as they stand", () => {
+    const { parent, kids } = family(["a", "b", "c"], [5, 0, 0]);
+    kids[0]!.setSiblingIndex(2);
+    expect(order(parent)).toBe("b,c,a");
+    kids[1]!.setSiblingIndex(2);
+    const copy = instantiate(parent);
+    expect(order(copy)).toBe(order(parent));
+    expect(copy.children.map((c) => c.zIndex)).toEqual(parent.children.map((c) => c.zIndex));
   });
 });
