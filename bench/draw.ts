@@ -5,12 +5,14 @@
 import { chromium } from "playwright-core";
 import { buildAndServe, chromiumArgs, findChromium } from "../tests/e2e/harness.ts";
 
-const scenes: [string, string, number][] = [
-  ["background", "full-screen background", 200],
-  ["ui", "UI screen", 200],
-  ["planks", "background + 150 moving planks", 100],
-  ["wall", "1,140-sprite wall", 100],
-  ["home", "idle home screen", 300],
+// name, title, frames, whether every frame is drawn (else unchanged frames are skipped, as in the game)
+const scenes: [string, string, number, boolean][] = [
+  ["background", "full-screen background", 200, true],
+  ["ui", "UI screen", 200, true],
+  ["planks", "background + 150 moving planks", 100, true],
+  ["wall", "1,140-sprite wall", 100, true],
+  ["home", "home screen, drawn every frame", 300, true],
+  ["home", "idle home screen", 300, false],
 ];
 
 const server = await buildAndServe();
@@ -19,10 +21,10 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await page.goto(`${server.url}?demo=bench-draw`);
   await page.waitForFunction(() => typeof (window as any).__benchDraw === "function", null, { timeout: 30000 });
-  for (const [name, title, frames] of scenes) {
+  for (const [name, title, frames, draw] of scenes) {
     // The first pass rasterizes and warms caches; the second is the figure.
-    await page.evaluate(([n, f]) => (window as any).__benchDraw(n, f), [name, 20] as const);
-    const ms = await page.evaluate(([n, f]) => (window as any).__benchDraw(n, f), [name, frames] as const);
+    await page.evaluate(([n, f, d]) => (window as any).__benchDraw(n, f, d), [name, 20, draw] as const);
+    const ms = await page.evaluate(([n, f, d]) => (window as any).__benchDraw(n, f, d), [name, frames, draw] as const);
     console.log(`${title.padEnd(32)} ${ms.toFixed(3)} ms per frame over ${frames} frames`);
   }
 } finally {

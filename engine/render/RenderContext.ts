@@ -14,6 +14,10 @@ export interface ImageRegion {
   h: number;
   /** Image pixels per texture pixel. */
   k: number;
+  /** Rasterized from vector art: it may be drawn again at the size it shows at. */
+  vector?: boolean;
+  /** One of the renderer's own pictures made at the scale it shows at: drawn on whole canvas pixels. */
+  snap?: boolean;
 }
 
 /** One path command, in node space (anchor origin, y up). */
@@ -89,8 +93,15 @@ export interface RenderContext {
     w: number,
     h: number,
   ): void;
+  /**
+   * The whole region over the rectangle, as a sprite shows its frame: drawn through a picture made once for
+   * that size and scale when it would be scaled on screen.
+   */
+  drawStretched(r: ImageRegion, x: number, y: number, w: number, h: number): void;
   /** Nine-slice: corners at their own size (shrunk when the rectangle is smaller than two corners). */
   drawSliced(r: ImageRegion, insets: Insets, x: number, y: number, w: number, h: number): void;
+  /** The region repeated from the bottom-left over the rectangle; the last row and column are cut. */
+  drawTiled(r: ImageRegion, x: number, y: number, w: number, h: number): void;
 
   fillPath(path: readonly PathCommand[], color: Color): void;
   strokePath(path: readonly PathCommand[], color: Color, style: StrokeStyle): void;

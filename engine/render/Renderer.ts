@@ -1,11 +1,19 @@
 import type { Insets, SpriteFrame } from "../assets/Asset";
 import type { RenderTarget } from "../core/Director";
-import { type Color, clamp, Mat23 } from "../core/math";
+import { type Color, Mat23 } from "../core/math";
 import type { Node, Scene } from "../core/Node";
 import { redraw } from "../core/redraw";
 import { view } from "../view/View";
 import { CullStack } from "./cull";
-import { type CanvasFactory, type CanvasLike, makeCanvas, RasterCache } from "./raster";
+import {
+  type CanvasFactory,
+  type CanvasLike,
+  ComposeMode,
+  type ComposeTarget,
+  composeCells,
+  makeCanvas,
+  RasterCache,
+} from "./raster";
 import type {
   ImageRegion,
   LocalRect,
@@ -49,8 +57,8 @@ export class CanvasRenderer implements RenderTarget, RenderContext {
   private ctx: CanvasRenderingContext2D | null = null;
   private mats: Mat23[] = [];
   private draw = new Mat23();
-  /** The context's transform: 0 stale, 1 y-up (paths), 2 flipped (pictures, text). */
-  private placed: 0 | 1 | 2 = 0;
+  /** The context's transform: 0 stale, 1 y-up (paths), 2 flipped (pictures, text), 3 canvas pixels. */
+  private placed: 0 | 1 | 2 | 3 = 0;
   private alpha = -1;
   private cull = new CullStack();
   private clipDepth = 0;
@@ -149,7 +157,10 @@ export class CanvasRenderer implements RenderTarget, RenderContext {
       const h = c as unknown as RenderHooks;
       if (typeof h.render === "function") {
         this.enter(node, m, opacity);
+        const before = this.clipDepth;
         h.render(this);
+        // A clip pushed by a draw lasts for that draw only.
+        while (this.clipDepth > before) this.popClip();
       }
       if (clipsFrom < 0 && typeof h.beginClip === "function") clipsFrom = i;
     }
@@ -243,37 +254,94 @@ export class CanvasRenderer implements RenderTarget, RenderContext {
   ): void {
     if (uw <= 0 || vh <= 0 || w === 0 || h === 0) return;
     const k = r.k;
+    const sx = (r.x + u) * k;
+    const sy = (r.y + v) * k;
+    const sw = uw * k;
+    const sh = vh * k;
+    const m = this.draw;
+    if (r.snap && m.b === 0 && m.c === 0 && m.a > 0 && m.d < 0) {
+      // Our own picture, upright: where one picture pixel lands on one canvas pixel, draw on whole pixels,
+      // which the canvas copies instead of filtering (many times faster in software).
+      const dw = m.a * w;
+      const dh = -m.d * h;
+      if (Math.abs(dw - sw) < 0.05 && Math.abs(dh - sh) < 0.05) {
+        const ctx = this.ctx!;
+        if (this.placed !== 3) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          this.placed = 3;
+        }
+        const pw = Math.round(sw);
+        const ph = Math.round(sh);
+        ctx.drawImage(
+          r.img,
+          Math.round(sx),
+          Math.round(sy),
+          pw,
+          ph,
+          Math.round(m.tx + m.a * x),
+          Math.round(m.ty + m.d * (y + h)),
+          pw,
+          ph,
+        );
+        return;
+      }
+    }
     // Flipped back to rows top-down: a rectangle given bottom-left in y-up space lands at (x, -(y + h)).
-    this.place(2).drawImage(r.img, (r.x + u) * k, (r.y + v) * k, uw * k, vh * k, x, -(y + h), w, h);
+    this.place(2).drawImage(r.img, sx, sy, sw, sh, x, -(y + h), w, h);
+  }
+
+  drawStretched(r: ImageRegion, x: number, y: number, w: number, h: number): void {
+    this.drawComposed(r, ComposeMode.STRETCH, null, x, y, w, h);
   }
 
   drawSliced(r: ImageRegion, ins: Insets, x: number, y: number, w: number, h: number): void {
-    const L = clamp(ins.left, 0, r.w);
-    const R = clamp(ins.right, 0, r.w - L);
-    const T = clamp(ins.top, 0, r.h);
-    const B = clamp(ins.bottom, 0, r.h - T);
-    const kx = L + R > w ? w / (L + R) : 1;
-    const ky = T + B > h ? h / (T + B) : 1;
-    const dL = L * kx;
-    const dR = R * kx;
-    const dT = T * ky;
-    const dB = B * ky;
-    // Source rows top-down: top inset, middle, bottom inset; drawn bottom-up.
-    for (let row = 0; row < 3; row++) {
-      const v = row === 0 ? 0 : row === 1 ? T : r.h - B;
-      const vh = row === 0 ? T : row === 1 ? r.h - T - B : B;
-      const dy = row === 0 ? y + h - dT : row === 1 ? y + dB : y;
-      const dh = row === 0 ? dT : row === 1 ? h - dT - dB : dB;
-      if (vh <= 0 || dh <= 0) continue;
-      for (let col = 0; col < 3; col++) {
-        const u = col === 0 ? 0 : col === 1 ? L : r.w - R;
-        const uw = col === 0 ? L : col === 1 ? r.w - L - R : R;
-        const dx = col === 0 ? x : col === 1 ? x + dL : x + w - dR;
-        const dw = col === 0 ? dL : col === 1 ? w - dL - dR : dR;
-        if (uw <= 0 || dw <= 0) continue;
-        this.drawImagePart(r, u, v, uw, vh, dx, dy, dw, dh);
-      }
+    this.drawComposed(r, ComposeMode.SLICE, ins, x, y, w, h);
+  }
+
+  drawTiled(r: ImageRegion, x: number, y: number, w: number, h: number): void {
+    this.drawComposed(r, ComposeMode.TILE, null, x, y, w, h);
+  }
+
+  /**
+   * Draws a region stretched, sliced or tiled. Vector art goes through one picture made once for its size
+   * and scale; pictures that are pixels already (and what cannot be kept) are drawn cell by cell.
+   */
+  private drawComposed(
+    r: ImageRegion,
+    mode: ComposeMode,
+    ins: Insets | null,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    if (w <= 0 || h <= 0) return;
+    if (!r.vector) {
+      composeCells(r, mode, ins, x, y, w, h, this.cellOf(r));
+      return;
     }
+    const m = this.draw;
+    let k: number;
+    if (m.b === 0 && m.c === 0) {
+      // Upright: a picture at the exact scale, drawn pixel for pixel.
+      k = Math.max(Math.abs(m.a), Math.abs(m.d));
+    } else {
+      // Turned: scale steps of about 9 %, so that a sprite growing in a tween makes a handful of pictures.
+      const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+      k = scale > 0 ? 2 ** (Math.ceil(Math.log2(scale) * 8) / 8) : 0;
+    }
+    const c = k > 0 && k <= 4 ? this.rasters.composedRegion(r, mode, ins, w, h, k) : null;
+    if (c) this.drawImagePart(c, 0, 0, w, h, x, y, w, h);
+    else composeCells(r, mode, ins, x, y, w, h, this.cellOf(r));
+  }
+
+  private cellRegion: ImageRegion | null = null;
+  private readonly cell: ComposeTarget = (u, v, uw, vh, dx, dy, dw, dh) =>
+    this.drawImagePart(this.cellRegion!, u, v, uw, vh, dx, dy, dw, dh);
+
+  private cellOf(r: ImageRegion): ComposeTarget {
+    this.cellRegion = r;
+    return this.cell;
   }
 
   fillPath(path: readonly PathCommand[], color: Color): void {

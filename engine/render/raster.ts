@@ -1,9 +1,21 @@
-import type { SpriteFrame, Texture2D } from "../assets/Asset";
-import type { Color } from "../core/math";
+import type { Insets, SpriteFrame, Texture2D } from "../assets/Asset";
+import { type Color, clamp } from "../core/math";
 import type { ImageRegion } from "./RenderContext";
 
 export type CanvasLike = HTMLCanvasElement | OffscreenCanvas;
 export type CanvasFactory = (w: number, h: number) => CanvasLike | null;
+
+/** Takes one cell of a composed picture: the part (u, v, uw, vh) of a region into a y-up local rectangle. */
+export type ComposeTarget = (
+  u: number,
+  v: number,
+  uw: number,
+  vh: number,
+  dx: number,
+  dy: number,
+  dw: number,
+  dh: number,
+) => void;
 
 /** A blank canvas of at least 1 × 1 pixels: an OffscreenCanvas where there is one, else a page canvas. */
 export function makeCanvas(w: number, h: number): CanvasLike | null {
@@ -32,6 +44,8 @@ interface Raster {
   image: CanvasImageSource;
   /** Raster pixels per texture pixel. */
   k: number;
+  /** Drawn from vector art (not pixels already). */
+  vector: boolean;
 }
 
 interface Variants {
@@ -63,6 +77,29 @@ function toGray(ctx: Ctx2D, w: number, h: number): void {
   }
 }
 
+/** A sliced or tiled sprite drawn once at one size and scale. */
+/** How a region covers a rectangle. */
+export enum ComposeMode {
+  STRETCH = 0,
+  SLICE = 1,
+  TILE = 2,
+}
+
+interface Composed {
+  mode: ComposeMode;
+  w: number;
+  h: number;
+  k: number;
+  L: number;
+  R: number;
+  T: number;
+  B: number;
+  region: ImageRegion | null;
+}
+
+const MAX_COMPOSED = 8;
+const MAX_COMPOSED_AREA = 2048 * 2048;
+
 /**
  * Pictures as pixels at the device scale: each texture that is not a raster already (an SVG or other
  * image) is drawn once into a canvas `scale` times its size, and sprites draw that; a scale change
@@ -71,6 +108,7 @@ function toGray(ctx: Ctx2D, w: number, h: number): void {
 export class RasterCache {
   private rasters = new WeakMap<Texture2D, Raster>();
   private variants = new WeakMap<SpriteFrame, Variants>();
+  private composed = new WeakMap<ImageRegion, Composed[]>();
   /** Device pixels per design pixel; rasters follow it. */
   scale = 1;
   /** Rasters built since start (test and benchmark aid). */
@@ -90,9 +128,9 @@ export class RasterCache {
     const hit = this.rasters.get(tex);
     if (hit && hit.scale === scale && hit.source === img) return hit;
     if (isRaster(img) || !(tex.width > 0) || !(tex.height > 0))
-      return this.keep(tex, { scale, source: img, image: img, k: 1 });
+      return this.keep(tex, { scale, source: img, image: img, k: 1, vector: false });
     const complete = (img as HTMLImageElement).complete !== false && (img as HTMLImageElement).naturalWidth !== 0;
-    if (!complete) return { scale, source: img, image: img, k: 1 };
+    if (!complete) return { scale, source: img, image: img, k: 1, vector: false };
     let k = scale;
     const side = Math.max(tex.width, tex.height) * k;
     if (side > MAX_SIDE) k = MAX_SIDE / Math.max(tex.width, tex.height);
@@ -101,10 +139,10 @@ export class RasterCache {
     const h = Math.max(1, Math.round(tex.height * k));
     const canvas = this.factory(w, h);
     const ctx = canvas?.getContext("2d") as Ctx2D | null;
-    if (!canvas || !ctx) return this.keep(tex, { scale, source: img, image: img, k: 1 });
+    if (!canvas || !ctx) return this.keep(tex, { scale, source: img, image: img, k: 1, vector: false });
     ctx.drawImage(img, 0, 0, w, h);
     this.built++;
-    return this.keep(tex, { scale, source: img, image: canvas, k: w / tex.width });
+    return this.keep(tex, { scale, source: img, image: canvas, k: w / tex.width, vector: true });
   }
 
   private keep(tex: Texture2D, r: Raster): Raster {
@@ -137,6 +175,60 @@ export class RasterCache {
     return region;
   }
 
+  /**
+   * A region stretched, nine-sliced or tiled over w × h local units, drawn once into a canvas `k` pixels
+   * per unit, so that it costs one picture draw; null when it is too large to keep.
+   */
+  composedRegion(
+    r: ImageRegion,
+    mode: ComposeMode,
+    ins: Insets | null,
+    w: number,
+    h: number,
+    k: number,
+  ): ImageRegion | null {
+    const cw = Math.ceil(w * k - 1e-6);
+    const ch = Math.ceil(h * k - 1e-6);
+    if (cw <= 0 || ch <= 0 || cw * ch > MAX_COMPOSED_AREA) return null;
+    let list = this.composed.get(r);
+    if (!list) {
+      list = [];
+      this.composed.set(r, list);
+    }
+    const L = ins?.left ?? 0;
+    const R = ins?.right ?? 0;
+    const T = ins?.top ?? 0;
+    const B = ins?.bottom ?? 0;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
+      if (c.w === w && c.h === h && c.k === k && c.mode === mode && c.L === L && c.R === R && c.T === T && c.B === B)
+        return c.region;
+    }
+    const canvas = this.factory(cw, ch);
+    const ctx = canvas?.getContext("2d") as Ctx2D | null;
+    let region: ImageRegion | null = null;
+    if (canvas && ctx) {
+      // Cells come in y-up units from the bottom-left; the canvas runs top-down in pixels.
+      composeCells(r, mode, ins, 0, 0, w, h, (u, v, uw, vh, dx, dy, dw, dh) =>
+        ctx.drawImage(
+          r.img,
+          (r.x + u) * r.k,
+          (r.y + v) * r.k,
+          uw * r.k,
+          vh * r.k,
+          dx * k,
+          (h - dy - dh) * k,
+          dw * k,
+          dh * k,
+        ),
+      );
+      region = { img: canvas, x: 0, y: 0, w: cw / k, h: ch / k, k, vector: true, snap: true };
+    }
+    if (list.length >= MAX_COMPOSED) list.shift();
+    list.push({ mode, w, h, k, L, R, T, B, region });
+    return region;
+  }
+
   private tinted(
     raster: Raster,
     r: { x: number; y: number; width: number; height: number },
@@ -164,12 +256,78 @@ export class RasterCache {
       ctx.globalCompositeOperation = "source-over";
     }
     if (gray) toGray(ctx, w, h);
-    return { img: canvas, x: 0, y: 0, w: r.width, h: r.height, k: r.width > 0 ? w / r.width : 1 };
+    return {
+      img: canvas,
+      x: 0,
+      y: 0,
+      w: r.width,
+      h: r.height,
+      k: r.width > 0 ? w / r.width : 1,
+      vector: raster.vector,
+    };
+  }
+}
+
+/** The cells of a region stretched, sliced (by `ins`) or tiled over a y-up rectangle. */
+export function composeCells(
+  r: ImageRegion,
+  mode: ComposeMode,
+  ins: Insets | null,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  cell: ComposeTarget,
+): void {
+  if (mode === ComposeMode.SLICE && ins) eachSlice(r, ins, x, y, w, h, cell);
+  else if (mode === ComposeMode.TILE) eachTile(r, x, y, w, h, cell);
+  else cell(0, 0, r.w, r.h, x, y, w, h);
+}
+
+/** The nine cells of a slicing: corners at their size (shrunk when the rectangle is smaller than two). */
+function eachSlice(r: ImageRegion, ins: Insets, x: number, y: number, w: number, h: number, cell: ComposeTarget): void {
+  const L = clamp(ins.left, 0, r.w);
+  const R = clamp(ins.right, 0, r.w - L);
+  const T = clamp(ins.top, 0, r.h);
+  const B = clamp(ins.bottom, 0, r.h - T);
+  const kx = L + R > w ? w / (L + R) : 1;
+  const ky = T + B > h ? h / (T + B) : 1;
+  const dL = L * kx;
+  const dR = R * kx;
+  const dT = T * ky;
+  const dB = B * ky;
+  // Source rows top-down: top inset, middle, bottom inset; drawn bottom-up.
+  for (let row = 0; row < 3; row++) {
+    const v = row === 0 ? 0 : row === 1 ? T : r.h - B;
+    const vh = row === 0 ? T : row === 1 ? r.h - T - B : B;
+    const dy = row === 0 ? y + h - dT : row === 1 ? y + dB : y;
+    const dh = row === 0 ? dT : row === 1 ? h - dT - dB : dB;
+    if (vh <= 0 || dh <= 0) continue;
+    for (let col = 0; col < 3; col++) {
+      const u = col === 0 ? 0 : col === 1 ? L : r.w - R;
+      const uw = col === 0 ? L : col === 1 ? r.w - L - R : R;
+      const dx = col === 0 ? x : col === 1 ? x + dL : x + w - dR;
+      const dw = col === 0 ? dL : col === 1 ? w - dL - dR : dR;
+      if (uw <= 0 || dw <= 0) continue;
+      cell(u, v, uw, vh, dx, dy, dw, dh);
+    }
+  }
+}
+
+/** The tiles of a tiling from the bottom-left; the last row and column are cut, keeping their lower part. */
+function eachTile(r: ImageRegion, x: number, y: number, w: number, h: number, cell: ComposeTarget): void {
+  if (r.w <= 0 || r.h <= 0) return;
+  for (let ty = 0; ty < h; ty += r.h) {
+    const th = Math.min(r.h, h - ty);
+    for (let tx = 0; tx < w; tx += r.w) {
+      const tw = Math.min(r.w, w - tx);
+      cell(0, r.h - th, tw, th, x + tx, y + ty, tw, th);
+    }
   }
 }
 
 function plain(raster: Raster, r: { x: number; y: number; width: number; height: number }): ImageRegion {
-  return { img: raster.image, x: r.x, y: r.y, w: r.width, h: r.height, k: raster.k };
+  return { img: raster.image, x: r.x, y: r.y, w: r.width, h: r.height, k: raster.k, vector: raster.vector };
 }
 
 function colorKey(c: Color): number {

@@ -192,7 +192,7 @@ export class Sprite extends Component {
         rc.drawSliced(region, f.insets, x, y, n.width, n.height);
         break;
       case SpriteType.TILED:
-        drawTiled(rc, region, x, y, n.width, n.height);
+        rc.drawTiled(region, x, y, n.width, n.height);
         break;
       case SpriteType.FILLED:
         this._drawFilled(rc, region, x, y, n.width, n.height);
@@ -212,7 +212,7 @@ export class Sprite extends Component {
     h: number,
   ): void {
     if (this._trim || f.originalSize.width <= 0 || f.originalSize.height <= 0) {
-      rc.drawImage(r, x, y, w, h);
+      rc.drawStretched(r, x, y, w, h);
       return;
     }
     const kx = w / f.originalSize.width;
@@ -267,16 +267,3 @@ export class Sprite extends Component {
   }
 }
 registerComponent("Sprite", Sprite);
-
-/** Repeats the frame from the bottom-left; the last row and column are cut. */
-function drawTiled(rc: RenderContext, r: ImageRegion, x: number, y: number, w: number, h: number): void {
-  if (r.w <= 0 || r.h <= 0) return;
-  for (let ty = 0; ty < h; ty += r.h) {
-    const th = Math.min(r.h, h - ty);
-    for (let tx = 0; tx < w; tx += r.w) {
-      const tw = Math.min(r.w, w - tx);
-      // A cut tile keeps its bottom part, which is the lower end of the source rows.
-      rc.drawImagePart(r, 0, r.h - th, tw, th, x + tx, y + ty, tw, th);
-    }
-  }
-}

@@ -5,6 +5,7 @@ import {
   director,
   Label,
   Node,
+  redraw,
   Scene,
   Sprite,
   SpriteFrame,
@@ -142,12 +143,23 @@ registerDemoPage({
   title: "绘制耗时",
   build: async () => {
     const art = await loadArt();
-    /** Main-thread cost of one frame (update and draw) of a named scene, averaged over `frames`. */
-    (window as any).__benchDraw = (name: string, frames: number) => {
+    /**
+     * Main-thread cost of one frame (update and draw) of a named scene, averaged over `frames`. With
+     * `draw` every frame is drawn even when nothing changed (the cost of a picture); without, an
+     * unchanged frame is skipped as in the game.
+     */
+    (window as any).__benchDraw = (name: string, frames: number, draw: boolean) => {
       director.runSceneImmediate(builders[name]!(art));
-      for (let i = 0; i < 30; i++) director.tick(1 / 60); // warm up
+      // Reading a pixel back makes the canvas carry out what was drawn, so the figure holds the raster too.
+      const screen = (director.getRenderer() as unknown as { canvas: HTMLCanvasElement }).canvas.getContext("2d")!;
+      const tick = () => {
+        if (draw) redraw.mark();
+        director.tick(1 / 60);
+        screen.getImageData(0, 0, 1, 1);
+      };
+      for (let i = 0; i < 30; i++) tick(); // warm up
       const t0 = performance.now();
-      for (let i = 0; i < frames; i++) director.tick(1 / 60);
+      for (let i = 0; i < frames; i++) tick();
       return (performance.now() - t0) / frames;
     };
     return sceneWithCanvas("bench-draw").scene;
