@@ -251,6 +251,7 @@ export class ParticleSystem2D extends Component {
     const seed = this.randomSeed || (sys.isBrowser ? Math.floor(Math.random() * 0x7fffffff) + 1 : 1);
     this._rng.reseed(seed);
     this._particles = [];
+    redraw.mark();
     this._emitting = true;
     this._elapsed = 0;
     this._emitCounter = 0;
@@ -262,6 +263,7 @@ export class ParticleSystem2D extends Component {
     this._emitting = false;
     this._particles = [];
     this._emitCounter = 0;
+    redraw.mark();
   }
 
   /** Stops emitting; particles in flight live on. */

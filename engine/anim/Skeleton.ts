@@ -336,7 +336,6 @@ export class Skeleton extends Component {
     const step = dt * this.timeScale;
     for (let i = 0; i < this._tracks.length; i++) this._advanceTrack(i, step);
     this._apply();
-    if (this._tracks.some((t) => !!t)) redraw.mark();
   }
 
   private _advanceTrack(i: number, dt: number): void {
@@ -422,6 +421,7 @@ export class Skeleton extends Component {
   /** Setup pose, then each playing track's animation at its time (later tracks win). */
   private _apply(): void {
     if (!this._data) return;
+    redraw.mark();
     this._poseBones();
     for (const s of this._slots) s.color = s.data.color.clone();
     for (const e of this._tracks) {

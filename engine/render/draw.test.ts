@@ -6,6 +6,7 @@ import { Node, type Scene } from "../core/Node";
 import { Harness } from "../testing/Harness";
 import { type RecordingCanvas, recordingCanvas } from "../testing/recordingCanvas";
 import { Graphics } from "../ui/Graphics";
+import { Label } from "../ui/Label";
 import { Mask, MaskType } from "../ui/Mask";
 import { FillType, SizeMode, Sprite, SpriteType } from "../ui/Sprite";
 import { CanvasRenderer } from "./Renderer";
@@ -454,6 +455,25 @@ describe("frames that change nothing", () => {
     expect(draw()).toEqual([]);
     expect(renderer.paintedFrames).toBe(painted);
     change(s);
+    draw();
+    expect(renderer.paintedFrames).toBe(painted + 1);
+  });
+
+  it("a label's new text, laid out before the draw, draws again", () => {
+    const n = new Node("text");
+    n.setPosition(375, 667);
+    n.parent = scene;
+    const label = n.addComponent(Label);
+    label.string = "one";
+    h.step();
+    draw();
+    const painted = renderer.paintedFrames;
+    draw();
+    expect(renderer.paintedFrames).toBe(painted);
+    label.string = "two";
+    // The director lays texts out as a frame phase right before drawing.
+    h.step();
+    expect(renderer.paintedFrames).toBe(painted);
     draw();
     expect(renderer.paintedFrames).toBe(painted + 1);
   });

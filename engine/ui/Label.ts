@@ -1,6 +1,7 @@
 import { Component, registerComponent } from "../core/Component";
 import { Color } from "../core/math";
 import { NodeEvent } from "../core/Node";
+import { redraw } from "../core/redraw";
 import type { ImageRegion, RenderContext, TextStyle } from "../render/RenderContext";
 import { paintTextLine } from "../render/Renderer";
 import { cssFont, type FontSpec, layoutRuns, type TextLine } from "./text";
@@ -40,12 +41,14 @@ export class LabelOutline extends Component {
   }
   set color(c: Color) {
     this._color = c.clone();
+    redraw.mark();
   }
   get width(): number {
     return this._width;
   }
   set width(v: number) {
     this._width = Math.max(0, v);
+    redraw.mark();
   }
 }
 registerComponent("LabelOutline", LabelOutline);
@@ -141,12 +144,14 @@ export class Label extends Component {
   }
   set horizontalAlign(v: HorizontalTextAlignment) {
     this._hAlign = v;
+    redraw.mark();
   }
   get verticalAlign(): VerticalTextAlignment {
     return this._vAlign;
   }
   set verticalAlign(v: VerticalTextAlignment) {
     this._vAlign = v;
+    redraw.mark();
   }
   get overflow(): Overflow {
     return this._overflow;
@@ -177,18 +182,21 @@ export class Label extends Component {
   }
   set enableOutline(v: boolean) {
     this._outline = !!v;
+    redraw.mark();
   }
   get outlineColor(): Color {
     return this._outlineColor.clone();
   }
   set outlineColor(c: Color) {
     this._outlineColor = c.clone();
+    redraw.mark();
   }
   get outlineWidth(): number {
     return this._outlineWidth;
   }
   set outlineWidth(v: number) {
     this._outlineWidth = Math.max(0, v);
+    redraw.mark();
   }
 
   /** Font size in use after SHRINK. */

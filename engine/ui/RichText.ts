@@ -1,5 +1,6 @@
 import { Component, registerComponent } from "../core/Component";
 import { Color } from "../core/math";
+import { redraw } from "../core/redraw";
 import type { RenderContext, TextStyle } from "../render/RenderContext";
 import { DEFAULT_FONT_FAMILY, HorizontalTextAlignment } from "./Label";
 import { cssFont, type FontSpec, layoutRuns, type TextLine, type TextRun } from "./text";
@@ -152,6 +153,7 @@ export class RichText extends Component {
   }
   set horizontalAlign(v: HorizontalTextAlignment) {
     this._hAlign = v;
+    redraw.mark();
   }
 
   /** Plain text of each laid-out line. */
