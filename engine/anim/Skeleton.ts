@@ -453,9 +453,10 @@ export class Skeleton extends Component {
   }
 
   private _updateWorld(): void {
+    // In place: bones come parents first, and each keeps its own matrix.
     for (const b of this._bones) {
-      const local = Mat23.fromTRS(b.x, b.y, b.rotation, b.scaleX, b.scaleY);
-      b.world = b.data.parent >= 0 ? this._bones[b.data.parent]!.world.multiply(local) : local;
+      Mat23.setTRS(b.world, b.x, b.y, b.rotation, b.scaleX, b.scaleY);
+      if (b.data.parent >= 0) Mat23.multiplyInto(b.world, this._bones[b.data.parent]!.world, b.world);
     }
   }
 
@@ -471,11 +472,8 @@ export class Skeleton extends Component {
       if (!a) continue;
       const alpha = (s.color.a / 255) * (nodeColor.a / 255);
       if (alpha <= 0) continue;
-      rc.setTransform(
-        this._bones[s.data.bone]!.world.multiply(
-          Mat23.fromTRS(a.x ?? 0, a.y ?? 0, a.rotation ?? 0, a.scaleX ?? 1, a.scaleY ?? 1),
-        ),
-      );
+      const m = Mat23.setTRS(this._place, a.x ?? 0, a.y ?? 0, a.rotation ?? 0, a.scaleX ?? 1, a.scaleY ?? 1);
+      rc.setTransform(Mat23.multiplyInto(m, this._bones[s.data.bone]!.world, m));
       rc.setAlpha(alpha);
       tint.r = (s.color.r * nodeColor.r) / 255;
       tint.g = (s.color.g * nodeColor.g) / 255;
@@ -494,6 +492,7 @@ export class Skeleton extends Component {
   }
 
   private _tint = new Color();
+  private _place = new Mat23();
   private _paint = new Color();
   private _shapes = new WeakMap<Attachment, ShapeLook>();
 

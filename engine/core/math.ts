@@ -267,10 +267,20 @@ export class Mat23 {
   }
   /** Translation, then rotation (degrees, counter-clockwise), then scale, as a node composes them. */
   static fromTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): Mat23 {
+    return Mat23.setTRS(new Mat23(), x, y, angleDeg, sx, sy);
+  }
+  /** `fromTRS` written into `out`. */
+  static setTRS<T extends Affine>(out: T, x: number, y: number, angleDeg: number, sx: number, sy: number): T {
     const r = (angleDeg * Math.PI) / 180;
     const cos = Math.cos(r);
     const sin = Math.sin(r);
-    return new Mat23(cos * sx, sin * sx, -sin * sy, cos * sy, x, y);
+    out.a = cos * sx;
+    out.b = sin * sx;
+    out.c = -sin * sy;
+    out.d = cos * sy;
+    out.tx = x;
+    out.ty = y;
+    return out;
   }
 }
 

@@ -84,9 +84,8 @@ export class CanvasRenderer implements RenderTarget, RenderContext {
   render(scene: Scene): void {
     const dpr = view.devicePixelRatio;
     const s = view.scale * dpr;
-    const frame = view.getFrameSize();
-    const wantW = Math.round(frame.width * dpr);
-    const wantH = Math.round(frame.height * dpr);
+    const wantW = Math.round(view.frameWidth * dpr);
+    const wantH = Math.round(view.frameHeight * dpr);
     const changed =
       redraw.dirty ||
       scene !== this.lastScene ||

@@ -43,6 +43,10 @@ export class LabelOutline extends Component {
     this._color = c.clone();
     redraw.mark();
   }
+  /** @internal The colour itself, for reading on the draw path. */
+  get _colorRef(): Color {
+    return this._color;
+  }
   get width(): number {
     return this._width;
   }
@@ -105,6 +109,7 @@ export class Label extends Component {
   private _dirty = true;
   /** The text drawn once into a picture at the scale it shows at; redrawn when anything changes. */
   private _bitmap: LabelBitmap | null = null;
+  private _outlineScratch: { color: Color; width: number } = { color: new Color(), width: 0 };
   private _version = 0;
 
   static readonly HorizontalAlign = HorizontalTextAlignment;
@@ -213,9 +218,23 @@ export class Label extends Component {
 
   /** The outline that applies: the label's own, else an enabled LabelOutline on the node. */
   get effectiveOutline(): { color: Color; width: number } | null {
-    if (this._outline && this._outlineWidth > 0) return { color: this._outlineColor, width: this._outlineWidth };
+    const o = this._outlineNow();
+    return o ? { color: o.color.clone(), width: o.width } : null;
+  }
+
+  /** The outline that applies, in an object reused from draw to draw. */
+  private _outlineNow(): { color: Color; width: number } | null {
+    const o = this._outlineScratch;
+    if (this._outline && this._outlineWidth > 0) {
+      o.color = this._outlineColor;
+      o.width = this._outlineWidth;
+      return o;
+    }
     const lo = this.node?.getComponent(LabelOutline);
-    return lo?.enabled && lo.width > 0 ? { color: lo.color, width: lo.width } : null;
+    if (!lo?.enabled || lo.width <= 0) return null;
+    o.color = lo._colorRef;
+    o.width = lo.width;
+    return o;
   }
 
   /** Lays the text out now and sizes the node, instead of before the next draw. */
@@ -325,7 +344,7 @@ export class Label extends Component {
     const n = this.node;
     const left = -n.anchorX * n.width;
     const bottom = -n.anchorY * n.height;
-    const outline = this.effectiveOutline;
+    const outline = this._outlineNow();
     // Glyphs and outlines may reach past the node's rectangle (unless it clips).
     const pad = this._overflow === Overflow.CLAMP ? 0 : Math.ceil((outline?.width ?? 0) + fontSize * 0.3);
     const w = n.width + pad * 2;

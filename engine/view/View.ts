@@ -53,6 +53,15 @@ export class View extends EventTarget {
     return this._frame.clone();
   }
 
+  /** The frame's width in CSS pixels (no copy made, for every-frame readers). */
+  get frameWidth(): number {
+    return this._frame.width;
+  }
+
+  get frameHeight(): number {
+    return this._frame.height;
+  }
+
   get devicePixelRatio(): number {
     return this._dpr;
   }

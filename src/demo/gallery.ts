@@ -23,6 +23,7 @@ import {
   ProgressBar,
   ResizeMode,
   RichText,
+  redraw,
   Scene,
   ScrollBar,
   ScrollView,
@@ -431,9 +432,14 @@ function installDrawTimer(): void {
     const canvas = document.getElementById("game-canvas") as HTMLCanvasElement;
     const scene = director.getScene()!;
     const renderer = new CanvasRenderer(canvas);
-    for (let i = 0; i < 30; i++) renderer.render(scene);
+    // Every frame drawn in full: an unchanged frame would otherwise be skipped.
+    const draw = () => {
+      redraw.mark();
+      renderer.render(scene);
+    };
+    for (let i = 0; i < 30; i++) draw();
     let t0 = performance.now();
-    for (let i = 0; i < frames; i++) renderer.render(scene);
+    for (let i = 0; i < frames; i++) draw();
     const drawMs = (performance.now() - t0) / frames;
     t0 = performance.now();
     for (let i = 0; i < frames; i++) director.tick(1 / 60);
