@@ -102,6 +102,10 @@ export class Director extends EventTarget {
     this._systems.sort((a, b) => a.order - b.order);
   }
 
+  removeSystem(name: string): void {
+    this._systems = this._systems.filter((s) => s.name !== name);
+  }
+
   getSystem<T extends FrameSystem>(name: string): T | undefined {
     return this._systems.find((s) => s.name === name) as T | undefined;
   }
