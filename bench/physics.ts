@@ -1,5 +1,6 @@
-// Step time of the physics layer against bare planck on the same scene: 150 dynamic polygon planks in five
-// layers, 50 of them hung on two rope joints each (100 joints), the rest falling onto a floor.
+// Step time of the physics layer against bare planck on the same scenes: dynamic polygon planks in five
+// layers, 50 of them hung on two rope joints each (100 joints), the rest falling onto a floor; once with 150
+// planks and once with 300.
 // Run: npx tsx bench/physics.ts
 import { Box, Polygon, RopeJoint, Vec2, World } from "../engine/physics/planck";
 import {
@@ -16,10 +17,10 @@ import {
 } from "../engine/index";
 import { Harness } from "../engine/testing/Harness";
 
-const PLANKS = 150;
+const SCENES = [150, 300];
 const PINNED = 50;
 const FRAMES = 600;
-const ROUNDS = 9;
+const ROUNDS = 10;
 const DT = 1 / 60;
 
 /** A plank outline of eight points: 160 × 36 with cut corners. */
@@ -41,14 +42,16 @@ interface PlankSpec {
   pinned: boolean;
 }
 
-const planks: PlankSpec[] = Array.from({ length: PLANKS }, (_, i) => ({
-  x: ((i % 6) - 2.5) * 120,
-  y: 200 + Math.floor(i / 6) * 45,
-  layer: i % 5,
-  pinned: i < PINNED,
-}));
+function plankSpecs(count: number): PlankSpec[] {
+  return Array.from({ length: count }, (_, i) => ({
+    x: ((i % 6) - 2.5) * 120,
+    y: 200 + Math.floor(i / 6) * 45,
+    layer: i % 5,
+    pinned: i < PINNED,
+  }));
+}
 
-function buildLayerScene(h: Harness): Node[] {
+function buildLayerScene(h: Harness, planks: PlankSpec[]): Node[] {
   const scene = new Scene("bench");
   const floor = new Node("floor");
   floor.setPosition(0, -300);
@@ -86,7 +89,7 @@ function buildLayerScene(h: Harness): Node[] {
 }
 
 /** The same world built straight on planck, in the layer's order: bodies, then shapes, then joints. */
-function buildBareWorld(): { world: World; bodies: ReturnType<World["createBody"]>[] } {
+function buildBareWorld(planks: PlankSpec[]): { world: World; bodies: ReturnType<World["createBody"]>[] } {
   const world = new World({ gravity: new Vec2(0, -10), allowSleep: true });
   const m = (v: number) => v / PTM_RATIO;
   const floor = world.createBody({ type: "static", position: new Vec2(0, m(-300)) });
@@ -138,36 +141,44 @@ function median(xs: number[]): number {
 
 // Both runs advance together in short alternating chunks, so that load from other processes falls on both alike.
 const CHUNK = 10;
-const layerMs: number[] = [];
-const bareMs: number[] = [];
-const ratios: number[] = [];
-let drift = 0;
-for (let r = 0; r < ROUNDS; r++) {
-  const h = new Harness();
-  const nodes = buildLayerScene(h);
-  const { world, bodies } = buildBareWorld();
-  world.step(DT, 10, 10); // the layer's first update also took one step
-  let tl = 0;
-  let tb = 0;
-  for (let done = 0; done < FRAMES; done += CHUNK) {
-    let t0 = performance.now();
-    for (let i = 0; i < CHUNK; i++) physicsManager.update(DT);
-    tl += performance.now() - t0;
-    t0 = performance.now();
-    for (let i = 0; i < CHUNK; i++) world.step(DT, 10, 10);
-    tb += performance.now() - t0;
+
+function run(count: number): void {
+  const planks = plankSpecs(count);
+  const layerMs: number[] = [];
+  const bareMs: number[] = [];
+  const ratios: number[] = [];
+  let drift = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const h = new Harness();
+    // Built in turns first and second: the world made later lies packed in fresh memory and steps faster.
+    let bare: ReturnType<typeof buildBareWorld> | null = r % 2 === 1 ? buildBareWorld(planks) : null;
+    const nodes = buildLayerScene(h, planks);
+    bare ??= buildBareWorld(planks);
+    const { world, bodies } = bare;
+    world.step(DT, 10, 10); // the layer's first update also took one step
+    let tl = 0;
+    let tb = 0;
+    for (let done = 0; done < FRAMES; done += CHUNK) {
+      let t0 = performance.now();
+      for (let i = 0; i < CHUNK; i++) physicsManager.update(DT);
+      tl += performance.now() - t0;
+      t0 = performance.now();
+      for (let i = 0; i < CHUNK; i++) world.step(DT, 10, 10);
+      tb += performance.now() - t0;
+    }
+    layerMs.push(tl / FRAMES);
+    bareMs.push(tb / FRAMES);
+    ratios.push(tl / tb);
+    drift = Math.max(drift, ...nodes.map((n, i) => Math.abs(n.y - bodies[i]!.getPosition().y * PTM_RATIO)));
+    h.dispose();
   }
-  layerMs.push(tl / FRAMES);
-  bareMs.push(tb / FRAMES);
-  ratios.push(tl / tb);
-  drift = Math.max(drift, ...nodes.map((n, i) => Math.abs(n.y - bodies[i]!.getPosition().y * PTM_RATIO)));
-  h.dispose();
+  console.log(
+    `scene: ${count} dynamic polygon planks, ${PINNED * 2} rope joints, ${FRAMES} steps of 1/60 s, ${ROUNDS} rounds`,
+  );
+  console.log(`  layer (physicsManager.update): ${median(layerMs).toFixed(3)} ms per step`);
+  console.log(`  bare planck (world.step):      ${median(bareMs).toFixed(3)} ms per step`);
+  console.log(`  ratio layer / bare (median of rounds): ${median(ratios).toFixed(3)}`);
+  console.log(`  largest difference between the two runs' plank heights: ${drift.toExponential(2)} px`);
 }
 
-console.log(
-  `scene: ${PLANKS} dynamic polygon planks, ${PINNED * 2} rope joints, ${FRAMES} steps of 1/60 s, ${ROUNDS} rounds`,
-);
-console.log(`layer (physicsManager.update): ${median(layerMs).toFixed(3)} ms per step`);
-console.log(`bare planck (world.step):      ${median(bareMs).toFixed(3)} ms per step`);
-console.log(`ratio layer / bare (median of rounds): ${median(ratios).toFixed(3)}`);
-console.log(`largest difference between the two runs' plank heights: ${drift.toExponential(2)} px`);
+for (const count of SCENES) run(count);

@@ -504,6 +504,23 @@ export class Node extends EventTarget {
     return this.position;
   }
 
+  /**
+   * Sets position and angle together, as the physics layer writes a body's pose every step; the change
+   * events are those of setting them one after the other.
+   */
+  setPositionAndAngle(x: number, y: number, angle: number): void {
+    if (this._heard) {
+      this.setPosition(x, y);
+      this.angle = angle;
+      return;
+    }
+    if (x === this._x && y === this._y && angle === this._angle) return;
+    this._x = x;
+    this._y = y;
+    this._angle = angle;
+    this._local = null;
+  }
+
   private _moved(): void {
     this._local = null;
     redraw.mark();

@@ -124,7 +124,8 @@ export class Collider2D extends Component {
     const pb = body._pb;
     if (!pb || !this._enabledInHierarchy) return;
     const shapes = this._shapes(body._last.sx, body._last.sy);
-    const filter = physicsManager._fixtureFilter();
+    const g = this._groupIndex();
+    const groups = physicsManager.groups;
     for (const shape of shapes) {
       const f = pb.createFixture({
         shape,
@@ -133,8 +134,10 @@ export class Collider2D extends Component {
         restitution: this.restitution,
         isSensor: this.sensor,
         userData: this,
+        filterGroupIndex: 0,
+        filterCategoryBits: groups.categoryOf(g),
+        filterMaskBits: groups.maskOf(g),
       });
-      f.shouldCollide = filter;
       this._fixtures.push(f);
     }
     this._attachedTo = body;
@@ -154,11 +157,14 @@ export class Collider2D extends Component {
     this._attachedTo = null;
   }
 
-  /** @internal The group changed: contacts are tested again. */
+  /** @internal The group or the group table changed: new filter bits, and contacts are tested again. */
   _refilter(): void {
     if (this._fixtures.length === 0) return;
     physicsManager._later(() => {
-      for (const f of this._fixtures) f.refilter();
+      const g = this._groupIndex();
+      const groups = physicsManager.groups;
+      const filter = { groupIndex: 0, categoryBits: groups.categoryOf(g), maskBits: groups.maskOf(g) };
+      for (const f of this._fixtures) f.setFilterData(filter);
     });
   }
 

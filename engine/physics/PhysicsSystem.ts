@@ -1,13 +1,4 @@
-import {
-  AABB,
-  type Body,
-  type Contact,
-  type ContactImpulse,
-  type Fixture,
-  Vec2 as PVec2,
-  Settings,
-  World,
-} from "./planck";
+import { AABB, type Body, type Contact, type ContactImpulse, Vec2 as PVec2, Settings, World } from "./planck";
 import { director, type FrameSystem } from "../core/Director";
 import { type Rect, Vec2 } from "../core/math";
 import type { Node } from "../core/Node";
@@ -17,7 +8,7 @@ import type { Joint2D } from "./Joint2D";
 import { PhysicsContact } from "./PhysicsContact";
 import type { RigidBody2D } from "./RigidBody2D";
 import { type CollisionGroupSettings, defaultPhysicsSettings, type PhysicsSettings, PTM_RATIO } from "./settings";
-import { childFrame, type Frame, FrameCache, frameOf, newFrame, sameFrame } from "./sync";
+import { childFrame, type Frame, FrameCache, type FrameEntry, frameOf, newFrame } from "./sync";
 
 type XY = { x: number; y: number };
 
@@ -53,14 +44,6 @@ export function toMeters(p: XY): PVec2 {
 
 export function toPixels(p: XY): Vec2 {
   return new Vec2(p.x * PTM_RATIO, p.y * PTM_RATIO);
-}
-
-/** Collision test every fixture of the layer uses in place of planck's 16-bit filter. */
-function groupFilter(this: Fixture, that: Fixture): boolean {
-  const a = this.getUserData() as Collider2D | null;
-  const b = that.getUserData() as Collider2D | null;
-  if (!a || !b) return false;
-  return physicsManager.groups.collides(a._groupIndex(), b._groupIndex());
 }
 
 type ContactHook = "onBeginContact" | "onEndContact" | "onPreSolve" | "onPostSolve";
@@ -243,15 +226,18 @@ export class PhysicsSystem implements FrameSystem {
     if (s.collision) this.setCollisionGroups(s.collision);
   }
 
-  /** Replaces the collision-group table and refilters every fixture. */
+  /** Replaces the collision-group table and gives every collider the filter bits of the new table. */
   setCollisionGroups(table: CollisionGroupSettings): void {
     this._settings.collision = { groups: table.groups.slice(), matrix: { ...table.matrix } };
     this.groups.load(table);
-    this._later(() => {
-      for (let b = this._world.getBodyList(); b; b = b.getNext()) {
-        for (let f = b.getFixtureList(); f; f = f.getNext()) f.refilter();
+    const colliders = new Set<Collider2D>();
+    for (let b = this._world.getBodyList(); b; b = b.getNext()) {
+      for (let f = b.getFixtureList(); f; f = f.getNext()) {
+        const c = f.getUserData() as Collider2D | null;
+        if (c) colliders.add(c);
       }
-    });
+    }
+    for (const c of colliders) c._refilter();
   }
 
   /** Draws every shape and joint over the scene (browser only). */
@@ -369,11 +355,6 @@ export class PhysicsSystem implements FrameSystem {
     return this._ground;
   }
 
-  /** @internal */
-  _fixtureFilter(): (this: Fixture, that: Fixture) => boolean {
-    return groupFilter;
-  }
-
   // ---------------------------------------------------------------- node sync
 
   /** @internal World pose of a node now. */
@@ -381,14 +362,27 @@ export class PhysicsSystem implements FrameSystem {
     return poseOf(frameOf(node, this._frame), out);
   }
 
+  /** @internal The parent frames, read afresh (outside the passes over the bodies). */
+  _freshFrames(): FrameCache {
+    this._frames.clear();
+    return this._frames;
+  }
+
+  /** @internal The frame entry of a node read now. */
+  _freshFrame(node: Node | null): FrameEntry {
+    return this._freshFrames().get(node);
+  }
+
   /** Moves the body of every node that was moved (itself or through its parents) since they last agreed. */
   _syncNodesToBodies(): void {
-    this._frames.clear();
+    const frames = this._frames;
+    frames.clear();
     let hooks = 0;
-    for (const body of this._bodies) {
-      const pb = body._pb;
-      if (!pb?.isActive()) continue;
-      this._syncBody(body, this._frames);
+    const bodies = this._bodies;
+    for (let i = 0; i < bodies.length; i++) {
+      const body = bodies[i]!;
+      if (!body._inWorld) continue;
+      this._syncBody(body, frames);
       if (body.enabledContactListener) hooks |= hookMask(body.node);
     }
     if (!this._world.isLocked()) this._listenFor(hooks);
@@ -399,34 +393,49 @@ export class PhysicsSystem implements FrameSystem {
     const node = body.node;
     const parent = node.parent;
     const e = frames.get(parent);
-    body._nested = e.hasBody;
-    body._depth = e.depth;
-    const l = body._local;
-    const localMoved =
-      node.x !== l.x || node.y !== l.y || node.angle !== l.angle || node.scaleX !== l.sx || node.scaleY !== l.sy;
+    // Written only on a change: a resting body's sync stays a read.
+    if (body._nested !== e.hasBody) body._nested = e.hasBody;
+    if (body._depth !== e.depth) body._depth = e.depth;
     // A body under another body's node follows its own body: only its own moves count, not its parents'.
-    const parentMoved = !e.hasBody && !sameFrame(e.frame, body._parentFrame);
-    if (!localMoved && !parentMoved && parent === body._lastParent) return;
+    if (
+      node.x === body._lx &&
+      node.y === body._ly &&
+      node.angle === body._la &&
+      node.scaleX === body._lsx &&
+      node.scaleY === body._lsy &&
+      parent === body._lastParent &&
+      (e.hasBody || e.stamp === body._parentStamp)
+    ) {
+      return;
+    }
     const pose = poseOf(childFrame(e.frame, node, this._frame), this._pose);
     const last = body._last;
     if (pose.sx !== last.sx || pose.sy !== last.sy) body._rescale(pose);
     if (pose.x !== last.x || pose.y !== last.y || pose.angle !== last.angle) body._teleport(pose);
-    body._agree(e.frame);
+    body._agree(e);
   }
 
+  /**
+   * Writes the bodies that moved in the step to their nodes: awake ones, and those that fell asleep in it
+   * (they still moved in the step that put them to sleep). Sleeping and static bodies cost one check.
+   */
   private _syncBodiesToNodes(): void {
     this._frames.clear();
     let nested: RigidBody2D[] | null = null;
-    for (const body of this._bodies) {
-      const pb = body._pb;
-      if (!pb?.isActive() || !body.node.isValid) continue;
+    const bodies = this._bodies;
+    for (let i = 0; i < bodies.length; i++) {
+      const body = bodies[i]!;
+      if (!body._inWorld) continue;
       if (body._nested) {
-        (nested ??= []).push(body);
+        // Its node moves with the parent's body even when this body stays put.
+        if (body.node.isValid) (nested ??= []).push(body);
         continue;
       }
-      // Not "awake only": a body that falls asleep still moved in the step that put it to sleep.
-      if (pb.isStatic()) continue;
-      this._writeNode(body, false);
+      if (!body._moves) continue;
+      const awake = body._pb!.isAwake();
+      if (!awake && !body._wasAwake) continue;
+      body._wasAwake = awake;
+      if (body.node.isValid) this._writeNode(body, false);
     }
     if (nested) {
       // Parents first, and each with fresh frames, so a child reads its parent's new pose.
@@ -447,17 +456,18 @@ export class PhysicsSystem implements FrameSystem {
     const last = body._last;
     if (!always && wx === last.x && wy === last.y && wa === last.angle) return;
     const node = body.node;
-    const f = this._frames.get(node.parent).frame;
+    const e = this._frames.get(node.parent);
+    const f = e.frame;
     const det = f.a * f.d - f.b * f.c;
     const dx = wx - f.tx;
     const dy = wy - f.ty;
     // World to parent space (a degenerate parent, scaled to 0, leaves the node where it is).
-    if (det !== 0) node.setPosition((f.d * dx - f.c * dy) / det, (f.a * dy - f.b * dx) / det);
-    node.angle = wa - f.angle;
+    if (det !== 0) node.setPositionAndAngle((f.d * dx - f.c * dy) / det, (f.a * dy - f.b * dx) / det, wa - f.angle);
+    else node.angle = wa - f.angle;
     last.x = wx;
     last.y = wy;
     last.angle = wa;
-    body._agree(f);
+    body._agree(e);
   }
 
   // ---------------------------------------------------------------- contacts

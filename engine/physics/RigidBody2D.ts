@@ -6,7 +6,7 @@ import { Collider2D } from "./Collider2D";
 import type { GroupRef } from "./groups";
 import { Joint2D } from "./Joint2D";
 import { DEG_TO_RAD, physicsManager, RAD_TO_DEG, toMeters, type WorldPose } from "./PhysicsSystem";
-import { copyFrame, type Frame, FrameCache, frameOf, hideRuntime, newFrame } from "./sync";
+import { type FrameEntry, hideRuntime } from "./sync";
 import { PTM_RATIO } from "./settings";
 
 type XY = { x: number; y: number };
@@ -45,16 +45,42 @@ export class RigidBody2D extends Component {
   /** @internal */ _pb: Body | null = null;
   /** @internal World pose the body and its node last agreed on (pixels, degrees, world scale). */
   _last: WorldPose = { x: 0, y: 0, angle: 0, sx: 1, sy: 1 };
-  /** @internal The node's own transform, its parent and the parent's frame at that moment. */
-  _local = { x: 0, y: 0, angle: 0, sx: 1, sy: 1 };
-  /** @internal */ _parentFrame: Frame = newFrame();
+  // The node's own transform, its parent and the stamp of the parent's frame when they last agreed (plain
+  // fields, read for every body before every step).
+  /** @internal */ _lx = 0;
+  /** @internal */ _ly = 0;
+  /** @internal */ _la = 0;
+  /** @internal */ _lsx = 1;
+  /** @internal */ _lsy = 1;
+  /** @internal */ _parentStamp = -1;
   /** @internal */ _lastParent: Node | null = null;
+  /** @internal The body was awake after the last step (its node is written once more as it falls asleep). */
+  _wasAwake = true;
   /** @internal An ancestor node has a body of its own. */ _nested = false;
   /** @internal */ _depth = 0;
+  // Copies of the planck body's state that the sync loops read for every body, so that a resting body costs
+  // them no look into planck.
+  /** @internal The planck body is active in the world. */ _inWorld = false;
+  /** @internal The planck body is not static. */ _moves = false;
 
   constructor() {
     super();
-    hideRuntime(this, ["_pb", "_last", "_local", "_parentFrame", "_lastParent", "_nested", "_depth"]);
+    hideRuntime(this, [
+      "_pb",
+      "_last",
+      "_lx",
+      "_ly",
+      "_la",
+      "_lsx",
+      "_lsy",
+      "_parentStamp",
+      "_lastParent",
+      "_wasAwake",
+      "_nested",
+      "_depth",
+      "_inWorld",
+      "_moves",
+    ]);
   }
 
   // ---------------------------------------------------------------- properties
@@ -70,6 +96,7 @@ export class RigidBody2D extends Component {
       // Take the node's latest pose first, so switching type never makes the node jump.
       this._syncFromNode();
       pb.setType(PLANCK_TYPES[this._type]);
+      this._moves = this._type !== RigidBodyType.Static;
     });
   }
 
@@ -348,13 +375,16 @@ export class RigidBody2D extends Component {
         this._pb.setAngularVelocity(0);
         this._pb.setActive(true);
         this._pb.setAwake(true);
+        this._inWorld = true;
         this._setLast(pose);
         if (pose.sx !== this._last.sx || pose.sy !== this._last.sy) this._rescale(pose);
-        this._agree(frameOf(node.parent));
+        this._wasAwake = true;
+        this._agree(physicsManager._freshFrame(node.parent));
       }
       physicsManager._bodyByNode.set(node, this);
     } else if (this._pb?.isActive()) {
       this._pb.setActive(false);
+      this._inWorld = false;
       if (physicsManager._bodyByNode.get(node) === this) physicsManager._bodyByNode.delete(node);
     }
   }
@@ -377,10 +407,13 @@ export class RigidBody2D extends Component {
     pb.setUserData(this);
     pinAngle(pb, pose.angle * DEG_TO_RAD);
     this._pb = pb;
+    this._inWorld = true;
+    this._moves = this._type !== RigidBodyType.Static;
     this._setLast(pose);
     this._last.sx = pose.sx;
     this._last.sy = pose.sy;
-    this._agree(frameOf(this.node.parent));
+    this._wasAwake = true;
+    this._agree(physicsManager._freshFrame(this.node.parent));
     physicsManager._bodies.push(this);
     // Colliders enabled this frame build at the next update with their final fields; earlier ones now.
     for (const c of this.node.getComponents(Collider2D)) {
@@ -406,6 +439,7 @@ export class RigidBody2D extends Component {
     if (i >= 0) sys._bodies.splice(i, 1);
     if (this.node && sys._bodyByNode.get(this.node) === this) sys._bodyByNode.delete(this.node);
     this._pb = null;
+    this._inWorld = false;
   }
 
   private _setLast(pose: WorldPose): void {
@@ -414,21 +448,20 @@ export class RigidBody2D extends Component {
     this._last.angle = pose.angle;
   }
 
-  /** @internal Records the node's transform and its parent's frame as agreeing with the body. */
-  _agree(parentFrame: Readonly<Frame>): void {
+  /** @internal Records the node's transform and its parent's frame (read in this pass) as agreeing with the body. */
+  _agree(parent: FrameEntry): void {
     const n = this.node;
-    const l = this._local;
-    l.x = n.x;
-    l.y = n.y;
-    l.angle = n.angle;
-    l.sx = n.scaleX;
-    l.sy = n.scaleY;
-    copyFrame(this._parentFrame, parentFrame);
+    this._lx = n.x;
+    this._ly = n.y;
+    this._la = n.angle;
+    this._lsx = n.scaleX;
+    this._lsy = n.scaleY;
+    this._parentStamp = parent.stamp;
     this._lastParent = n.parent;
   }
 
   private _syncFromNode(): void {
-    if (this._pb && this.node) physicsManager._syncBody(this, new FrameCache((n) => physicsManager._bodyByNode.has(n)));
+    if (this._pb && this.node) physicsManager._syncBody(this, physicsManager._freshFrames());
   }
 
   /** @internal The node was moved: move the body there. Non-dynamic bodies stop. */

@@ -5,7 +5,9 @@ export type GroupRef = number | string;
 
 /**
  * The compiled collision-group table: names by index and, per index, a bit mask of the groups it collides with.
- * planck's own filter bits are 16 wide, so fixtures test pairs against this table instead (up to 31 groups).
+ * Fixtures carry these as planck's category and mask bits (group i is category 2^i). planck tests them with
+ * JavaScript's 32-bit integer operators, so up to 31 groups fit; as the table is symmetric, planck's
+ * "both sides accept" rule decides a pair exactly as `collides` does.
  */
 export class CollisionGroups {
   private _names: string[] = [];
@@ -82,6 +84,11 @@ export class CollisionGroups {
     if (i >= 0) return i;
     console.warn(`physics: group bit ${bit} is not one known group; using the default group`);
     return 0;
+  }
+
+  /** planck category bits of a group: its own bit (none for an index outside the table). */
+  categoryOf(index: number): number {
+    return index >= 0 && index < this._names.length ? 1 << index : 0;
   }
 
   /** Bit mask of the groups that `index` collides with. */

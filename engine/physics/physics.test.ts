@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../core/Component";
 import { Rect } from "../core/math";
@@ -7,6 +8,8 @@ import { Harness } from "../testing/Harness";
 import { BoxCollider2D, CircleCollider2D, type Collider2D, PolygonCollider2D } from "./Collider2D";
 import { DistanceJoint2D } from "./Joint2D";
 import type { PhysicsContact } from "./PhysicsContact";
+import { CollisionGroups } from "./groups";
+import { Fixture } from "./planck";
 import { physicsManager, RayCastType } from "./PhysicsSystem";
 import { RigidBody2D, RigidBodyType } from "./RigidBody2D";
 import { DEFAULT_GROUP_NAMES } from "./settings";
@@ -117,6 +120,28 @@ describe("collision groups", () => {
     const wrong = pairs
       .filter((p) => p.log.begins.length > 0 !== expectedToCollide(p.a, p.b))
       .map((p) => `${p.a}/${p.b}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it("fits a full table of 31 groups in planck's category and mask bits", () => {
+    // Every third pair collides (the last groups use the top bits of a 32-bit integer).
+    const names = Array.from({ length: 31 }, (_, i) => `g${i}`);
+    const matrix: Record<string, string[]> = {};
+    for (let a = 0; a < 31; a++) matrix[`g${a}`] = names.filter((_, b) => b >= a && (a * 7 + b * 5) % 3 === 0);
+    const groups = new CollisionGroups({ groups: names, matrix });
+    const filter = (g: number) => ({
+      m_filterGroupIndex: 0,
+      m_filterCategoryBits: groups.categoryOf(g),
+      m_filterMaskBits: groups.maskOf(g),
+    });
+    const wrong: string[] = [];
+    for (let a = 0; a < 31; a++) {
+      for (let b = 0; b < 31; b++) {
+        const listed = (a * 7 + b * 5) % 3 === 0 || (b * 7 + a * 5) % 3 === 0;
+        const planck = Fixture.prototype.shouldCollide.call(filter(a), filter(b) as unknown as Fixture);
+        if (planck !== listed || groups.collides(a, b) !== listed) wrong.push(`${a}/${b}`);
+      }
+    }
     expect(wrong).toEqual([]);
   });
 
@@ -338,6 +363,17 @@ describe("bodies and nodes", () => {
     expect(box.y).toBeLessThan(held.y);
     // 30 frames of free fall move at most ~5 px per frame; a jump would be far more.
     expect(jump).toBeLessThan(8);
+  });
+
+  it("tells the listeners of a body's node about the moves the body writes", () => {
+    start();
+    const box = body("box", { y: 100, box: [40, 40] });
+    const heard: string[] = [];
+    box.on("position-changed", () => heard.push("position"));
+    box.on("rotation-changed", () => heard.push("rotation"));
+    box.getComponent(RigidBody2D)!.angularVelocity = 90;
+    h.step(2);
+    expect(heard).toEqual(["position", "rotation", "position", "rotation"]);
   });
 
   it("writes the last move of a body that falls asleep to its node", () => {
@@ -670,5 +706,45 @@ describe("stepping", () => {
       return out;
     };
     expect(run()).toEqual(run());
+  });
+
+  // Bits of a mixed scene (planks on five layers, ropes, a pop/pingzi/floor stack, a run-time group
+  // change, node moves, bodies falling asleep) recorded before the collision filter or the node sync
+  // changed: a faster layer must keep the simulation exactly as it was.
+  it("keeps the simulation bit for bit as recorded", () => {
+    start();
+    body("floor", { y: -300, type: RigidBodyType.Static, box: [1600, 40], group: "default" });
+    body("ground", { y: -250, type: RigidBodyType.Static, box: [300, 20], group: "floor" });
+    for (let i = 0; i < 30; i++) {
+      const x = ((i % 6) - 2.5) * 120;
+      const y = 100 + Math.floor(i / 6) * 45;
+      const plank = body(`plank${i}`, { x, y, box: [160, 36], group: `LAY${(i % 5) + 1}` });
+      if (i % 3 !== 0) continue;
+      for (const dx of [-60, 60]) {
+        const pin = body(`pin${i}_${dx}`, { x: x + dx, y, type: RigidBodyType.Static });
+        pinTo(plank, pin, { x: dx, y: 0 }, 4);
+      }
+    }
+    const pops = [0, 1, 2].map((i) => body(`pop${i}`, { x: -20 + i * 20, y: -150 + i * 50, circle: 15, group: "pop" }));
+    const jar = body("jar", { x: 0, y: -200, box: [60, 30], group: "pingzi" });
+    const trace: number[] = [];
+    for (let f = 1; f <= 360; f++) {
+      h.step();
+      if (f === 60) pops[1]!.getComponent(CircleCollider2D)!.group = "UNCOLLISION";
+      if (f === 120) jar.setPosition(100, -100);
+      if (f === 180) h.get("plank7").angle = 30;
+      if (f % 30 === 0) for (const n of h.scene.children) trace.push(n.x, n.y, n.angle);
+    }
+    const sleeping = h.scene.children.filter((n) => {
+      const rb = n.getComponent(RigidBody2D);
+      return rb?.type === RigidBodyType.Dynamic && !rb.awake;
+    }).length;
+    const digest = createHash("sha256")
+      .update(new Uint8Array(new Float64Array(trace).buffer))
+      .digest("hex");
+    expect({ sleeping, digest }).toEqual({
+      sleeping: 25,
+      digest: "6f9b55bd6aae58c5c90b6975b85a07baeb4b77046854ef5ae0d0dc7ca71cc921",
+    });
   });
 });

@@ -61,23 +61,34 @@ export function frameOf(node: Node | null, out: Frame = newFrame()): Frame {
 export interface FrameEntry {
   readonly frame: Frame;
   /** The node or one of its ancestors carries a body in the world. */
-  readonly hasBody: boolean;
-  readonly depth: number;
+  hasBody: boolean;
+  depth: number;
+  /** A number that changes whenever the frame does: a body compares it instead of the whole frame. */
+  stamp: number;
+  /** @internal The pass this entry was last read in. */
+  pass: number;
 }
 
-const ROOT_ENTRY: FrameEntry = { frame: newFrame(), hasBody: false, depth: 0 };
+const ROOT_ENTRY: FrameEntry = { frame: newFrame(), hasBody: false, depth: 0, stamp: 0, pass: 0 };
+let stamps = 0;
 
-/** Frames of parent nodes memoised for one pass over the bodies (bodies often share a parent). */
+/**
+ * Frames of parent nodes, read once per pass over the bodies (bodies often share a parent) and kept between
+ * passes, so that a body can tell by one number whether its parent's frame changed since they last agreed.
+ */
 export class FrameCache {
-  private _map = new Map<Node, FrameEntry>();
+  private _map = new WeakMap<Node, FrameEntry>();
+  private _pass = 1;
   // Bodies come in sibling runs: the last answer is the likeliest next one.
   private _lastNode: Node | null = null;
   private _lastEntry: FrameEntry = ROOT_ENTRY;
+  private _scratch = newFrame();
 
   constructor(private readonly _hasBody: (n: Node) => boolean) {}
 
+  /** Starts a new pass: frames are read afresh the next time they are asked for. */
   clear(): void {
-    this._map.clear();
+    this._pass++;
     this._lastNode = null;
   }
 
@@ -85,14 +96,19 @@ export class FrameCache {
     if (!node) return ROOT_ENTRY;
     if (node === this._lastNode) return this._lastEntry;
     let e = this._map.get(node);
-    if (!e) {
+    if (!e || e.pass !== this._pass) {
       const up = this.get(node.parent);
-      e = {
-        frame: childFrame(up.frame, node, newFrame()),
-        hasBody: up.hasBody || this._hasBody(node),
-        depth: up.depth + 1,
-      };
-      this._map.set(node, e);
+      const f = childFrame(up.frame, node, this._scratch);
+      if (!e) {
+        e = { frame: copyFrame(newFrame(), f), hasBody: false, depth: 0, stamp: ++stamps, pass: 0 };
+        this._map.set(node, e);
+      } else if (!sameFrame(f, e.frame)) {
+        copyFrame(e.frame, f);
+        e.stamp = ++stamps;
+      }
+      e.hasBody = up.hasBody || this._hasBody(node);
+      e.depth = up.depth + 1;
+      e.pass = this._pass;
     }
     this._lastNode = node;
     this._lastEntry = e;
