@@ -1,4 +1,9 @@
-/** Timers per target. A timer never fires in the frame it was made in; it counts from the next frame. */
+/**
+ * Timers per target. A timer never fires in the frame it was made in; it counts from the next frame. A timer
+ * whose interval is shorter than a frame fires as many times as its interval fits in the time gathered, each
+ * call given one interval as its elapsed time (a 0.01 s timer fires 1 or 2 times per 1/60 s frame, 100 times
+ * a second). An interval of 0 fires once per frame with the frame time.
+ */
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
 const EPS = 1e-6;
@@ -103,17 +108,22 @@ export class Scheduler {
           t.elapsed -= t.delay;
           t.useDelay = false;
           this.fire(t, t.delay);
+          if (t.interval === 0) {
+            t.elapsed = 0;
+            continue;
+          }
         } else if (t.interval === 0) {
           const e = t.elapsed;
           t.elapsed = 0;
           this.fire(t, e);
-        } else if (t.elapsed + EPS >= t.interval) {
+          continue;
+        }
+        // Every interval that fits; stops early when a call ends, re-schedules or pauses its timer.
+        while (t.elapsed + EPS >= t.interval && this.live(t, target)) {
           t.elapsed -= t.interval;
-          if (t.elapsed < 0) t.elapsed = 0;
-          // After a long stall fire once now and let the rest catch up over the next frames.
-          if (t.elapsed > t.interval) t.elapsed = t.interval;
           this.fire(t, t.interval);
         }
+        if (t.elapsed < 0) t.elapsed = 0;
       }
       const alive = list.filter((t) => !t.dead);
       if (alive.length === 0) {
@@ -122,6 +132,11 @@ export class Scheduler {
         this.timers.set(target, alive);
       }
     }
+  }
+
+  /** The timer may fire again in this frame. */
+  private live(t: Timer, target: object): boolean {
+    return !t.dead && t.bornPass !== this.pass && !this.paused.has(target);
   }
 
   private fire(t: Timer, dt: number): void {

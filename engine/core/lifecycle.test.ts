@@ -231,6 +231,55 @@ describe("scheduler", () => {
     expect(count).toBe(6);
   });
 
+  it("fires a timer shorter than a frame as often as its interval fits, one interval per call", () => {
+    h = new Harness();
+    h.run();
+    const c = h.scene.addComponent(Probe);
+    const calls: number[] = [];
+    c.schedule((dt: number) => calls.push(dt), 0.01); // made between frames: counts from the next one
+    const perFrame: number[] = [];
+    for (let f = 0; f < 60; f++) {
+      const before = calls.length;
+      h.step(1, 1 / 60);
+      perFrame.push(calls.length - before);
+    }
+    expect(new Set(perFrame)).toEqual(new Set([1, 2]));
+    expect(calls.length).toBe(100);
+    expect(calls.every((dt) => dt === 0.01)).toBe(true);
+  });
+
+  it.each([
+    // [what, schedule, frame time, calls in that one frame]
+    ["a repeat count still caps the calls", (c: Probe, cb: () => void) => c.schedule(cb, 0.01, 2), 0.1, 3],
+    [
+      "a delay, then the intervals left in the frame",
+      (c: Probe, cb: () => void) => c.schedule(cb, 0.02, 9, 0.05),
+      0.1,
+      3,
+    ],
+    ["an interval of 0 once per frame", (c: Probe, cb: () => void) => c.schedule(cb, 0), 0.1, 1],
+    [
+      "unscheduling from the callback stops the rest of the frame",
+      (c: Probe, cb: () => void) => {
+        const once = () => {
+          cb();
+          c.unschedule(once);
+        };
+        c.schedule(once, 0.01);
+      },
+      0.1,
+      1,
+    ],
+  ] as const)("catches up within one long frame: %s", (_what, make, dt, expected) => {
+    h = new Harness();
+    h.run();
+    const c = h.scene.addComponent(Probe);
+    let n = 0;
+    make(c, () => n++);
+    h.step(1, dt);
+    expect(n).toBe(expected);
+  });
+
   it("a timer made during a frame does not fire in that frame", () => {
     h = new Harness();
     h.run();
