@@ -419,17 +419,23 @@ export class Node extends EventTarget {
     return false;
   }
 
-  /** Dispatches an event object through capture (root first), target, then bubble (up the parents). */
-  dispatchEvent(event: {
-    type: string;
-    bubbles?: boolean;
-    _stopped?: boolean;
-    target?: Node | null;
-    currentTarget?: Node | null;
-  }): void {
+  /**
+   * Dispatches an event object through capture (root first), target, then bubble (up the parents). Ancestors
+   * in `skip` are passed over in both phases (the other fingers' nodes during multi-touch).
+   */
+  dispatchEvent(
+    event: {
+      type: string;
+      bubbles?: boolean;
+      _stopped?: boolean;
+      target?: Node | null;
+      currentTarget?: Node | null;
+    },
+    skip?: ReadonlySet<Node>,
+  ): void {
     event.target = this;
     const chain: Node[] = [];
-    for (let a = this._parent; a; a = a._parent) chain.push(a);
+    for (let a = this._parent; a; a = a._parent) if (!skip?.has(a)) chain.push(a);
     for (let i = chain.length - 1; i >= 0 && !event._stopped; i--) {
       event.currentTarget = chain[i]!;
       chain[i]!._capture?.emit(event.type, event);

@@ -84,16 +84,33 @@ export interface HitHooks {
   clipsHit?(worldPoint: Vec2): boolean;
 }
 
-/** Routes touches to nodes: the topmost drawn listening node under the point claims a touch until it ends. */
+/** One finger on the screen, from its start to its end or cancel. */
+interface LiveTouch {
+  touch: Touch;
+  /** The node that claimed the touch; null when none did (or after it left mid-touch). */
+  node: Node | null;
+  /** The claiming node's ancestors when the touch began. */
+  chain: Node[];
+  /** Pass-through nodes (`swallowTouches` false) that heard the start. */
+  watchers: Node[];
+  /** Nodes whose listeners hear this touch; while it lasts, other fingers pass them over. */
+  engaged: Set<Node>;
+  /** Nodes that other fingers held when this one began: this touch never reaches them. */
+  skip: Set<Node>;
+}
+
+/**
+ * Routes touches to nodes. Every finger is its own touch with its own id: the topmost drawn listening node under
+ * the point claims it until it ends, and each listener hears one finger at a time. A finger that lands on a node
+ * another finger holds is ignored there, and its events pass over the nodes (ancestors, pass-through nodes) that
+ * hear the other finger, so a node follows the finger it claimed while others touch elsewhere.
+ */
 export class InputManager {
-  /** The claimed touch, its node and that node's ancestors when the touch began. */
-  private active: { touch: Touch; node: Node; chain: Node[] } | null = null;
-  private pending: Touch | null = null;
+  private live = new Map<number, LiveTouch>();
   enabled = true;
 
   /** Total touch starts seen (test aid). */
   touchesStarted = 0;
-  private watchers: Node[] = [];
 
   /** Finds the node a touch at this design point would go to. */
   pick(p: Vec2): Node | null {
@@ -126,95 +143,91 @@ export class InputManager {
 
   touchStart(id: number, p: Vec2): void {
     if (!this.enabled) return;
-    if (this.active || this.pending) return; // the first touch drives; others are ignored
+    const stale = this.live.get(id);
+    if (stale) this.touchEnd(id, stale.touch.location, true); // its end was lost: the id starts afresh
+    const skip = new Set<Node>();
+    for (const other of this.live.values()) for (const n of other.engaged) skip.add(n);
     const touch = new Touch(id, p.clone(), p.clone(), p.clone());
     this.touchesStarted++;
-    const { node, watchers } = this.pickAll(p);
-    this.watchers = watchers;
-    for (const w of watchers) w.dispatchEvent(new EventTouch(NodeEvent.TOUCH_START, touch));
-    if (!node) {
-      this.pending = touch; // unclaimed; keep the id so its moves and end are ignored too
-      return;
-    }
+    const picked = this.pickAll(p);
+    const node = picked.node && !skip.has(picked.node) ? picked.node : null;
+    const watchers = picked.watchers.filter((w) => !skip.has(w));
     const chain: Node[] = [];
-    for (let p = node.parent; p; p = p.parent) chain.push(p);
-    this.active = { touch, node, chain };
-    node.dispatchEvent(new EventTouch(NodeEvent.TOUCH_START, touch));
+    if (node) for (let a = node.parent; a; a = a.parent) chain.push(a);
+    const engaged = new Set<Node>();
+    for (const n of node ? [node, ...watchers] : watchers) {
+      for (let a: Node | null = n; a; a = a.parent) if (!skip.has(a) && a.hasTouchListener()) engaged.add(a);
+    }
+    const t: LiveTouch = { touch, node, chain, watchers, engaged, skip };
+    this.live.set(id, t);
+    for (const w of watchers) w.dispatchEvent(new EventTouch(NodeEvent.TOUCH_START, touch), skip);
+    node?.dispatchEvent(new EventTouch(NodeEvent.TOUCH_START, touch), skip);
   }
 
   touchMove(id: number, p: Vec2): void {
-    if (this.pending?.id === id) {
-      this.pending.previousLocation = this.pending.location;
-      this.pending.location = p.clone();
-      this.tellWatchers(NodeEvent.TOUCH_MOVE, this.pending);
-      return;
-    }
-    const a = this.active;
-    if (!a || a.touch.id !== id) return;
-    a.touch.previousLocation = a.touch.location;
-    a.touch.location = p.clone();
-    this.tellWatchers(NodeEvent.TOUCH_MOVE, a.touch);
-    if (!this.stillThere(a)) return;
-    a.node.dispatchEvent(new EventTouch(NodeEvent.TOUCH_MOVE, a.touch));
+    const t = this.live.get(id);
+    if (!t) return;
+    t.touch.previousLocation = t.touch.location;
+    t.touch.location = p.clone();
+    this.tellWatchers(t, NodeEvent.TOUCH_MOVE);
+    if (!t.node || !this.stillThere(t)) return;
+    t.node.dispatchEvent(new EventTouch(NodeEvent.TOUCH_MOVE, t.touch), t.skip);
   }
 
   /** Pass-through nodes hear every step of the touch they saw start; an end outside them is a cancel. */
-  private tellWatchers(type: string, touch: Touch, ending = false, cancelled = false): void {
-    const list = this.watchers;
-    if (ending) this.watchers = [];
-    for (const w of list) {
+  private tellWatchers(t: LiveTouch, type: string, ending = false, cancelled = false): void {
+    for (const w of t.watchers) {
       if (!w.isValid || !w.activeInHierarchy) continue;
-      let t = type;
-      if (ending) t = !cancelled && hits(w, touch.location) ? NodeEvent.TOUCH_END : NodeEvent.TOUCH_CANCEL;
-      w.dispatchEvent(new EventTouch(t, touch));
+      let kind = type;
+      if (ending) kind = !cancelled && hits(w, t.touch.location) ? NodeEvent.TOUCH_END : NodeEvent.TOUCH_CANCEL;
+      w.dispatchEvent(new EventTouch(kind, t.touch), t.skip);
     }
   }
 
   /**
    * False when the claimed node was destroyed, hidden or taken out of the scene mid-touch: then the
    * ancestors it had (a scroll view around a recycled list item) get a cancel, so they can settle, and
-   * the rest of the touch is ignored.
+   * the rest of the touch goes to no claimed node.
    */
-  private stillThere(a: { touch: Touch; node: Node; chain: Node[] }): boolean {
-    if (a.node.isValid && a.node.activeInHierarchy) return true;
-    this.active = null;
-    this.pending = a.touch;
-    const heir = a.chain.find((n) => n.isValid && n.activeInHierarchy);
-    heir?.dispatchEvent(new EventTouch(NodeEvent.TOUCH_CANCEL, a.touch));
+  private stillThere(t: LiveTouch): boolean {
+    const node = t.node!;
+    if (node.isValid && node.activeInHierarchy) return true;
+    t.node = null;
+    const heir = t.chain.find((n) => n.isValid && n.activeInHierarchy && !t.skip.has(n));
+    heir?.dispatchEvent(new EventTouch(NodeEvent.TOUCH_CANCEL, t.touch), t.skip);
     return false;
   }
 
   touchEnd(id: number, p: Vec2, cancelled = false): void {
-    if (this.pending?.id === id) {
-      const t = this.pending;
-      this.pending = null;
-      t.previousLocation = t.location;
-      t.location = p.clone();
-      this.tellWatchers(NodeEvent.TOUCH_END, t, true, cancelled);
-      return;
-    }
-    const a = this.active;
-    if (!a || a.touch.id !== id) return;
-    a.touch.previousLocation = a.touch.location;
-    a.touch.location = p.clone();
-    this.tellWatchers(NodeEvent.TOUCH_END, a.touch, true, cancelled);
-    const there = this.stillThere(a);
-    this.active = null;
-    this.pending = null;
-    if (!there) return;
-    const inside = !cancelled && hits(a.node, p);
-    a.node.dispatchEvent(new EventTouch(inside ? NodeEvent.TOUCH_END : NodeEvent.TOUCH_CANCEL, a.touch));
+    const t = this.live.get(id);
+    if (!t) return;
+    this.live.delete(id);
+    t.touch.previousLocation = t.touch.location;
+    t.touch.location = p.clone();
+    this.tellWatchers(t, NodeEvent.TOUCH_END, true, cancelled);
+    if (!t.node || !this.stillThere(t)) return;
+    const inside = !cancelled && hits(t.node, p);
+    t.node.dispatchEvent(new EventTouch(inside ? NodeEvent.TOUCH_END : NodeEvent.TOUCH_CANCEL, t.touch), t.skip);
   }
 
-  /** The node holding the current touch, if any. */
+  /** The node holding the oldest touch that has one, if any. */
   get claimedNode(): Node | null {
-    return this.active?.node ?? null;
+    for (const t of this.live.values()) if (t.node) return t.node;
+    return null;
+  }
+
+  /** The node holding the touch with this id, if any. */
+  claimedNodeOf(id: number): Node | null {
+    return this.live.get(id)?.node ?? null;
+  }
+
+  /** Fingers down now. */
+  get touchCount(): number {
+    return this.live.size;
   }
 
   reset(): void {
-    this.active = null;
-    this.pending = null;
-    this.watchers = [];
+    this.live.clear();
   }
 }
 

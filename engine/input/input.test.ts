@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Component } from "../core/Component";
+import { Vec2 } from "../core/math";
 import { Node } from "../core/Node";
 import { Harness } from "../testing/Harness";
-import type { EventTouch } from "./Input";
+import { Button } from "../ui/Button";
+import { type EventTouch, input } from "./Input";
 
 let h: Harness;
 afterEach(() => h?.dispose());
@@ -127,20 +130,97 @@ describe("touch hit testing", () => {
     h.tap(parent);
     expect(seen.slice(2)).toEqual(["p:touchstart", "p:touchend"]);
   });
+});
 
-  it("lets the first touch drive and ignores a second finger", () => {
+/** Follows the finger that claimed its node. */
+class Draggable extends Component {
+  onEnable(): void {
+    this.node.on("touchmove", (e: EventTouch) => {
+      const d = e.getDelta();
+      this.node.setPosition(this.node.x + d.x, this.node.y + d.y);
+    });
+  }
+}
+
+describe("multi-touch", () => {
+  it("lets one finger drag a claimed node while another taps a button; both act", () => {
     h = new Harness();
     const scene = h.run();
-    const hits: string[] = [];
+    const piece = box("piece", scene, 100, 100, 200, 300);
+    piece.addComponent(Draggable);
+    const button = box("button", scene, 120, 60, 500, 100);
+    let clicks = 0;
+    button.addComponent(Button);
+    button.on("click", () => clicks++);
+    const drag = h.touchDown(piece);
+    h.touchMove(drag, { x: 220, y: 310 });
+    const tap = h.touchDown(button);
+    h.touchMove(drag, { x: 240, y: 320 });
+    h.touchMove(tap, { x: 505, y: 100 }); // the tapping finger trembles: the piece does not follow it
+    h.touchUp(tap, { x: 505, y: 100 });
+    h.touchMove(drag, { x: 260, y: 330 });
+    h.touchUp(drag, { x: 260, y: 330 });
+    expect(clicks).toBe(1);
+    expect([piece.x, piece.y]).toEqual([260, 330]);
+    expect(input.touchCount).toBe(0);
+  });
+
+  it("keeps each finger's id through start, move, end and cancel", () => {
+    h = new Harness();
+    const scene = h.run();
+    const seen: string[] = [];
     const a = box("a", scene, 100, 100, 100, 100);
     const b = box("b", scene, 100, 100, 400, 100);
-    listen(a, hits);
-    listen(b, hits);
+    for (const n of [a, b]) {
+      for (const t of ["touchstart", "touchmove", "touchend", "touchcancel"]) {
+        n.on(t, (e: EventTouch) => seen.push(`${n.name}:${t}:${e.getID()}`));
+      }
+    }
+    input.touchStart(7, new Vec2(100, 100));
+    input.touchStart(9, new Vec2(400, 100));
+    input.touchMove(9, new Vec2(401, 100));
+    input.touchMove(7, new Vec2(101, 100));
+    input.touchEnd(7, new Vec2(101, 100), true);
+    input.touchEnd(9, new Vec2(401, 100));
+    expect(seen).toEqual([
+      "a:touchstart:7",
+      "b:touchstart:9",
+      "b:touchmove:9",
+      "a:touchmove:7",
+      "a:touchcancel:7",
+      "b:touchend:9",
+    ]);
+  });
+
+  it("gives a listener one finger at a time: a second finger on a held node or its listening parent passes", () => {
+    h = new Harness();
+    const scene = h.run();
+    const seen: string[] = [];
+    const board = box("board", scene, 600, 600, 375, 600);
+    const a = box("a", board, 100, 100, -200, 0);
+    const b = box("b", board, 100, 100, 200, 0);
+    for (const n of [board, a, b]) n.on("touchstart", (e: EventTouch) => seen.push(`${n.name}<${e.getID()}`));
     const first = h.touchDown(a);
-    const second = h.touchDown(b);
-    h.touchUp(second, b);
+    const onHeld = h.touchDown(a); // same node: ignored there
+    const elsewhere = h.touchDown(b); // b hears it; the board, busy with the first finger, does not
+    h.touchUp(onHeld, a);
+    h.touchUp(elsewhere, b);
     h.touchUp(first, a);
-    expect(hits).toEqual(["a"]);
+    const later = h.touchDown(b); // the board is free again
+    h.touchUp(later, b);
+    expect(seen).toEqual([`a<${first}`, `board<${first}`, `b<${elsewhere}`, `b<${later}`, `board<${later}`]);
+  });
+
+  it("cancels a touch whose end was lost when its id starts again", () => {
+    h = new Harness();
+    const scene = h.run();
+    const seen: string[] = [];
+    const a = box("a", scene, 100, 100, 100, 100);
+    for (const t of ["touchstart", "touchend", "touchcancel"]) a.on(t, () => seen.push(t));
+    input.touchStart(3, new Vec2(100, 100));
+    input.touchStart(3, new Vec2(100, 100));
+    input.touchEnd(3, new Vec2(100, 100));
+    expect(seen).toEqual(["touchstart", "touchcancel", "touchstart", "touchend"]);
   });
 });
 
