@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { imageSize, wavDuration } from "./headers";
+import { imageSize, mp3Duration, wavDuration } from "./headers";
 import { fakePng, fakeWav } from "./memory";
 
 const text = (s: string) => new TextEncoder().encode(s);
@@ -56,5 +56,28 @@ describe("wav headers", () => {
     const d = wavDuration(bytes);
     if (seconds === null) expect(d).toBeNull();
     else expect(d).toBeCloseTo(seconds, 5);
+  });
+});
+
+/** Untagged MPEG-1 layer III mono frames at 128 kbps, 44.1 kHz (417 bytes each, 1152 samples). */
+function fakeMp3(frames: number, id3 = 0): Uint8Array {
+  const frame = new Uint8Array(417);
+  frame.set([0xff, 0xfb, 0x90, 0xc0]);
+  const out = new Uint8Array(id3 + frames * 417);
+  if (id3 > 0) out.set([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, id3 - 10]);
+  for (let i = 0; i < frames; i++) out.set(frame, id3 + i * 417);
+  return out;
+}
+
+describe("mp3 headers", () => {
+  it.each([
+    ["frames counted", fakeMp3(10), (10 * 1152) / 44100],
+    ["an ID3 tag skipped", fakeMp3(3, 30), (3 * 1152) / 44100],
+    ["a wav", fakeWav(1), null],
+    ["text", text("not an mp3 at all"), null],
+  ])("duration: %s", (_what, bytes, seconds) => {
+    const d = mp3Duration(bytes);
+    if (seconds === null) expect(d).toBeNull();
+    else expect(d).toBeCloseTo(seconds, 9);
   });
 });

@@ -127,3 +127,79 @@ export function wavDuration(bytes: Uint8Array): number | null {
   }
   return null;
 }
+
+/** Layer III frames: samples per frame, bitrates (kbps) and sample rates by MPEG version (1, then 2 and 2.5). */
+const MP3_V1 = {
+  samples: 1152,
+  kbps: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  rates: [44100, 48000, 32000],
+};
+const MP3_V2 = {
+  samples: 576,
+  kbps: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  rates: [22050, 24000, 16000],
+};
+
+interface Mp3Frame {
+  size: number;
+  samples: number;
+  rate: number;
+  /** Bytes of side information after the 4-byte header (where an Info or Xing tag starts). */
+  side: number;
+}
+
+function mp3Frame(b: Uint8Array, i: number): Mp3Frame | null {
+  if (i + 4 > b.length) return null;
+  const h = u32be(b, i);
+  if (h >>> 21 !== 0x7ff || ((h >>> 17) & 3) !== 1) return null; // frame sync, layer III
+  const version = (h >>> 19) & 3; // 3: MPEG 1, 2: MPEG 2, 0: MPEG 2.5
+  if (version === 1) return null;
+  const t = version === 3 ? MP3_V1 : MP3_V2;
+  const kbps = t.kbps[(h >>> 12) & 15];
+  const rateIndex = (h >>> 10) & 3;
+  if (!kbps || rateIndex === 3) return null;
+  const rate = t.rates[rateIndex]! / (version === 0 ? 2 : 1);
+  const mono = ((h >>> 6) & 3) === 3;
+  const size = Math.floor(((t.samples / 8) * kbps * 1000) / rate) + ((h >>> 9) & 1);
+  const side = version === 3 ? (mono ? 17 : 32) : mono ? 9 : 17;
+  return { size, samples: t.samples, rate, side };
+}
+
+/**
+ * Duration in seconds of an MP3 file (an ID3v2 tag first is skipped), or null when it is not one. A LAME
+ * Info or Xing tag gives the frame count and the encoder delay and padding that players trim, so the
+ * duration is that of the sound encoded; without one the frames are counted.
+ */
+export function mp3Duration(bytes: Uint8Array): number | null {
+  let i = 0;
+  if (bytes.length >= 10 && ascii(bytes, 0, 3) === "ID3") {
+    i = 10 + ((bytes[6]! << 21) | (bytes[7]! << 14) | (bytes[8]! << 7) | bytes[9]!);
+  }
+  const first = mp3Frame(bytes, i);
+  if (!first) return null;
+  const tag = i + 4 + first.side;
+  const id = tag + 8 <= bytes.length ? ascii(bytes, tag, 4) : "";
+  if (id === "Info" || id === "Xing") {
+    const flags = u32be(bytes, tag + 4);
+    if (flags & 1 && tag + 12 <= bytes.length) {
+      const frames = u32be(bytes, tag + 8);
+      let lame = tag + 8 + 4;
+      if (flags & 2) lame += 4;
+      if (flags & 4) lame += 100;
+      if (flags & 8) lame += 4;
+      let trim = 0;
+      if (lame + 24 <= bytes.length && ascii(bytes, lame, 4) === "LAME") {
+        const delay = (bytes[lame + 21]! << 4) | (bytes[lame + 22]! >> 4);
+        const padding = ((bytes[lame + 22]! & 15) << 8) | bytes[lame + 23]!;
+        trim = delay + padding;
+      }
+      return Math.max(0, frames * first.samples - trim) / first.rate;
+    }
+  }
+  let frames = 0;
+  for (let f: Mp3Frame | null = first; f; f = mp3Frame(bytes, i)) {
+    frames++;
+    i += f.size;
+  }
+  return (frames * first.samples) / first.rate;
+}

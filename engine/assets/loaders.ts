@@ -11,7 +11,7 @@ import {
   Texture2D,
 } from "./Asset";
 import { checkTemplateRefs, compileTemplate, setTemplate } from "./format";
-import { wavDuration } from "./headers";
+import { mp3Duration, wavDuration } from "./headers";
 import type { AssetIO } from "./io";
 import type { ManifestEntry } from "./manifest";
 
@@ -106,7 +106,7 @@ export type AudioDecoder = (data: ArrayBuffer, url: string) => Promise<DecodedAu
 
 let offline: BaseAudioContext | null | undefined;
 
-/** Decodes with Web Audio where there is any (no AudioContext is started for it); else reads a WAV header. */
+/** Decodes with Web Audio where there is any (no AudioContext is started for it); else reads a WAV or MP3 header. */
 export const defaultAudioDecoder: AudioDecoder = async (data, url) => {
   if (offline === undefined) {
     const Ctor = (globalThis as { OfflineAudioContext?: typeof OfflineAudioContext }).OfflineAudioContext;
@@ -120,7 +120,8 @@ export const defaultAudioDecoder: AudioDecoder = async (data, url) => {
       throw new Error(`${url}: audio could not be decoded (${(err as Error)?.message ?? err})`);
     }
   }
-  return { buffer: null, duration: wavDuration(new Uint8Array(data)) ?? 0 };
+  const bytes = new Uint8Array(data);
+  return { buffer: null, duration: wavDuration(bytes) ?? mp3Duration(bytes) ?? 0 };
 };
 
 let audioDecoder: AudioDecoder = defaultAudioDecoder;

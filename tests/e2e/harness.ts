@@ -18,6 +18,7 @@ const contentTypes: Record<string, string> = {
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".wav": "audio/wav",
+  ".mp3": "audio/mpeg",
   ".ogg": "audio/ogg",
   ".txt": "text/plain; charset=utf-8",
 };

@@ -3,7 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { generateSfx, SFX_DIR } from "./generate.ts";
+import { mp3Duration } from "../../engine/assets/headers.ts";
+import { generateSfx, renderWavs, SFX_DIR } from "./generate.ts";
+import { encodeMp3 } from "./mp3.ts";
 import { SAMPLE_RATE, SOUNDS } from "./sounds.ts";
 import { mix, phrase, renderSong } from "./synth.ts";
 import { decodeWav, encodeWav } from "./wav.ts";
@@ -19,7 +21,9 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 const effects = SOUNDS.filter((s) => !s.loop).map((s) => s.name);
 const loops = SOUNDS.filter((s) => s.loop).map((s) => s.name);
-const wav = (name: string) => decodeWav(readFileSync(join(out, `${name}.wav`)));
+const wavs = renderWavs();
+/** The intermediate WAV a sound was encoded from. */
+const wav = (name: string) => decodeWav(wavs.get(name)!);
 
 describe("generated sounds", () => {
   it("include the names the game loads", () => {
@@ -28,20 +32,35 @@ describe("generated sounds", () => {
     );
   });
 
-  it.each(SOUNDS.map((s) => s.name))("%s.wav equals the committed file byte for byte", (name) => {
-    const fresh = readFileSync(join(out, `${name}.wav`));
-    const committed = readFileSync(join(root, SFX_DIR, `${name}.wav`));
+  it.each(SOUNDS.map((s) => s.name))("%s.mp3 equals the committed file byte for byte", (name) => {
+    const fresh = readFileSync(join(out, `${name}.mp3`));
+    const committed = readFileSync(join(root, SFX_DIR, `${name}.mp3`));
     // Compare equality first so a mismatch does not dump two large buffers.
-    expect(fresh.equals(committed), `${SFX_DIR}/${name}.wav is stale: run npm run gen:sfx`).toBe(true);
+    expect(fresh.equals(committed), `${SFX_DIR}/${name}.mp3 is stale: run npm run gen:sfx`).toBe(true);
   });
 
-  it("leaves no stray files beside the generated ones", () => {
-    const expected = SOUNDS.map((s) => `${s.name}.wav`).sort();
+  it("leaves no stray sound files beside the generated ones", () => {
+    const expected = SOUNDS.map((s) => `${s.name}.mp3`).sort();
     expect(
       readdirSync(join(root, SFX_DIR))
-        .filter((f) => f.endsWith(".wav"))
+        .filter((f) => /\.(wav|mp3|ogg|m4a)$/.test(f))
         .sort(),
     ).toEqual(expected);
+  });
+
+  it.each(SOUNDS.map((s) => s.name))("%s.mp3 lasts exactly as long as the sound it was made from", (name) => {
+    const mp3 = readFileSync(join(out, `${name}.mp3`));
+    expect(mp3Duration(mp3)).toBeCloseTo(wav(name).duration, 9);
+  });
+
+  it("ship at most a fifth of the bytes of their 16-bit PCM", () => {
+    let mp3 = 0;
+    let pcm = 0;
+    for (const s of SOUNDS) {
+      mp3 += readFileSync(join(out, `${s.name}.mp3`)).length;
+      pcm += wavs.get(s.name)!.length;
+    }
+    expect(mp3).toBeLessThan(pcm / 5);
   });
 
   it.each(SOUNDS.map((s) => s.name))("%s.wav is 16-bit mono PCM, audible and unclipped", (name) => {
@@ -126,6 +145,24 @@ describe("synth building blocks", () => {
 
   it.each(["H4", "C4:", "C4:x", "c4"])("phrase rejects %j", (text) => {
     expect(() => phrase(text)).toThrow();
+  });
+});
+
+describe("MP3 writer", () => {
+  it.each([
+    ["one frame's worth", 576],
+    ["an odd count", 12345],
+    ["a second", SAMPLE_RATE],
+  ])("tags %s of samples so players trim back to them", (_what, n) => {
+    const mp3 = encodeMp3(new Float32Array(n).fill(0.25), SAMPLE_RATE, 64);
+    expect(mp3Duration(mp3)! * SAMPLE_RATE).toBeCloseTo(n, 6);
+    // Without the tag the frames are counted: the encoder's delay and padding come on top.
+    const untagged = mp3.subarray(mp3.indexOf(Buffer.from([0xff]), 4));
+    expect(mp3Duration(untagged)! * SAMPLE_RATE).toBeGreaterThan(n + 576);
+  });
+
+  it("refuses a bitrate whose frames cannot hold the tag", () => {
+    expect(() => encodeMp3(new Float32Array(1000), SAMPLE_RATE, 32)).toThrow(/no room for the Info tag/);
   });
 });
 
