@@ -525,6 +525,7 @@ export class Node extends EventTarget {
     this._y = y;
     this._angle = angle;
     this._local = null;
+    redraw.mark();
   }
 
   private _moved(): void {

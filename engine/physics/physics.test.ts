@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../core/Component";
 import { Rect } from "../core/math";
+import { redraw } from "../core/redraw";
 import { Node, Scene } from "../core/Node";
 import { instantiate } from "../assets/instantiate";
 import { Harness } from "../testing/Harness";
@@ -374,6 +375,15 @@ describe("bodies and nodes", () => {
     box.getComponent(RigidBody2D)!.angularVelocity = 90;
     h.step(2);
     expect(heard).toEqual(["position", "rotation", "position", "rotation"]);
+  });
+
+  it("marks the picture changed when a body moves a node that nobody listens to", () => {
+    start();
+    body("box", { y: 100, box: [40, 40] });
+    h.step();
+    redraw.dirty = false;
+    h.step();
+    expect(redraw.dirty).toBe(true);
   });
 
   it("writes the last move of a body that falls asleep to its node", () => {
