@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { closeLevel, type OpenLevel, openLevel, readSolutions, replay } from "./replay";
+
+// Every level with a stored solution is won by replaying it, at the launch step and at a coarser one.
+
+let open: OpenLevel | null = null;
+afterEach(() => {
+  if (open) closeLevel(open);
+  open = null;
+});
+
+const solutions = readSolutions();
+const steps: [string, number, [number, number, number]][] = [
+  ["1/60 s, 10/10 iterations", 1 / 60, [1 / 60, 10, 10]],
+  ["1/45 s, 8/8 iterations", 1 / 45, [1 / 45, 8, 8]],
+];
+
+describe.each(steps)("stored solutions at %s", (_name, dt, step) => {
+  it.each(Object.keys(solutions))("level %s is won", async (key) => {
+    const no = Number(key);
+    open = await openLevel(no, { dt, step });
+    expect(replay(open, no, solutions[key]!)).toBe(true);
+  });
+});
