@@ -27,6 +27,8 @@ export interface OpenOptions {
   /** Level id played (default the prefab number), and the mode. */
   id?: number;
   mode?: GameType;
+  /** Prefab data to open instead of the stored level (a test's own small board). */
+  data?: unknown;
 }
 
 export interface OpenLevel {
@@ -51,7 +53,7 @@ export async function openLevel(no: number, opts: OpenOptions = {}): Promise<Ope
   const scene = h.run();
   physicsManager.setStep(...(opts.step ?? [1 / 60, 10, 10]));
   await assetManager.loadBundle("kov");
-  const prefab = await makePrefab(levelData(no) as PrefabJson, { bundle: "kov" });
+  const prefab = await makePrefab((opts.data ?? levelData(no)) as PrefabJson, { bundle: "kov" });
   const layer = new Node("gameLayer");
   layer.setPosition(375, 667);
   layer.parent = scene;
