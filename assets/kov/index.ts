@@ -6,3 +6,4 @@ export * from "./script/KovPlank";
 export * from "./script/KovScrew";
 export * from "./script/KovGameLevel";
 export * from "./script/KovGuide";
+export * from "./dev/ScrewStand";

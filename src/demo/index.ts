@@ -10,6 +10,7 @@ import "./physics";
 import "./popupDemo";
 import "./playerDemo";
 import "./hubDemo";
+import "./screw";
 import { buildMenu, openPage } from "./menu";
 
 export { buildMenu, openPage };

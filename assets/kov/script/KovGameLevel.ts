@@ -187,6 +187,7 @@ export class KovGameLevel extends Component {
       n.destroy();
       return;
     }
+    n.name = hole.Name;
     n.parent = this.screwNode;
     n.setPosition(hole.Position.x, hole.Position.y);
     const id = this.mgr.playingId;
