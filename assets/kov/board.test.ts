@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RigidBodyType } from "engine";
+import { RigidBodyType, Skeleton } from "engine";
 import { EventManager } from "../framework/base/EventManager";
 import { PopupManager } from "../framework/popup/PopupManager";
 import KovEventCode from "../game/common/KovEventCode";
@@ -17,13 +17,18 @@ import {
 } from "../../tools/screw/replay";
 import { KovGameLevel } from "./script/KovGameLevel";
 import type { KovPlank } from "./script/KovPlank";
-import type { KovScrew } from "./script/KovScrew";
+import { type KovScrew, screwSkinPath } from "./script/KovScrew";
 
 // The board played headless through real taps on its holes.
 
 let open: OpenLevel | null = null;
 const events: { name: string; args: unknown[] }[] = [];
-const watched = [KovEventCode.GAME_RESULT_MSG, KovEventCode.GAME_PAUSE, KovEventCode.GAME_HIDE_PUNCH_BTN];
+const watched = [
+  KovEventCode.GAME_RESULT_MSG,
+  KovEventCode.GAME_PAUSE,
+  KovEventCode.GAME_HIDE_PUNCH_BTN,
+  KovEventCode.GAME_NEXT_LEVEL,
+];
 for (const name of watched) EventManager.instance.on(name, (...args: unknown[]) => events.push({ name, args }));
 
 afterEach(() => {
@@ -54,7 +59,7 @@ const bar = (pins: string[], extra: Partial<PlankDef> = {}): PlankDef => ({
 });
 
 /** A small board of our own: one layer, holes a1 and a2 at the bar's ends, the covered c, the free e. */
-async function openSmall(layer: PlankDef[]): Promise<OpenLevel> {
+async function openSmall(layer: PlankDef[], more: Partial<LevelDef> = {}): Promise<OpenLevel> {
   const def: LevelDef = {
     no: 950,
     note: "",
@@ -66,6 +71,7 @@ async function openSmall(layer: PlankDef[]): Promise<OpenLevel> {
       { name: "e", x: 0, y: 300, screw: false },
     ],
     layers: [layer],
+    ...more,
   };
   return openLevel(950, { data: buildLevel(def) });
 }
@@ -295,5 +301,131 @@ describe("triangle plank", () => {
     expect(tri.canInterposition(hole.resetVector(), "x").canIn).toBe(true);
     tri.node.setPosition(-40, 440); // as if it had swung up over the hole
     expect(tri.canInterposition(hole.resetVector(), "x").canIn).toBe(false);
+  });
+});
+
+describe("body types and pushes", () => {
+  /** An upright plank on a1 (above its centre) and a2 (below), at board x `x`. */
+  const upright = (x: number, extra: Partial<LevelDef> = {}) =>
+    openSmall([bar(["a1", "a2"], { x, w: 60, h: 300 })], {
+      holes: [
+        { name: "a1", x, y: 100, screw: true },
+        { name: "a2", x, y: -100, screw: true },
+      ],
+      ...extra,
+    });
+
+  it.each<[string, number, string, [number, number] | null]>([
+    ["right of centre, left on the lower pin: pushed right and up", 100, "a1", [1000, 1000]],
+    ["at the centre line, left on the lower pin: pushed left and down", 0, "a1", [-1000, -1000]],
+    ["left on the upper pin: no push", 100, "a2", null],
+  ])("an upright plank %s, once", async (_what, x, pull, force) => {
+    open = await upright(x);
+    const p = plank(open);
+    const push = vi.spyOn(p.Rigidbody!, "applyForce");
+    open.board.destroyScrewJoint2Ds(pull);
+    open.h.advance(0.2);
+    expect(p.pins()).toHaveLength(1);
+    expect(p.Rigidbody!.type).toBe(RigidBodyType.Dynamic);
+    // Newtons on the physics body: the layer takes mass × px/s², so they go in times 32.
+    expect(push.mock.calls.map((c) => [c[0].x / 32, c[0].y / 32])).toEqual(force ? [force] : []);
+    p.setERigidBody2DType();
+    expect(push).toHaveBeenCalledTimes(force ? 1 : 0);
+  });
+
+  it("a plank losing its last pin gets gravity 8 and one push of (1000 × forcePro, 1000); without isAddForce none", async () => {
+    open = await openSmall([bar(["a1"], { forcePro: 0.5 }), bar(["a2"], { name: "bar2", isAddForce: false })]);
+    const [a, b] = [plank(open, 0), plank(open, 1)];
+    const pa = vi.spyOn(a.Rigidbody!, "applyForce");
+    const pb = vi.spyOn(b.Rigidbody!, "applyForce");
+    open.board.destroyScrewJoint2Ds("a1");
+    open.h.advance(0.2);
+    expect(a.Rigidbody!.gravityScale).toBe(8);
+    expect(pa.mock.calls.map((c) => [c[0].x / 32, c[0].y / 32])).toEqual([[500, 1000]]);
+    open.board.destroyScrewJoint2Ds("a2");
+    open.h.advance(0.2);
+    expect(b.Rigidbody!.gravityScale).toBe(8);
+    expect(pb).not.toHaveBeenCalled();
+  });
+
+  it("on a special level a plank that starts on one pin stays fixed until it loses it", async () => {
+    open = await openSmall([bar(["a1"])], { special: true });
+    const p = plank(open);
+    expect(p.Rigidbody!.type).toBe(RigidBodyType.Static);
+    open.board.destroyScrewJoint2Ds("a1");
+    open.h.advance(0.2);
+    expect(p.Rigidbody!.type).toBe(RigidBodyType.Dynamic);
+  });
+
+  it("a plank that is out ignores every call and never blocks a hole", async () => {
+    open = await openSmall([bar(["a1", "a2"])]);
+    const p = plank(open);
+    p.isOver = true;
+    const hole = open.board.holes.find((h) => h.Name === "c")!;
+    expect(p.canInterposition(hole.resetVector(), "a1")).toEqual({ canIn: true, originals: [], targets: [] });
+    p.changRigidbodyValue(screwAt(open, "a1")!.RigidBody!, 0, 0);
+    expect(p.pins()).toHaveLength(2);
+    expect(p.getSelectScrewJoint2Ds("a1")).toEqual([]);
+  });
+});
+
+describe("slots and the next level", () => {
+  it.each<[string, number, boolean[]]>([
+    ["ordinary mode with two slots configured", 2, [true, true, false]],
+    ["no slots configured", 0, [false, false, false]],
+  ])("%s shows slots %j", async (_what, count, shown) => {
+    open = await openSmall([], { videoLock: { holes: ["a1", "a2", "e"], ordinary: count, hell: 3 } });
+    const slot = (i: number) => open!.h.get(`gameLayer/Level950/videoPunchBtn${i}`).active;
+    expect([slot(0), slot(1), slot(2)]).toEqual(shown);
+  });
+
+  it("the punch without a slot opens slot 1 first, then slot 0, and then says no slot is left", async () => {
+    open = await openSmall([], { videoLock: { holes: ["a1", "a2"], ordinary: 2, hell: 2 } });
+    const slot = (i: number) => open!.h.get(`gameLayer/Level950/videoPunchBtn${i}`).active;
+    EventManager.instance.emit(KovEventCode.GAME_PUNCH_SKILL);
+    expect([slot(0), slot(1)]).toEqual([true, false]);
+    expect(events.some((e) => e.name === KovEventCode.GAME_HIDE_PUNCH_BTN)).toBe(false);
+    EventManager.instance.emit(KovEventCode.GAME_PUNCH_SKILL);
+    expect([slot(0), slot(1)]).toEqual([false, false]);
+    expect(events.filter((e) => e.name === KovEventCode.GAME_HIDE_PUNCH_BTN)).toHaveLength(1);
+  });
+
+  it("a level without slots never hears the punch", async () => {
+    open = await openLevel(1);
+    const hide = vi.spyOn(open.board, "hideVideoOpenNode");
+    EventManager.instance.emit(KovEventCode.GAME_PUNCH_SKILL, "1");
+    expect(hide).not.toHaveBeenCalled();
+  });
+
+  it("goes to the next level on the result's tap: the event goes out and the board is destroyed", async () => {
+    open = await openLevel(1);
+    EventManager.instance.emit(KovEventCode.GAME_RESULT_TOUCH_NEXT);
+    open.h.step();
+    expect(events.map((e) => e.name)).toEqual([KovEventCode.GAME_NEXT_LEVEL]);
+    expect(open.root.isValid).toBe(false);
+  });
+});
+
+describe("screw skins", () => {
+  it.each<[number, string | undefined, string]>([
+    [1, undefined, "spine/dingzi/pifu_liujiao"],
+    [3, undefined, "spine/dingzi/pifu_2"],
+    [3, "w_pifu_0", "spine/dingzi/w_pifu_0"],
+  ])("nail skin %i with level skin %s loads %s", (skin, level, path) => {
+    expect(screwSkinPath(skin, level)).toBe(path);
+  });
+
+  it("a screw wears its skeleton, plays qi when lifted and luo when lowered", async () => {
+    open = await openLevel(1);
+    const s = screwAt(open, "a1")!;
+    const sk = s.getComponent(Skeleton)!;
+    await open.h.waitFor(() => !!sk.skeletonData, 2, "skin");
+    expect(sk.skeletonData!.name).toBe("pifu_liujiao");
+    tapHole(open, 1, "a1");
+    expect(sk.getCurrent(0)?.animationName).toBe("qi");
+    expect(s.node.parent?.name).toBe("topScrewNode");
+    tapHole(open, 1, "a1");
+    expect(sk.getCurrent(0)?.animationName).toBe("luo");
+    expect(s.node.parent?.name).toBe("screwNode");
   });
 });
