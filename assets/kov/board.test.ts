@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RigidBodyType, Skeleton } from "engine";
+import { Animation, RigidBodyType, Skeleton } from "engine";
 import { EventManager } from "../framework/base/EventManager";
 import { PopupManager } from "../framework/popup/PopupManager";
 import KovEventCode from "../game/common/KovEventCode";
@@ -227,6 +227,18 @@ describe("undo and uproot", () => {
     expect(() => EventManager.instance.emit(KovEventCode.BACKUP_SCREW)).not.toThrow();
     open.h.advance(0.2);
     expect(screwAt(open, "a2")).toBeNull();
+  });
+
+  it("uproot mode lights every screw with the pulsing highlight, and leaving it puts them out", async () => {
+    open = await openLevel(1);
+    EventManager.instance.emit(KovEventCode.UPROOT_SCREW);
+    const b1 = screwAt(open, "b1")!;
+    await open.h.waitFor(() => !!b1.node.getChildByName("Highlight"), 2, "highlight");
+    const hl = b1.node.getChildByName("Highlight")!;
+    const anim = hl.getComponent(Animation)!;
+    expect(hl.active && anim.defaultClip?.name === "pulse").toBe(true);
+    tapHole(open, 1, "a1");
+    expect(hl.active).toBe(false);
   });
 
   it("uproot mode ignores a tap on an empty hole and stays on", async () => {

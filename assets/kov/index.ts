@@ -1,6 +1,5 @@
 // Code of bundle kov: loading the bundle imports this chunk, which registers the components its level,
 // screw and highlight prefabs name.
-import "../game/comp/BreathAanim";
 export * from "./script/holeGeometry";
 export * from "./script/KovPlank";
 export * from "./script/KovScrew";

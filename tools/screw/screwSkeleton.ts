@@ -81,3 +81,17 @@ export function screwSkeleton(skin: string): string {
   };
   return `${JSON.stringify(data, null, 2)}\n`;
 }
+
+/** The uproot highlight's pulse: a slow breath of scale and opacity, looping. */
+export function highlightClip(): string {
+  const clip = {
+    name: "pulse",
+    duration: 0.8,
+    wrapMode: "loop",
+    curves: [
+      { prop: "scale", keys: [1, 1.18, 1].map((value, i) => ({ time: i * 0.4, value })) },
+      { prop: "opacity", keys: [255, 150, 255].map((value, i) => ({ time: i * 0.4, value })) },
+    ],
+  };
+  return `${JSON.stringify(clip, null, 2)}\n`;
+}

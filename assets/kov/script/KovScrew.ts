@@ -5,7 +5,7 @@ import {
   NodeEvent,
   RigidBody2D,
   Skeleton,
-  loadSkeletonData,
+  SkeletonData,
   registerComponent,
   tween,
 } from "engine";
@@ -99,10 +99,9 @@ export class KovScrew extends Component {
   }
 
   private async loadSkin(path: string): Promise<void> {
-    let data: Awaited<ReturnType<typeof loadSkeletonData>>;
+    let data: SkeletonData;
     try {
-      const bundle = await ResUtil.loadBundle({ bundleName: KovResPaths.kov });
-      data = await loadSkeletonData(bundle, path);
+      data = await ResUtil.loadAsset({ bundleName: KovResPaths.kov, path, type: SkeletonData });
     } catch (err) {
       console.warn(`screw skin "${path}" failed to load:`, err);
       return;
@@ -182,8 +181,6 @@ function nailSkin(): number {
 function animationOf(n: Node): Playable {
   const a = n.getComponent("Animation") as unknown as Playable | null;
   if (a) return a;
-  const breath = n.getComponent("BreathAanim") as unknown as { resume(): void; stop(): void } | null;
-  if (breath) return { play: () => breath.resume(), stop: () => breath.stop() };
   return { play: () => undefined, stop: () => undefined };
 }
 

@@ -2,7 +2,8 @@
  * Art of the screw puzzle (bundle kov): planks in four wood tones (a sliced bar, a disc, and one picture per
  * triangle or polygon plank of the levels), the pin ring of a plank, the board hole, the screw head and its
  * shadow for the screw skeleton, the uproot highlight, the guide finger and circle, the video-locked slot's
- * lock and button, and the two board backgrounds. The screw skeleton data is written beside its pictures.
+ * lock and button, and the two board backgrounds. The screw skeleton data is written beside its pictures, the
+ * highlight's pulse clip beside the highlight.
  */
 import { LEVELS } from "../../screw/levelDefs.ts";
 import { plankArt } from "../../screw/buildLevel.ts";
@@ -10,7 +11,7 @@ import { type ArtFile, type Family, file, folder } from "../family.ts";
 import { palette } from "../palette.ts";
 import { roundedPolygon, roundRectPath, screwHead, softShadow, type Tone, tones } from "../shapes.ts";
 import { circle, group, path, rect, SvgDoc } from "../svg.ts";
-import { screwSkeleton } from "../../screw/screwSkeleton.ts";
+import { highlightClip, screwSkeleton } from "../../screw/screwSkeleton.ts";
 
 const DIR = "assets/kov";
 const res = folder(`${DIR}/res`);
@@ -187,8 +188,9 @@ export const kovFamily: Family = {
     out.push(skin.svg("pifu_liujiao/shadow", screwShadow()));
     out.push(skin.svg("w_pifu_0/head", screwHeadArt().replace(new RegExp(palette.greyDark, "g"), palette.goldDark)));
     out.push(skin.svg("w_pifu_0/shadow", screwShadow()));
-    out.push(file(`${DIR}/spine/dingzi/pifu_liujiao.json`, screwSkeleton("pifu_liujiao")));
-    out.push(file(`${DIR}/spine/dingzi/w_pifu_0.json`, screwSkeleton("w_pifu_0")));
+    out.push(file(`${DIR}/spine/dingzi/pifu_liujiao.skel.json`, screwSkeleton("pifu_liujiao")));
+    out.push(file(`${DIR}/spine/dingzi/w_pifu_0.skel.json`, screwSkeleton("w_pifu_0")));
+    out.push(file(`${DIR}/res/highlight.anim.json`, highlightClip()));
     return out;
   },
 };
