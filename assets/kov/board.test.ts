@@ -103,6 +103,19 @@ describe("pinning at load", () => {
   });
 });
 
+describe("screw scale", () => {
+  it.each([
+    [1, 1.2],
+    [2, 1.08],
+    [901, 1],
+  ])("level %i's screws are scaled %d", async (no, scale) => {
+    open = await openLevel(no);
+    expect([...open.board.screws.values()].map((s) => s.node.scaleX)).toEqual(
+      Array(open.board.screws.size).fill(scale),
+    );
+  });
+});
+
 describe("a move", () => {
   it("takes the screw to the hole in about 0.19 s, drops an unpinned plank out of view and pushes one undo record", async () => {
     open = await openLevel(2);
@@ -189,6 +202,21 @@ describe("undo and uproot", () => {
     expect(screwAt(open, "s1")?.Serial).toBe("s1");
     expect(open.board.historyData).toHaveLength(0);
     expect(grey).toEqual([true]);
+  });
+
+  it("an undo asked for while a move is still on its way is refused; the next one undoes that move", async () => {
+    open = await openSmall([bar(["a1", "a2"])]);
+    tapHole(open, 950, "a1");
+    tapHole(open, 950, "e");
+    open.h.advance(0.05);
+    EventManager.instance.emit(KovEventCode.BACKUP_SCREW);
+    open.h.advance(0.4);
+    expect(screwAt(open, "e")?.Serial).toBe("a1");
+    expect(open.board.historyData).toHaveLength(1);
+    EventManager.instance.emit(KovEventCode.BACKUP_SCREW);
+    open.h.advance(0.2);
+    expect(screwAt(open, "a1")?.Serial).toBe("a1");
+    expect(open.board.historyData).toHaveLength(0);
   });
 
   it("an undo right after restores the static pose exactly", async () => {

@@ -62,7 +62,7 @@ function plankNode(level: LevelDef, p: PlankDef, k: number, screwIndex: Map<stri
       type: "Sprite",
       props: { spriteFrame: asset(plankArt(level.no, p)), sizeMode: 0, type: p.kind === "rect" ? 1 : 0 },
     },
-    { type: "RigidBody2D", props: { type: 0, angularDamping: 0.6 } },
+    { type: "RigidBody2D", props: { type: 0, angularDamping: 1 } },
     collider(p, layerGroup(k)),
   ];
   if (level.placedScrews) {
