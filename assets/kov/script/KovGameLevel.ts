@@ -187,13 +187,14 @@ export class KovGameLevel extends Component {
       n.destroy();
       return;
     }
-    n.name = hole.Name;
-    n.parent = this.screwNode;
-    n.setPosition(hole.Position.x, hole.Position.y);
     const id = this.mgr.playingId;
     const p = this.prefabNo;
     const scale = p < 41 ? (id % 2 === 1 ? 1.2 : 1.08) : (this.mgr.playingLevelInfo()?.screwScale ?? 1);
+    // Placed and scaled before it joins the board, so its body is made where and as large as it shows.
+    n.name = hole.Name;
+    n.setPosition(hole.Position.x, hole.Position.y);
     n.setScale(scale, scale);
+    n.parent = this.screwNode;
     const s = n.getComponent(KovScrew)!;
     s.init(hole.Name, this);
     hole.setScrew = s;
