@@ -15,6 +15,9 @@ import { type BoardHud, KovGameLevel } from "../script/KovGameLevel";
 export class ScrewStand extends Component implements BoardHud {
   /** Prefab numbers the level buttons offer. */
   levels: number[] = [1, 2];
+  /** Makes the node of level `no`: by default the prefab of bundle kov. */
+  source: (no: number) => Promise<Node> = (no) =>
+    new Promise<Node>((ok) => KovGameManager.Instance.getPrefab(`${KovResPaths.Level1}${no}`, ok));
   /** Level opened when the stand starts (0: none). */
   autoOpen = 0;
   private layer: Node | null = null;
@@ -28,14 +31,16 @@ export class ScrewStand extends Component implements BoardHud {
     this.layer.parent = this.node;
     const bar = new Node("ScrewHud");
     bar.parent = this.node;
-    bar.y = 470;
-    this.status = textNode(bar, "Status", "", 80, 70).getComponent(Label);
-    this.undo = button(bar, "Undo", "撤销", -240, 0, () => EventManager.instance.emit(KovEventCode.BACKUP_SCREW));
-    button(bar, "Uproot", "拔钉", -80, 0, () => EventManager.instance.emit(KovEventCode.UPROOT_SCREW));
-    button(bar, "Restart", "重来", 80, 0, () => void this.open(this.playing));
-    this.levels.forEach((no, i) => {
-      button(bar, `Level_${no}`, `第${no}关`, 240, -i * 90, () => void this.open(no));
+    // Along the bottom edge, below the boards' holes (planks fall behind it).
+    bar.y = -540;
+    this.status = textNode(bar, "Status", "", -140, 90).getComponent(Label);
+    this.undo = button(bar, "Undo", "撤销", -280, 0, () => EventManager.instance.emit(KovEventCode.BACKUP_SCREW));
+    button(bar, "Uproot", "拔钉", -140, 0, () => EventManager.instance.emit(KovEventCode.UPROOT_SCREW));
+    button(bar, "Restart", "重来", 0, 0, () => void this.open(this.playing));
+    this.levels.slice(0, 2).forEach((no, i) => {
+      button(bar, `Level_${no}`, `第${no}关`, 140 + i * 140, 0, () => void this.open(no));
     });
+    if (this.levels.length > 2) button(bar, "NextLevel", "换关", 280, 90, () => void this.open(this.nextLevel()));
     EventManager.instance.on(KovEventCode.GAME_RESULT_MSG, this.onWin, this);
     KovGameLevel.hud = this;
   }
@@ -58,7 +63,7 @@ export class ScrewStand extends Component implements BoardHud {
     this.level?.destroy();
     this.level = null;
     if (this.status) this.status.string = `第${no}关`;
-    const node = await new Promise<Node>((ok) => mgr.getPrefab(`${KovResPaths.Level1}${no}`, ok));
+    const node = await this.source(no);
     if (!this.isValid || this.playing !== no) {
       node.destroy();
       return;
@@ -66,6 +71,11 @@ export class ScrewStand extends Component implements BoardHud {
     this.level = node;
     node.parent = this.layer;
     this.updateBackUpBg();
+  }
+
+  private nextLevel(): number {
+    const i = this.levels.indexOf(this.playing);
+    return this.levels[(i + 1) % this.levels.length]!;
   }
 
   updateBackUpBg(): void {
@@ -93,7 +103,7 @@ function textNode(parent: Node, name: string, text: string, x: number, y: number
 function button(parent: Node, name: string, text: string, x: number, y: number, onClick: () => void): Button {
   const n = new Node(name);
   n.setPosition(x, y);
-  n.setContentSize(140, 76);
+  n.setContentSize(124, 72);
   n.color = Color.fromHex("#4CC763");
   const sprite = n.addComponent(Sprite);
   sprite.sizeMode = 0;
@@ -106,7 +116,7 @@ function button(parent: Node, name: string, text: string, x: number, y: number, 
   n.on("click", () => {
     if (b.interactable) onClick();
   });
-  textNode(n, "Label", text, 0, 4).setContentSize(140, 56);
+  textNode(n, "Label", text, 0, 4).setContentSize(124, 56);
   n.parent = parent;
   return b;
 }
