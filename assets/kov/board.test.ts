@@ -193,13 +193,20 @@ describe("undo and uproot", () => {
     const rec = open.board.historyData.at(-1)!;
     const grey = hudProbe();
     EventManager.instance.emit(KovEventCode.BACKUP_SCREW);
-    open.h.advance(0.2);
     expect(p.node.active).toBe(true);
     expect(p.isOver).toBe(false);
-    expect(p.Rigidbody!.type).toBe(RigidBodyType.Dynamic); // one pin again: it swings from where it was
+    expect(p.Rigidbody!.type).toBe(RigidBodyType.Static);
+    expect([p.node.x, p.node.y, p.node.angle]).toEqual([
+      rec.plankPositions[0]!.x,
+      rec.plankPositions[0]!.y,
+      rec.plankAngle[0],
+    ]);
     expect(p.pins()).toHaveLength(1);
-    expect(Math.hypot(p.node.x - rec.plankPositions[0]!.x, p.node.y - rec.plankPositions[0]!.y)).toBeLessThan(20);
     expect(screwAt(open, "s1")?.Serial).toBe("s1");
+    // The body types follow 0.1 s later: on its one pin again, it swings from where it was.
+    open.h.advance(0.2);
+    expect(p.Rigidbody!.type).toBe(RigidBodyType.Dynamic);
+    expect(Math.hypot(p.node.x - rec.plankPositions[0]!.x, p.node.y - rec.plankPositions[0]!.y)).toBeLessThan(20);
     expect(open.board.historyData).toHaveLength(0);
     expect(grey).toEqual([true]);
   });
@@ -248,9 +255,11 @@ describe("undo and uproot", () => {
     expect(open.board.historyData).toHaveLength(0);
     expect(grey.at(-1)).toBe(true);
     expect(open.board.screws.has("a2")).toBe(false);
-    open.h.advance(0.9);
+    open.h.advance(0.95);
     expect(s.isValid).toBe(true);
-    open.h.advance(0.2);
+    expect(s.node.y).toBeLessThan(-1100);
+    expect(s.node.x).toBe(0);
+    open.h.advance(0.1);
     expect(s.isValid).toBe(false);
     expect(() => EventManager.instance.emit(KovEventCode.BACKUP_SCREW)).not.toThrow();
     open.h.advance(0.2);
