@@ -17,10 +17,16 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-/** Bodies, shapes and joints of the world: the measure of a level's weight. */
+/** A level's weight: one per body and joint, and one per shape vertex (a circle counts one). */
 function weight(world: World): number {
   let n = 0;
-  for (let b = world.getBodyList(); b; b = b.getNext()) for (let f = b.getFixtureList(); f; f = f.getNext()) n++;
+  for (let b = world.getBodyList(); b; b = b.getNext()) {
+    n++;
+    for (let f = b.getFixtureList(); f; f = f.getNext()) {
+      const shape = f.getShape() as { m_vertices?: unknown[] };
+      n += shape.m_vertices?.length ?? 1;
+    }
+  }
   for (let j = world.getJointList(); j; j = j.getNext()) n++;
   return n;
 }
@@ -88,10 +94,12 @@ assetManager.setBundleSource(nodeBundleSource({ kov: () => import("../assets/kov
 const solutions = readSolutions();
 let densest = 0;
 let most = -1;
+let densestLayers = 0;
 for (const key of Object.keys(solutions)) {
   const o = await openLevel(Number(key));
   const w = weight(physicsManager.world);
-  if (w > most) [densest, most] = [Number(key), w];
+  const layers = o.board.lays.length;
+  if (w > most || (w === most && layers >= densestLayers)) [densest, most, densestLayers] = [Number(key), w, layers];
   closeLevel(o);
 }
 const moves: Move[] = solutions[String(densest)]!;
@@ -139,7 +147,7 @@ for (let r = 0; r < ROUNDS; r++) {
 }
 
 console.log(
-  `densest stored level: ${densest} (${most} bodies' shapes and joints), ${moves.length} moves, ${ROUNDS} rounds`,
+  `densest stored level: ${densest} (${most} bodies, joints and shape vertices; on a tie the one with more layers), ${moves.length} moves, ${ROUNDS} rounds`,
 );
 console.log(`one frame while the solution plays (updates, tweens, one physics step): ${median(frameMs).toFixed(3)} ms`);
 console.log(`physics layer (physicsManager.update): ${median(layerMs).toFixed(4)} ms per step`);
