@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { assetManager, instantiate, makePrefab, Node, type PrefabJson, physicsManager, type Scene } from "engine";
 import { Harness } from "../../engine/testing/Harness";
 import { GameType } from "../../assets/game/common/KovInterfaces";
+import { launchSettings } from "../../assets/load/launchSettings";
 import KovGameManager from "../../assets/game/manager/KovGameManager";
 import type { KovGameLevel } from "../../assets/kov/script/KovGameLevel";
 
@@ -22,7 +23,7 @@ export function readSolutions(): Solutions {
 export interface OpenOptions {
   /** Seconds per frame (default 1/60). */
   dt?: number;
-  /** Physics step and iterations (default the launch settings: 1/60 s, 10/10). */
+  /** Physics step and iterations (default the launch settings'). */
   step?: [number, number, number];
   /** Level id played (default the prefab number), and the mode. */
   id?: number;
@@ -51,7 +52,10 @@ export async function openLevel(no: number, opts: OpenOptions = {}): Promise<Ope
   mgr.gametype = opts.mode ?? GameType.ordinary;
   mgr.level = mgr.hellLevel = mgr.dailyChallengeLevel = opts.id ?? no;
   const scene = h.run();
-  physicsManager.setStep(...(opts.step ?? [1 / 60, 10, 10]));
+  const launch = launchSettings.physics;
+  physicsManager.setStep(
+    ...(opts.step ?? [launch.fixedTimeStep, launch.velocityIterations, launch.positionIterations]),
+  );
   await assetManager.loadBundle("kov");
   const prefab = await makePrefab((opts.data ?? levelData(no)) as PrefabJson, { bundle: "kov" });
   const layer = new Node("gameLayer");
@@ -101,7 +105,8 @@ export function replay(o: OpenLevel, no: number, moves: Move[]): boolean {
 
 export function closeLevel(o: OpenLevel): void {
   o.h.dispose();
-  physicsManager.setStep(1 / 60, 10, 10);
+  const launch = launchSettings.physics;
+  physicsManager.setStep(launch.fixedTimeStep, launch.velocityIterations, launch.positionIterations);
   KovGameManager.resetInstance();
   assetManager.reset();
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { launchSettings } from "../../assets/load/launchSettings";
 import { closeLevel, type OpenLevel, openLevel, readSolutions, replay } from "./replay";
 
 // Every level with a stored solution is won by replaying it, at the launch step and at a coarser one.
@@ -10,8 +11,13 @@ afterEach(() => {
 });
 
 const solutions = readSolutions();
+const launch = launchSettings.physics;
 const steps: [string, number, [number, number, number]][] = [
-  ["1/60 s, 10/10 iterations", 1 / 60, [1 / 60, 10, 10]],
+  [
+    "the launch settings' step",
+    launch.fixedTimeStep,
+    [launch.fixedTimeStep, launch.velocityIterations, launch.positionIterations],
+  ],
   ["1/45 s, 8/8 iterations", 1 / 45, [1 / 45, 8, 8]],
 ];
 
