@@ -7,11 +7,12 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ArtFile, Family } from "./family.ts";
 import { logoFamily } from "./families/logo.ts";
+import { pernFamily } from "./families/pern.ts";
 import { qimcFamily } from "./families/qimc.ts";
 import { uiFamily } from "./families/ui.ts";
 
 /** Every family, in the order they are written. Add a new family here. */
-export const FAMILIES: Family[] = [uiFamily, qimcFamily, logoFamily];
+export const FAMILIES: Family[] = [uiFamily, qimcFamily, logoFamily, pernFamily];
 
 /** All files of the given families; throws when two files claim one path or leave their folders. */
 export function renderArt(families: Family[] = FAMILIES): ArtFile[] {
