@@ -6,7 +6,12 @@ import { nodePathsWithComponent } from "../../engine/testing/Harness";
 import { bootPern, loadPrefab, serveFixtures, stageReady } from "../../tools/pern/headless";
 import { bar, disc, frame } from "../../tools/pern/planks";
 import type { PlacedPlank, StagePlan } from "../../tools/pern/stages";
+import { type ContentServer, startContentServer } from "../../tests/fixtures/hosted/contentServer";
 import { TolmScene } from "../hosted/scene/TolmScene";
+import { Util } from "../hosted/utils/Util";
+import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
+import { Http } from "../platform/net/Http";
+import { PernArt } from "./script/PernArt";
 import type { Layer } from "./script/Layer";
 import type { Nail } from "./script/Nail";
 import { PernGame, type SlotSink } from "./script/PernGame";
@@ -88,6 +93,57 @@ describe("first launch", () => {
   ])("a stored pernStage %j loads stage %i", async (stored, stage) => {
     h = await bootPern({ storage: { pernStage: stored } });
     expect(game().stage).toBe(stage);
+  });
+});
+
+describe("stage start", () => {
+  it.each([
+    [1, false],
+    [2, true],
+    [3, true],
+    [4, false],
+  ])("with pernPassStage %i the difficulty banner shows: %s", async (pass, shown) => {
+    h = await bootPern({ storage: { pernPassStage: String(pass) } });
+    expect(game().ndbsNode!.active).toBe(shown);
+    expect(game().levelLabel!.string).toBe(`关卡${pass}`);
+  });
+
+  it("reports entering a stage only until it has been won", async () => {
+    const events = vi.spyOn(GravityAnalytics, "event");
+    h = await bootPern({ storage: { pernStage: "2", pernSuccStage: "[3]" } });
+    expect(events.mock.calls.filter(([n]) => n === "levelenter_ding").map(([, f]) => f?.level_enter)).toEqual([2]);
+    game().next();
+    await h.waitFor(() => game().stage === 3 && stageReady(), 5);
+    expect(events.mock.calls.filter(([n]) => n === "levelenter_ding")).toHaveLength(1);
+  });
+
+  describe("remote settings base", () => {
+    let server: ContentServer;
+    const BASE = "/kov/config/TRIVA/1.1.16/base.json";
+    beforeEach(async () => {
+      server = await startContentServer();
+      Util.remoteTables.serverTriva = server.base;
+      Http.timeout = 300;
+    });
+    afterEach(() => {
+      Util.remoteTables.serverTriva = "";
+      Http.timeout = 5000;
+      PernArt.style = 1;
+      server.close();
+    });
+
+    it.each([
+      [{ dingzi_style: 2, angularDamping: 0.8 }, 2, 0.8, "#F2E9FA"],
+      [{ dingzi_style: 5, angularDamping: 0.8 }, 1, 0.5, "#FFFFFF"],
+      [{ dingzi_style: 3 }, 1, 0.5, "#FFFFFF"],
+    ])("%j gives style %i, damping %d and background %s", async (base, style, damping, tint) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      server.reply(BASE, { status: 200, body: JSON.stringify(base) });
+      h = await bootPern();
+      expect([game().style, game().angularDamping, PernArt.style]).toEqual([style, damping, style]);
+      expect(game().bg!.node.color.toHex().toUpperCase()).toBe(tint);
+      expect(level().layers[0]!.planks[0]!.rigidBody!.angularDamping).toBe(damping);
+    });
   });
 });
 

@@ -419,10 +419,8 @@ export class PernGame extends Component {
     if (this.putRemoveNail(item.color) && this.slotMgr?.removeNode) {
       const target = this.slotMgr.removeNode;
       const to = item.node.parent!.convertToNodeSpaceAR(target.getWorldPosition());
-      tween(item.node)
-        .to(0.4, { x: to.x, y: to.y })
-        .call(() => PernLevel.instance?.rescycleSlotItem(item.node))
-        .start();
+      const done = this.giveBack(item);
+      tween(item.node).to(0.4, { x: to.x, y: to.y }).call(done).start();
       return;
     }
     if (!this.placeToken(item)) {
@@ -434,10 +432,19 @@ export class PernGame extends Component {
   private flyAway(item: SlotItem): void {
     this.removeNailCount++;
     this.refreshProgress();
-    tween(item.node)
-      .by(0.35, { y: 220 })
-      .call(() => PernLevel.instance?.rescycleSlotItem(item.node))
-      .start();
+    tween(item.node).by(0.35, { y: 220 }).call(this.giveBack(item)).start();
+  }
+
+  /**
+   * Returns a token to the pool of the stage it came from once its flight ends; when that stage has
+   * been replaced meanwhile, the token goes with it.
+   */
+  private giveBack(item: SlotItem): () => void {
+    const level = PernLevel.instance;
+    return () => {
+      if (level?.isValid) level.rescycleSlotItem(item.node);
+      else if (item.node.isValid) item.node.destroy();
+    };
   }
 
   /** The guide hears every accepted tap on a nail. */
