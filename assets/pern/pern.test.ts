@@ -333,6 +333,26 @@ describe("faults", () => {
     game().slotMgr = null;
   });
 
+  it("an armed melt tapped in a cut-out leaves that plank and goes on as an ordinary tap", async () => {
+    await boardOf({
+      prefab: 915,
+      bundle: "pern-remote",
+      layers: [[{ shape: frame(220), x: 0, y: 0, angle: 0, holes: 3 }]],
+    });
+    const plank = level().layers[0]!.planks[0]!;
+    game().isRongban = true;
+    h.tap(plank.node.getWorldPosition());
+    await h.flush(2);
+    expect(plank.removed).toBe(false);
+    expect(game().isRongban).toBe(true);
+    // on the frame's band the same prop melts it, and its nails leave with it
+    const band = plank.node.convertToWorldSpaceAR({ x: 0, y: 90 });
+    h.tap(band);
+    await h.flush(2);
+    expect(plank.removed).toBe(true);
+    expect(level().allNails()).toEqual([]);
+  });
+
   it("a second load while the first waits for its prefab leaves one stage on the board", async () => {
     await boardOf(stack(912, 3), stack(913, 4));
     (globalThis as any).pern_level = 912;
