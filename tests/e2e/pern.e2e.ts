@@ -42,4 +42,35 @@ export const tests = {
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },
+
+  async "the settings panel restarts the stage with every nail back, and its home button leaves for setup"(
+    ctx: E2EContext,
+  ) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "pern", 30000);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+    const nail = `${TOP}/plank0/nail0`;
+    await ctx.tapNode(page, nail);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 11`, null, { timeout: 5000 });
+
+    // the panel grows in; tap its buttons once it stands still
+    await ctx.tapNode(page, "Canvas/gameRoot/TopBar/Setting");
+    await ctx.waitForNode(page, "Canvas/uiSetting/Restart");
+    await page.waitForTimeout(300);
+    await ctx.tapNode(page, "Canvas/uiSetting/Restart");
+    await page.waitForFunction(`!window.__engine.active("Canvas/uiSetting")`, null, { timeout: 5000 });
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 10000 });
+    assert.deepEqual(await page.evaluate(`window.__engine.children("Canvas/gameRoot/stageContent")`), ["stage10001"]);
+
+    // the settings button takes taps again a second after its last one
+    await page.waitForTimeout(1100);
+    await ctx.tapNode(page, "Canvas/gameRoot/TopBar/Setting");
+    await ctx.waitForNode(page, "Canvas/uiSetting/Home");
+    await page.waitForTimeout(300);
+    await ctx.tapNode(page, "Canvas/uiSetting/Home");
+    await ctx.waitForScene(page, "setup");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
 };
