@@ -25,6 +25,10 @@ describe("generated content", () => {
       ...Array.from({ length: 10 }, (_, i) => `pern/${i + 1}`),
       "pern-remote/10001",
     ]);
+    // a gentle start and a steady rise in nails and layers
+    const holes = stagePlans().map((p) => p.layers.flat().reduce((n, q) => n + q.holes, 0));
+    expect(holes).toEqual([12, 21, 27, 30, 36, 42, 45, 51, 57, 63, 12]);
+    expect(stagePlans().map((p) => p.layers.length)).toEqual([3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 3]);
   });
 });
 

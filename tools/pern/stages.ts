@@ -141,12 +141,12 @@ interface Recipe {
 const pick = <T>(rand: SeededRandom, list: readonly T[]): T => list[Math.floor(rand.next() * list.length)]!;
 const between = (rand: SeededRandom, a: number, b: number) => a + Math.floor(rand.next() * (b - a + 1));
 
-const bars = (rand: SeededRandom) => bar(between(rand, 5, 10) * 40);
-const squares = (rand: SeededRandom) => square(pick(rand, [120, 140, 160]));
-const discs = (rand: SeededRandom) => disc(pick(rand, [120, 150]));
-const triangles = (rand: SeededRandom) => triangle(pick(rand, [150, 180]));
-const frames = (rand: SeededRandom) => frame(pick(rand, [200, 220]));
-const rings = (rand: SeededRandom) => ring(pick(rand, [180, 200]));
+const bars = (rand: SeededRandom) => bar(between(rand, 6, 11) * 40);
+const squares = (rand: SeededRandom) => square(pick(rand, [140, 160, 180]));
+const discs = (rand: SeededRandom) => disc(pick(rand, [140, 170]));
+const triangles = (rand: SeededRandom) => triangle(pick(rand, [170, 200]));
+const frames = (rand: SeededRandom) => frame(pick(rand, [220, 240]));
+const rings = (rand: SeededRandom) => ring(pick(rand, [190, 220]));
 
 /** Stages 2 to 10: more layers step by step, and new plank kinds as the player learns. */
 export function recipe(prefab: number): Recipe {
@@ -210,25 +210,52 @@ function layoutLayer(rand: SeededRandom, r: Recipe): PlacedPlank[] {
   return out;
 }
 
-/** Evens the stage's hole count to a multiple of 3, taking holes off planks (and layers) that can spare one. */
-function evenHoles(layers: PlacedPlank[][]): void {
-  const total = () => layers.flat().reduce((n, p) => n + p.holes, 0);
-  while (total() % 3 !== 0) {
-    let done = false;
-    for (let i = layers.length - 1; i >= 0 && !done; i--) {
-      const layerHoles = layers[i]!.reduce((n, p) => n + p.holes, 0);
-      if (layerHoles <= 3) continue;
-      const p = layers[i]!.find((q) => q.holes > 1);
-      if (p) {
-        p.holes--;
-        done = true;
+/** Nails of stages 2 to 10: a steady rise from 21 to 63. */
+export const HOLE_TARGETS: Readonly<Record<number, number>> = {
+  2: 21,
+  3: 27,
+  4: 30,
+  5: 36,
+  6: 42,
+  7: 45,
+  8: 51,
+  9: 57,
+  10: 63,
+};
+
+/**
+ * Brings the stage's hole count to `target` (a multiple of 3): takes holes off planks that can
+ * spare one (keeping one per plank and three per layer), top layers first, or adds holes where a
+ * plank has a free spot, bottom layers first.
+ */
+function fitHoles(layers: PlacedPlank[][], target: number): void {
+  const holesOf = (layer: PlacedPlank[]) => layer.reduce((n, p) => n + p.holes, 0);
+  let total = layers.reduce((n, l) => n + holesOf(l), 0);
+  const step = (): boolean => {
+    if (total > target) {
+      for (let i = layers.length - 1; i >= 0; i--) {
+        if (holesOf(layers[i]!) <= 3) continue;
+        const p = layers[i]!.find((q) => q.holes > 1);
+        if (p) {
+          p.holes--;
+          total--;
+          return true;
+        }
+      }
+    } else if (total < target) {
+      for (const layer of layers) {
+        const p = layer.find((q) => q.holes < q.shape.holeSpots.length);
+        if (p) {
+          p.holes++;
+          total++;
+          return true;
+        }
       }
     }
-    if (!done) {
-      const p = layers.flat().find((q) => q.holes < q.shape.holeSpots.length)!;
-      p.holes++;
-    }
-  }
+    return false;
+  };
+  while (total !== target && step()) {}
+  if (total !== target) throw new Error(`stage cannot hold ${target} holes (${total})`);
 }
 
 export function generatedStage(prefab: number): StagePlan {
@@ -240,7 +267,7 @@ export function generatedStage(prefab: number): StagePlan {
     while (layer.length === 0) layer = layoutLayer(rand, r);
     layers.push(layer);
   }
-  evenHoles(layers);
+  fitHoles(layers, HOLE_TARGETS[prefab]!);
   return { prefab, bundle: "pern", layers };
 }
 
