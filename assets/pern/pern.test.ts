@@ -15,7 +15,7 @@ import { PernArt } from "./script/PernArt";
 import type { Layer } from "./script/Layer";
 import type { Nail } from "./script/Nail";
 import { PernGame, type SlotSink } from "./script/PernGame";
-import { COVER_RADIUS, PernLevel } from "./script/PernLevel";
+import { COVER_RADIUS, PernLevel, TOKEN_WAIT_MS } from "./script/PernLevel";
 import { FALL_OUT_Y } from "./script/Plank";
 import { SlotItem } from "./script/SlotItem";
 
@@ -48,6 +48,7 @@ afterEach(() => {
   stop();
   stop = () => {};
   delete (globalThis as any).pern_level;
+  PernLevel.tokenWaitMs = TOKEN_WAIT_MS;
   vi.restoreAllMocks();
   h?.dispose();
 });
@@ -307,6 +308,21 @@ describe("faults", () => {
     await tapNail(nail);
     expect(nail.isValid).toBe(true);
     expect(level().removing).toBe(false);
+    init.mockRestore();
+    await tapNail(nail);
+    expect(nail.isValid).toBe(false);
+  });
+
+  it("a token that never loads lets taps through again after the time limit; the nail stays", async () => {
+    await boardOf({ prefab: 916, bundle: "pern-remote", layers: [[barAt(0, 0)]] });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    PernLevel.tokenWaitMs = 50;
+    const init = vi.spyOn(SlotItem.prototype, "init").mockReturnValueOnce(new Promise(() => {}));
+    const nail = nailAt(0, 0, 0);
+    h.tap(nail.node.getWorldPosition());
+    expect(level().removing).toBe(true);
+    await h.waitFor(() => !level().removing, 2, "the time limit");
+    expect(nail.isValid).toBe(true);
     init.mockRestore();
     await tapNail(nail);
     expect(nail.isValid).toBe(false);

@@ -30,8 +30,13 @@ export function layerState(j: number, m: number): "hidden" | "grey" | "lit" {
   return "lit";
 }
 
-function timeout(ms: number): Promise<never> {
-  return new Promise((_, reject) => setTimeout(() => reject(new Error(`no token after ${ms} ms`)), ms));
+/** The task's result, or a rejection once `ms` have passed without one. */
+function within<T>(task: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`nothing after ${ms} ms`)), ms);
+  });
+  return Promise.race([task, late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -40,6 +45,8 @@ function timeout(ms: number): Promise<never> {
  */
 export class PernLevel extends Component {
   static instance: PernLevel | null = null;
+  /** How long a pull waits for its token (shortened in tests). */
+  static tokenWaitMs = TOKEN_WAIT_MS;
 
   /** The nail-token prefab. */
   slotItem: Prefab | null = null;
@@ -185,6 +192,8 @@ export class PernLevel extends Component {
       return;
     }
     game?.onNailPulled();
+    // the plank loses this pin: its rope goes with the nail
+    if (nail.joint?.isValid) nail.joint.destroy();
     nail.node.destroy();
     plank.removeNail(nail);
     this.updateLayer();
@@ -207,7 +216,7 @@ export class PernLevel extends Component {
     const item = (node.getComponent(SlotItem) as SlotItem | null) ?? (node.addComponent(SlotItem) as SlotItem);
     this.removing = true;
     try {
-      await Promise.race([item.init(color), timeout(TOKEN_WAIT_MS)]);
+      await within(item.init(color), PernLevel.tokenWaitMs);
       return item;
     } catch (err) {
       console.error("nail token failed to load:", err);
