@@ -6,8 +6,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { SAMPLE_RATE } from "../sfx/synth.ts";
-import { encodeWav } from "../sfx/wav.ts";
+import { renderSounds } from "../sfx/generate.ts";
 import { pernScene } from "./scene.ts";
 import { PERN_SOUNDS } from "./sounds.ts";
 import { type GeneratedFile, renderStages } from "./stages.ts";
@@ -22,8 +21,8 @@ export function renderPern(): PernFile[] {
     { path: "assets/pern/scene/pern.scene.json", content: `${JSON.stringify(pernScene(), null, 1)}\n` },
     ...renderStages(),
   ];
-  for (const s of PERN_SOUNDS)
-    files.push({ path: `assets/pern/audio/${s.name}.wav`, content: encodeWav(s.render(), SAMPLE_RATE) });
+  for (const [name, data] of renderSounds(PERN_SOUNDS))
+    files.push({ path: `assets/pern/audio/${name}`, content: data });
   return files;
 }
 
