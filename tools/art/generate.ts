@@ -8,11 +8,12 @@ import { fileURLToPath } from "node:url";
 import type { ArtFile, Family } from "./family.ts";
 import { kovFamily } from "./families/kov.ts";
 import { logoFamily } from "./families/logo.ts";
+import { pernFamily } from "./families/pern.ts";
 import { qimcFamily } from "./families/qimc.ts";
 import { uiFamily } from "./families/ui.ts";
 
 /** Every family, in the order they are written. Add a new family here. */
-export const FAMILIES: Family[] = [uiFamily, qimcFamily, logoFamily, kovFamily];
+export const FAMILIES: Family[] = [uiFamily, qimcFamily, logoFamily, kovFamily, pernFamily];
 
 /** All files of the given families; throws when two files claim one path or leave their folders. */
 export function renderArt(families: Family[] = FAMILIES): ArtFile[] {

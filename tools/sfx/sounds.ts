@@ -32,7 +32,7 @@ export interface SoundDef {
 }
 
 /** Final touch for a one-shot: level, tail trim, length cap, edge fades. */
-function finishShot(buf: Float32Array, level = 0.85, maxSeconds = 1.9): Float32Array {
+export function finishShot(buf: Float32Array, level = 0.85, maxSeconds = 1.9): Float32Array {
   normalize(buf, level);
   let out = trimTail(buf);
   if (out.length > seconds(maxSeconds)) out = out.slice(0, seconds(maxSeconds));

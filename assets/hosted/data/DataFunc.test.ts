@@ -26,7 +26,6 @@ beforeEach(() => {
   source.bundles.set("tetris", FakeBundle.fromFolder("tetris"));
   WxSubpackageLoader.bundleSource = source;
   WxSubpackageLoader.timeout = 300;
-  Http.timeout = 300;
   Util.remoteTables.serverTriva = server.base;
   DataFunc.config = {};
   logs = [];
@@ -46,7 +45,14 @@ afterEach(() => {
 const stages = () => Object.keys(DataFunc.getConfig("lsLevel") ?? {}).length;
 
 describe("loadConfigAsync", () => {
-  it.each<{ what: string; remote: Parameters<ContentServer["reply"]>[1] | "down"; rows: number; log: string }>([
+  // Only the stalled server runs under the short time-out, so a busy machine cannot fail a quick answer.
+  it.each<{
+    what: string;
+    remote: Parameters<ContentServer["reply"]>[1] | "down";
+    rows: number;
+    log: string;
+    timeout?: number;
+  }>([
     {
       what: "a good remote table replaces the local one",
       remote: { status: 200, body: JSON.stringify(remoteTable) },
@@ -59,6 +65,7 @@ describe("loadConfigAsync", () => {
       remote: "stall",
       rows: 3,
       log: "读取远程配置失败: lsLevel",
+      timeout: 300,
     },
     {
       what: "a garbage answer leaves the local table",
@@ -78,7 +85,8 @@ describe("loadConfigAsync", () => {
       rows: 3,
       log: "远程配置格式不符: lsLevel row 2 has no column level_wx",
     },
-  ])("$what", async ({ remote, rows, log }) => {
+  ])("$what", async ({ remote, rows, log, timeout }) => {
+    if (timeout) Http.timeout = timeout;
     if (remote === "down") {
       const gone = await startContentServer();
       Util.remoteTables.serverTriva = gone.base;

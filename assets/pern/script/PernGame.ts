@@ -1,0 +1,504 @@
+import {
+  Color,
+  Component,
+  instantiate,
+  type Label,
+  type Node,
+  NodeEvent,
+  physicsManager,
+  type Prefab,
+  type ProgressBar,
+  registerComponent,
+  type Skeleton,
+  type Sprite,
+  tween,
+} from "engine";
+import { GameComponent } from "../../framework/scene/GameComponent";
+import { AudioManager } from "../../framework/utils/AudioManager";
+import { TimeUtil } from "../../framework/utils/TimeUtil";
+import KovResPaths from "../../game/common/KovResPaths";
+import { KovUserData } from "../../game/data/KovUserData";
+import { DataFunc } from "../../hosted/data/DataFunc";
+import { UserData } from "../../hosted/data/UserData";
+import { ClientEvent } from "../../hosted/event/ClientEvent";
+import { EventType } from "../../hosted/event/EventType";
+import { MoreGameType } from "../../hosted/launcher/MoreGameMgr";
+import { WxSubpackageLoader } from "../../hosted/loader/WxSubpackageLoader";
+import { TolmScene } from "../../hosted/scene/TolmScene";
+import { Util } from "../../hosted/utils/Util";
+import { MyPlatform } from "../../platform/MyPlatform";
+import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
+import { PopupManager } from "../../framework/popup/PopupManager";
+import {
+  ALL_COLOR_COUNT,
+  type BoxRecord,
+  blankNails,
+  firstStageData,
+  NailColorGenerator,
+  type NailRecord,
+  type StageData,
+} from "./nailColors";
+import { PERN_BUNDLE, PernArt } from "./PernArt";
+import { PernLevel } from "./PernLevel";
+import type { Nail } from "./Nail";
+import type { SlotItem } from "./SlotItem";
+import {
+  checkBaseSettings,
+  DEFAULT_BASE,
+  getConfigKey,
+  prefabLocation,
+  resolveStage,
+  type StageTable,
+  stagePrefab,
+  styleTint,
+} from "./stageTable";
+
+Util.setRemoteTableCheck("base", checkBaseSettings);
+
+/** A row of the table `color`: the pictures of one nail colour. */
+export interface ColorRow {
+  id: number;
+  nail_down: string;
+  nail_up: string;
+  box: string;
+  box_conver: string;
+}
+
+/** What the stage asks of the boxes row (the box manager sets itself here when it loads). */
+export interface BoxSink {
+  init(): void;
+  clear(): void;
+  /** Takes a pulled nail's token; false when no open box wants its colour. */
+  putItem(item: SlotItem): boolean;
+  /**
+   * How many of these colours the boxes could take now, open boxes and boxes still to come
+   * (which are credited ahead) together. Asks only; takes nothing.
+   */
+  room(colors: readonly number[]): number;
+  /** Credits a melted nail of this colour to a box still to come; false when none wants it. */
+  creditLater(color: number): boolean;
+}
+
+/** What the stage asks of the slot row. */
+export interface SlotSink {
+  node: Node;
+  removeNode: Node | null;
+  clear(): void;
+  put(item: SlotItem): boolean;
+  freeSlots(): number;
+}
+
+/** Sound of a pulled nail. */
+const SOUND_PULL = "audio/nd";
+
+/**
+ * The main line's controller: reads the stage table, loads a stage prefab for this host, makes its
+ * nail colours and boxes, and hands pulled nails to the boxes and the slot row.
+ */
+export class PernGame extends Component {
+  static instance: PernGame | null = null;
+  static readonly MELT_REFUSED = "空位不足，无法熔化木板";
+  static readonly STAGE_FAILED = "关卡加载失败，请重试";
+  /** The random source of the colour generator and the layer tints (seeded in tests). */
+  static random: () => number = Math.random;
+
+  stage = 1;
+  maxStage = 0;
+  levelConfig: StageTable = {};
+  level: PernLevel | null = null;
+  allNailCount = 120;
+  removeNailCount = 0;
+  isGameOver = false;
+  isFail = false;
+  isGuide = false;
+  isRongban = false;
+
+  data: StageData = { nailData: [], boxData: [] };
+  nailIndex = 0;
+  boxIndex = 0;
+  generator = new NailColorGenerator(() => PernGame.random());
+  readonly allColorCount = ALL_COLOR_COUNT;
+
+  style = DEFAULT_BASE.dingzi_style;
+  angularDamping = DEFAULT_BASE.angularDamping;
+  initedStyle = false;
+  resolves: (() => void)[] = [];
+  private styleLoad: Promise<void> | null = null;
+  /** Counts stage loads, so that a load overtaken by a later one drops its prefab. */
+  private loadSeq = 0;
+
+  noClickTime = 0;
+  noClickTime1 = 0;
+
+  levelLabel: Label | null = null;
+  progressLabel: Label | null = null;
+  progressBar: ProgressBar | null = null;
+  progressNode: Node | null = null;
+  progressTag: Node | null = null;
+  progressSpine: Node | null = null;
+  stageContent: Node | null = null;
+  guideTips: Node | null = null;
+  guideTips1: Node | null = null;
+  btnSkip: Node | null = null;
+  ndbsNode: Node | null = null;
+  ndbsSpine: Skeleton | null = null;
+  flyPre: Prefab | null = null;
+  flyPre1: Prefab | null = null;
+  flyRoot: Node | null = null;
+  RecordNode: Node | null = null;
+  propBtns: Node[] = [];
+  bg: Sprite | null = null;
+  collectProgress: Node | null = null;
+
+  boxMgr: BoxSink | null = null;
+  slotMgr: SlotSink | null = null;
+
+  get random(): () => number {
+    return PernGame.random;
+  }
+
+  get curColorList(): number[] {
+    return this.generator.curColorList;
+  }
+
+  get lastNum(): number {
+    return this.generator.lastNum;
+  }
+
+  onLoad(): void {
+    PernGame.instance = this;
+    this.node.on(NodeEvent.TOUCH_START, this.resetIdle, this, true);
+    physicsManager.enabled = true;
+    this.levelConfig = (DataFunc.getConfig("lsLevel") as StageTable | undefined) ?? {};
+    this.maxStage = Object.keys(this.levelConfig).length;
+    console.log("最大关卡:", this.maxStage);
+    void this.loadLevel(UserData.get("pernStage"));
+    ClientEvent.on(EventType.GAME_RESTART, this.restart, this);
+    if (this.RecordNode) this.RecordNode.active = MyPlatform.isByte;
+  }
+
+  resetIdle(): void {
+    this.noClickTime = 0;
+    this.noClickTime1 = 0;
+  }
+
+  /** Fetches the remote settings once: art style, plank damping and the background tint. */
+  initStyle(): Promise<void> {
+    this.styleLoad ??= Util.getRemoteTable("base")
+      .then(
+        (base) => {
+          this.style = base.dingzi_style;
+          this.angularDamping = base.angularDamping;
+          PernArt.style = this.style;
+          console.log("当前钉子样式:", this.style);
+          if (this.bg?.isValid) this.bg.node.color = Color.fromHex(styleTint(this.style));
+        },
+        () => {},
+      )
+      .finally(() => {
+        this.initedStyle = true;
+        const waiting = this.resolves;
+        this.resolves = [];
+        for (const r of waiting) r();
+      });
+    return this.styleLoad;
+  }
+
+  /** Settles once the remote settings have been tried. */
+  waitRemote(): Promise<void> {
+    if (this.initedStyle) return Promise.resolve();
+    return new Promise((r) => this.resolves.push(r));
+  }
+
+  getConfigKey(): string {
+    return getConfigKey();
+  }
+
+  colorRow(color: number): ColorRow | null {
+    return (DataFunc.getConfig("color") as Record<string, ColorRow> | undefined)?.[String(color)] ?? null;
+  }
+
+  /** Loads a stage: its prefab for this host, its colours and boxes. Resolves when it is on the board. */
+  async loadLevel(requested: unknown): Promise<void> {
+    const seq = ++this.loadSeq;
+    if (!this.initedStyle) await this.initStyle();
+    if (seq !== this.loadSeq || !this.isValid) return;
+    let stage = resolveStage(requested, this.maxStage);
+    if (stage === 2) this.reportGuide(6);
+    if (stage === 1) this.reportGuide(1);
+    const override = Number((globalThis as any).pern_level);
+    if (Number.isInteger(override) && override > 0) stage = override;
+    const succ = (UserData.get("pernSuccStage") as number[] | undefined) ?? [];
+    if (!succ.includes(stage)) {
+      this.report("levelenter_ding", {
+        gametype: MoreGameType.PERN,
+        level_enter: stage,
+        play_time: this.playTime(),
+        play_day: this.playDay(),
+        levelenter_date: TimeUtil.getFormatTimeNow(),
+      });
+    }
+    this.isGuide = !!UserData.get("pernGuide");
+    if (this.guideTips) this.guideTips.active = this.isGuide;
+    if (this.guideTips1) this.guideTips1.active = false;
+    UserData.set("pernStage", stage);
+    const pass = Number(UserData.get("pernPassStage")) || 1;
+    if (this.levelLabel) this.levelLabel.string = `关卡${pass}`;
+    if (pass === 2 || pass === 3) this.showDifficultySurge();
+    this.removeNailCount = 0;
+    this.nailIndex = 0;
+    this.boxIndex = 0;
+    this.generator.curColorList = [];
+    this.isFail = false;
+    this.isGameOver = false;
+    this.isRongban = false;
+    if (this.progressNode) this.progressNode.active = true;
+    this.refreshProgress();
+    this.clearStage();
+    this.stage = stage;
+    if (this.progressSpine) this.progressSpine.active = false;
+
+    const column = this.getConfigKey();
+    const prefabNo =
+      Number.isInteger(override) && override > 0 ? override : stagePrefab(this.levelConfig, stage, column);
+    console.log("当前使用配置:", column, stage, prefabNo);
+    if (prefabNo === null) {
+      console.error(`stage ${stage} has no prefab in column ${column}`);
+      this.showToast(PernGame.STAGE_FAILED);
+      return;
+    }
+    const { bundle, path } = prefabLocation(prefabNo);
+    let prefab: Prefab;
+    try {
+      prefab = await WxSubpackageLoader.loadPrefab(bundle, path);
+    } catch (err) {
+      console.error(`stage prefab ${path} of bundle ${bundle} failed to load:`, err);
+      if (seq === this.loadSeq) this.showToast(PernGame.STAGE_FAILED);
+      return;
+    }
+    // a later load (restart, skip) has taken over: only the last one reaches the board
+    if (seq !== this.loadSeq || !this.isValid || !this.stageContent?.isValid) return;
+    this.clearStage();
+    const node = instantiate(prefab);
+    node.parent = this.stageContent;
+    this.level = node.getComponent(PernLevel) as PernLevel | null;
+    if (!this.level) {
+      console.error(`stage prefab ${path} has no PernLevel`);
+      return;
+    }
+    const holes = this.level.nailCount;
+    // holes beyond a multiple of three stay empty; every box gets its three nails
+    this.allNailCount = holes - (holes % 3);
+    if (holes % 3 !== 0) console.error(`stage prefab ${path}: ${holes} holes is not a multiple of 3`);
+    this.data = this.buildStageData(stage, this.allNailCount);
+    console.log("关卡数据", JSON.stringify(this.data));
+    this.data.nailData.reverse();
+    this.level.init();
+    this.boxMgr?.init();
+    this.refreshProgress();
+  }
+
+  /** Stage 1 takes its fixed layout when one fits its nail count; every other stage is generated. */
+  buildStageData(stage: number, count: number): StageData {
+    if (stage === 1) {
+      const fixed = firstStageData(count);
+      if (fixed) return fixed;
+    }
+    return this.initNailData(blankNails(count));
+  }
+
+  initNailData(nails: NailRecord[]): StageData {
+    return this.generator.initNailData(nails);
+  }
+
+  getCurColorRandom(variety: number): number {
+    return this.generator.getCurColorRandom(variety);
+  }
+
+  /** Takes every stage off the board at once (a destroyed node would linger until the frame ends). */
+  private clearStage(): void {
+    if (!this.stageContent) return;
+    for (const child of [...this.stageContent.children]) {
+      child.removeFromParent();
+      child.destroy();
+    }
+    this.level = null;
+  }
+
+  getData(): StageData {
+    return this.data;
+  }
+
+  /** The colour of the next hole, bottom layer first; -1 once the stage's nails are used up. */
+  getNailColor(): number {
+    const r = this.data.nailData[this.nailIndex++];
+    return r ? r.color : -1;
+  }
+
+  getBoxData(): BoxRecord | undefined {
+    return this.data.boxData[this.boxIndex++];
+  }
+
+  next(): void {
+    this.boxMgr?.clear();
+    this.slotMgr?.clear();
+    void this.loadLevel(this.stage + 1);
+  }
+
+  restart(): void {
+    this.boxMgr?.clear();
+    this.slotMgr?.clear();
+    void this.loadLevel(this.stage);
+  }
+
+  onBtnSkip(): void {
+    this.next();
+  }
+
+  onBtnCollect(): void {
+    PopupManager.instance.show({ path: KovResPaths.GatherDlg, bundleName: KovResPaths.kov, params: { isMain: false } });
+  }
+
+  showDifficultySurge(): void {
+    AudioManager.instance.playEffect({ bundleName: KovResPaths.subSound, path: "difficulty" });
+    const node = this.ndbsNode;
+    if (!node) return;
+    node.active = true;
+    if (this.ndbsSpine) {
+      this.ndbsSpine.setAnimation(0, "animation", false);
+      this.ndbsSpine.setCompleteListener(() => {
+        if (node.isValid) node.active = false;
+      });
+      return;
+    }
+    node.setScale(0.2, 0.2);
+    tween(node)
+      .to(0.25, { scaleX: 1, scaleY: 1 }, { easing: "backOut" })
+      .delay(1.2)
+      .call(() => {
+        node.active = false;
+      })
+      .start();
+  }
+
+  /** The progress bar: nails carried away over the stage's nails. */
+  refreshProgress(): void {
+    const part = this.allNailCount > 0 ? this.removeNailCount / this.allNailCount : 0;
+    if (this.progressBar) this.progressBar.progress = part;
+    if (this.progressLabel) this.progressLabel.string = `${Math.floor(part * 100)}%`;
+  }
+
+  /** Where a pulled nail's token starts its flight. */
+  tokenRoot(): Node | null {
+    return this.slotMgr?.node ?? this.flyRoot ?? this.stageContent;
+  }
+
+  /** Hands a token to an open box, else to the slot row; false when neither takes it. */
+  placeToken(item: SlotItem): boolean {
+    if (this.boxMgr?.putItem(item)) return true;
+    if (this.slotMgr?.put(item)) return true;
+    if (this.boxMgr || this.slotMgr) return false;
+    // no boxes row on this screen: the nail simply leaves the board
+    this.flyAway(item);
+    return true;
+  }
+
+  /** Whether the boxes and slots can take every one of these nails at once (a melt). */
+  canTakeNails(colors: readonly number[]): boolean {
+    if (!this.boxMgr && !this.slotMgr) return true;
+    return (this.boxMgr?.room(colors) ?? 0) + (this.slotMgr?.freeSlots() ?? 0) >= colors.length;
+  }
+
+  /** Credits a melted nail's colour to a box still to come. */
+  putRemoveNail(color: number): boolean {
+    return this.boxMgr?.creditLater(color) ?? false;
+  }
+
+  /** A melted plank's nail: to a later box, else an open box or a slot. */
+  takeMeltedNail(item: SlotItem): void {
+    if (this.putRemoveNail(item.color) && this.slotMgr?.removeNode) {
+      const target = this.slotMgr.removeNode;
+      const to = item.node.parent!.convertToNodeSpaceAR(target.getWorldPosition());
+      const done = this.giveBack(item);
+      tween(item.node).to(0.4, { x: to.x, y: to.y }).call(done).start();
+      return;
+    }
+    if (!this.placeToken(item)) {
+      console.error("melted nail found no place", item.color);
+      PernLevel.instance?.rescycleSlotItem(item.node);
+    }
+  }
+
+  private flyAway(item: SlotItem): void {
+    this.removeNailCount++;
+    this.refreshProgress();
+    tween(item.node).by(0.35, { y: 220 }).call(this.giveBack(item)).start();
+  }
+
+  /**
+   * Returns a token to the pool of the stage it came from once its flight ends; when that stage has
+   * been replaced meanwhile, the token goes with it.
+   */
+  private giveBack(item: SlotItem): () => void {
+    const level = PernLevel.instance;
+    return () => {
+      if (level?.isValid) level.rescycleSlotItem(item.node);
+      else if (item.node.isValid) item.node.destroy();
+    };
+  }
+
+  /** The guide hears every accepted tap on a nail. */
+  onNailClick(_nail: Nail): void {
+    this.resetIdle();
+  }
+
+  onNailPulled(): void {
+    try {
+      globalThis.qim?.vibrateShort?.();
+    } catch (err) {
+      console.warn("vibration failed:", err);
+    }
+    AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: SOUND_PULL });
+  }
+
+  /** A tap that found no room for its nail: the fail offer decides from here. */
+  checkFail(): void {
+    console.log("no room for the nail; checking for a lost stage");
+  }
+
+  showToast(text: string): void {
+    TolmScene.instance?.showToast(text);
+  }
+
+  playTime(): number {
+    return GameComponent.instance?.isValid ? GameComponent.instance.getOnlineTime() : 0;
+  }
+
+  playDay(): number {
+    return KovUserData.ins.getLoginDayCnt();
+  }
+
+  report(name: string, fields: Record<string, unknown>): void {
+    GravityAnalytics.event(name, { version: globalThis.qim?.gameConfig?.v ?? "", ...fields });
+  }
+
+  reportGuide(step: number): void {
+    void GravityAnalytics.eventNewOnce("guide", { version: globalThis.qim?.gameConfig?.v ?? "", guide_step: step });
+  }
+
+  /** Fields of the events that report a stage's progress. */
+  passFields(): Record<string, unknown> {
+    return {
+      level_id: this.stage,
+      level_pass: this.allNailCount ? this.removeNailCount / this.allNailCount : 0,
+      level_ding: this.removeNailCount,
+    };
+  }
+
+  onDestroy(): void {
+    ClientEvent.off(EventType.GAME_RESTART, this.restart, this);
+    this.node.off(NodeEvent.TOUCH_START, this.resetIdle, this, true);
+    if (PernGame.instance === this) PernGame.instance = null;
+  }
+}
+registerComponent("PernGame", PernGame);

@@ -1,0 +1,76 @@
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+import type { E2EContext } from "./harness.ts";
+
+const STAGE = "Canvas/gameRoot/stageContent/stage10001";
+const TOP = `${STAGE}/layers/layer2`;
+
+// Text expressions, so the test runner's transform cannot add helpers the page does not have.
+const nails = (page: Page) => page.evaluate(`window.__engine.nodes("Nail")`) as Promise<string[]>;
+
+export const tests = {
+  async "a first launch shows stage 1 with its twelve nails; real taps pull uncovered ones and planks fall away"(
+    ctx: E2EContext,
+  ) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "pern", 30000);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+    const all = await nails(page);
+    assert.equal(all.filter((p) => p.startsWith(`${STAGE}/layers/`)).length, 12, all.join("\n"));
+    assert.equal(await ctx.text(page, "Canvas/gameRoot/TopBar/LevelLabel"), "关卡1");
+    await page.waitForTimeout(700);
+    await ctx.shot(page, "pern-stage1");
+
+    // a nail of a lower layer lies under the top bars: tapping it pulls nothing
+    const covered = `${STAGE}/layers/layer1/plank0/nail1`;
+    await ctx.tapNode(page, covered);
+    await page.waitForTimeout(400);
+    assert.ok((await nails(page)).includes(covered), "a covered nail stays");
+
+    // the top layer's nails are free: two taps empty its lower bar, which falls out of the board
+    for (const nail of [`${TOP}/plank1/nail0`, `${TOP}/plank1/nail1`]) {
+      await ctx.tapNode(page, nail);
+      await page.waitForFunction(`!window.__engine.nodes("Nail").includes(${JSON.stringify(nail)})`, null, {
+        timeout: 5000,
+      });
+    }
+    assert.equal((await nails(page)).length, 10);
+    await page.waitForFunction(`!window.__engine.exists(${JSON.stringify(`${TOP}/plank1`)})`, null, { timeout: 8000 });
+    assert.notEqual(await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label"), "0%");
+    await ctx.shot(page, "pern-pulled");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
+  async "the settings panel restarts the stage with every nail back, and its home button leaves for setup"(
+    ctx: E2EContext,
+  ) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "pern", 30000);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+    const nail = `${TOP}/plank0/nail0`;
+    await ctx.tapNode(page, nail);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 11`, null, { timeout: 5000 });
+
+    // the panel grows in; tap its buttons once it stands still
+    await ctx.tapNode(page, "Canvas/gameRoot/TopBar/Setting");
+    await ctx.waitForNode(page, "Canvas/uiSetting/Restart");
+    await page.waitForTimeout(300);
+    await ctx.tapNode(page, "Canvas/uiSetting/Restart");
+    await page.waitForFunction(`!window.__engine.active("Canvas/uiSetting")`, null, { timeout: 5000 });
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 10000 });
+    assert.deepEqual(await page.evaluate(`window.__engine.children("Canvas/gameRoot/stageContent")`), ["stage10001"]);
+
+    // the settings button takes taps again a second after its last one
+    await page.waitForTimeout(1100);
+    await ctx.tapNode(page, "Canvas/gameRoot/TopBar/Setting");
+    await ctx.waitForNode(page, "Canvas/uiSetting/Home");
+    await page.waitForTimeout(300);
+    await ctx.tapNode(page, "Canvas/uiSetting/Home");
+    await ctx.waitForScene(page, "setup");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+};

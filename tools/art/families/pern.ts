@@ -1,0 +1,240 @@
+/**
+ * Pictures of the nail-and-box main line (bundle pern, assets/pern/textures/stage): three art sets
+ * "ui1" to "ui3" with the same names, chosen at run time by the art style. Each set holds, for the
+ * ten nail colours of the table `color`, a nail seen from above, a lifted nail, a box body and a box
+ * lid; the plank pictures (near white, so the layer tints colour them); the hole marker; and the
+ * background (light, tinted per style by the scene).
+ */
+import { type ArtFile, type Family, folder } from "../family.ts";
+import { palette } from "../palette.ts";
+import { roundRectPath, starPath } from "../shapes.ts";
+import { circle, group, path, rect, SvgDoc } from "../svg.ts";
+
+const DIR = "assets/pern/textures/stage";
+
+/** The ten nail colours in the order of the table `color`: its sprite-name stem and its tones. */
+export const NAIL_COLORS: { stem: string; body: string; dark: string; light: string }[] = [
+  { stem: "cheng", body: "#FF9A2E", dark: "#D96F12", light: "#FFD39C" },
+  { stem: "fenhong", body: "#FF86B6", dark: "#D9578D", light: "#FFCBE0" },
+  { stem: "hong", body: "#F04E4E", dark: "#B92F36", light: "#FFA9A9" },
+  { stem: "huang", body: "#FFD43B", dark: "#D2A10F", light: "#FFF0A8" },
+  { stem: "hui", body: "#9B98A8", dark: "#6C6979", light: "#D6D4DE" },
+  { stem: "lan", body: "#2F7FE0", dark: "#1C56A8", light: "#9CC8FF" },
+  { stem: "lv", body: "#45C15C", dark: "#2A8E40", light: "#A8F0B2" },
+  { stem: "qianlan", body: "#6FD3F7", dark: "#2FA2CC", light: "#C8F1FF" },
+  { stem: "qianzi", body: "#C7A6F7", dark: "#9375CF", light: "#ECE0FF" },
+  { stem: "zi", body: "#8E3FD0", dark: "#60239A", light: "#CFA6F2" },
+];
+
+/** Sizes at the design resolution. */
+export const NAIL_SIZE = 46;
+export const NAIL_UP = { w: 40, h: 84 };
+export const BOX = { w: 170, h: 96 };
+export const LID = { w: 170, h: 56 };
+export const HOLE = { w: 40, h: 39 };
+
+type Tone = (typeof NAIL_COLORS)[number];
+
+/** The head of a nail seen from above, per art set: a slotted disc, a hex bolt, a flower. */
+function head(set: number, cx: number, cy: number, r: number, t: Tone): string {
+  const ring = { fill: t.body, stroke: t.dark, "stroke-width": Math.max(2, r * 0.14) };
+  const shine = circle(cx - r * 0.28, cy - r * 0.3, r * 0.32, { fill: palette.white, opacity: 0.45 });
+  if (set === 2) {
+    const pts: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const a = (Math.PI / 3) * i + Math.PI / 6;
+      pts.push(`${i ? "L" : "M"}${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`);
+    }
+    return group(
+      {},
+      path(`${pts.join("")}Z`, { ...ring, "stroke-linejoin": "round" }),
+      circle(cx, cy, r * 0.42, { fill: t.light, stroke: t.dark, "stroke-width": 2 }),
+      shine,
+    );
+  }
+  if (set === 3) {
+    return group(
+      {},
+      path(starPath(cx, cy, r, r * 0.72, 8, 3), { ...ring, "stroke-linejoin": "round" }),
+      circle(cx, cy, r * 0.36, { fill: t.light, stroke: t.dark, "stroke-width": 2 }),
+      shine,
+    );
+  }
+  const s = r * 0.5;
+  return group(
+    {},
+    circle(cx, cy, r, ring),
+    path(`M${cx - s} ${cy}L${cx + s} ${cy}M${cx} ${cy - s}L${cx} ${cy + s}`, {
+      stroke: t.dark,
+      "stroke-width": Math.max(2, r * 0.2),
+      "stroke-linecap": "round",
+    }),
+    shine,
+  );
+}
+
+function nailDown(set: number, t: Tone): string {
+  const doc = new SvgDoc(NAIL_SIZE, NAIL_SIZE);
+  const c = NAIL_SIZE / 2;
+  return doc.render(
+    circle(c + 1.5, c + 2.5, c - 3, { fill: palette.shadow, opacity: 0.25 }),
+    head(set, c, c, c - 4, t),
+  );
+}
+
+function nailUp(set: number, t: Tone): string {
+  const { w, h } = NAIL_UP;
+  const doc = new SvgDoc(w, h);
+  const cx = w / 2;
+  const shank = path(`M${cx - 5} 30L${cx + 5} 30L${cx + 4} ${h - 14}L${cx} ${h - 3}L${cx - 4} ${h - 14}Z`, {
+    fill: doc.linear([
+      { offset: 0, color: "#E8E6EE" },
+      { offset: 1, color: "#9C98AA" },
+    ]),
+    stroke: "#77738A",
+    "stroke-width": 1.5,
+  });
+  const threads = [44, 54, 64].map((y) =>
+    path(`M${cx - 5} ${y}L${cx + 5} ${y - 4}`, { stroke: "#77738A", "stroke-width": 1.5 }),
+  );
+  return doc.render(shank, ...threads, head(set, cx, 19, 17, t));
+}
+
+function box(set: number, t: Tone): string {
+  const { w, h } = BOX;
+  const doc = new SvgDoc(w, h);
+  const r = set === 2 ? 6 : set === 3 ? 26 : 16;
+  const body = path(roundRectPath(4, 10, w - 8, h - 14, r), {
+    fill: doc.linear([
+      { offset: 0, color: t.light },
+      { offset: 0.35, color: t.body },
+      { offset: 1, color: t.dark },
+    ]),
+    stroke: t.dark,
+    "stroke-width": 3,
+  });
+  const slots = [0, 1, 2].map((i) => circle(w / 2 + (i - 1) * 46, h / 2 + 4, 15, { fill: t.dark, opacity: 0.45 }));
+  const lines =
+    set === 2
+      ? [path(`M10 ${h / 2 - 16}L${w - 10} ${h / 2 - 16}`, { stroke: t.dark, "stroke-width": 2, opacity: 0.5 })]
+      : [];
+  return doc.render(rect(8, 14, w - 8, h - 14, r, { fill: palette.shadow, opacity: 0.2 }), body, ...lines, ...slots);
+}
+
+function lid(set: number, t: Tone): string {
+  const { w, h } = LID;
+  const doc = new SvgDoc(w, h);
+  const r = set === 2 ? 6 : set === 3 ? 24 : 14;
+  return doc.render(
+    path(roundRectPath(3, 6, w - 6, h - 12, r), {
+      fill: doc.linear([
+        { offset: 0, color: t.light },
+        { offset: 1, color: t.body },
+      ]),
+      stroke: t.dark,
+      "stroke-width": 3,
+    }),
+    rect(w / 2 - 24, h / 2 - 5, 48, 10, 5, { fill: t.dark, opacity: 0.55 }),
+  );
+}
+
+const PLANK_FILL = "#F7F5F2";
+const PLANK_EDGE = "#B9B2A6";
+
+/** The plank outline's stroke and inner bevel per art set (wider, dashed or plain). */
+function plankStroke(set: number): Record<string, string | number> {
+  if (set === 2) return { stroke: PLANK_EDGE, "stroke-width": 5 };
+  if (set === 3) return { stroke: PLANK_EDGE, "stroke-width": 3, "stroke-dasharray": "10 5" };
+  return { stroke: PLANK_EDGE, "stroke-width": 4 };
+}
+
+/** A rounded plank w × h with corner radius r and a gloss line, stretched through insets of `inset`. */
+function roundedPlank(set: number, w: number, h: number, r: number, inset: { x: number; y: number }) {
+  const doc = new SvgDoc(w, h);
+  return {
+    svg: doc.render(
+      path(roundRectPath(3, 3, w - 6, h - 6, r), { fill: PLANK_FILL, ...plankStroke(set) }),
+      rect(14, 10, w - 28, 8, 4, { fill: palette.white, opacity: 0.8 }),
+    ),
+    insets: { left: inset.x, right: inset.x, top: inset.y, bottom: inset.y },
+  };
+}
+
+/** A square frame with a square cut-out: the middle stretches and stays empty. */
+function plankFrame(set: number) {
+  const doc = new SvgDoc(160, 160);
+  const d = `${roundRectPath(3, 3, 154, 154, 20)} ${roundRectPath(45, 45, 70, 70, 10)}`;
+  return {
+    svg: doc.render(path(d, { fill: PLANK_FILL, "fill-rule": "evenodd", ...plankStroke(set) })),
+    insets: { left: 50, right: 50, top: 50, bottom: 50 },
+  };
+}
+
+function plankDisc(set: number): string {
+  const doc = new SvgDoc(120, 120);
+  return doc.render(
+    circle(60, 60, 56, { fill: PLANK_FILL, ...plankStroke(set) }),
+    circle(44, 40, 18, { fill: palette.white, opacity: 0.8 }),
+  );
+}
+
+/** A ring: the disc with a round cut-out of half its radius. */
+function plankRing(set: number): string {
+  const doc = new SvgDoc(160, 160);
+  const d = "M80 3A77 77 0 1 1 79.99 3ZM80 38A42 42 0 1 0 80.01 38Z";
+  return doc.render(path(d, { fill: PLANK_FILL, "fill-rule": "evenodd", ...plankStroke(set) }));
+}
+
+function plankTriangle(set: number): string {
+  const doc = new SvgDoc(120, 104);
+  return doc.render(
+    path("M60 4L116 100L4 100Z", { fill: PLANK_FILL, "stroke-linejoin": "round", ...plankStroke(set) }),
+  );
+}
+
+function holeMarker(): string {
+  const doc = new SvgDoc(HOLE.w, HOLE.h);
+  return doc.render(
+    circle(20, 19.5, 16, { fill: "#3E3557", opacity: 0.55 }),
+    circle(20, 19.5, 16, { fill: "none", stroke: "#FFFFFF", "stroke-width": 2, opacity: 0.6 }),
+  );
+}
+
+/** A light board with a faint pattern of the set's nail head. */
+function background(set: number): string {
+  const doc = new SvgDoc(750, 1334);
+  const dots: string[] = [];
+  for (let y = 60; y < 1334; y += 120) {
+    for (let x = (y / 120) % 2 ? 60 : 120; x < 750; x += 120) {
+      const t = { stem: "", body: "#FFFFFF", dark: "#E4E1DA", light: "#FFFFFF" };
+      dots.push(group({ opacity: 0.5 }, head(set, x, y, 14, t)));
+    }
+  }
+  return doc.render(rect(0, 0, 750, 1334, 0, { fill: "#F4F2EE" }), ...dots);
+}
+
+function setFiles(set: number): ArtFile[] {
+  const f = folder(`${DIR}/ui${set}`);
+  const out: ArtFile[] = [];
+  NAIL_COLORS.forEach((t) => {
+    out.push(f.svg(`ding1-${t.stem}1`, nailDown(set, t)));
+    out.push(f.svg(`ding1-${t.stem}2`, nailUp(set, t)));
+    out.push(f.svg(`he-${t.stem}2`, box(set, t)));
+    out.push(f.svg(`he-${t.stem}1`, lid(set, t)));
+  });
+  out.push(...f.sliced("plank_bar", roundedPlank(set, 120, 48, 21, { x: 24, y: 22 })));
+  out.push(...f.sliced("plank_square", roundedPlank(set, 100, 100, 18, { x: 24, y: 24 })));
+  out.push(...f.sliced("plank_frame", plankFrame(set)));
+  out.push(f.svg("plank_disc", plankDisc(set)));
+  out.push(f.svg("plank_ring", plankRing(set)));
+  out.push(f.svg("plank_triangle", plankTriangle(set)));
+  out.push(f.svg("hole", holeMarker()));
+  out.push(f.svg("bg", background(set)));
+  return out;
+}
+
+export const pernFamily: Family = {
+  name: "pern",
+  dirs: [DIR],
+  files: () => [1, 2, 3].flatMap(setFiles),
+};

@@ -1,0 +1,352 @@
+/**
+ * Writes the stage prefabs of the main line: prefabs 1 to 10 of bundle pern and 10001 of bundle
+ * pern-remote, and the nail, box and token prefabs. Stage 1 (prefabs 1 and 10001) is drawn by hand;
+ * the others are laid out from a seed per prefab, so the same code always writes the same files.
+ * `tools/pern/generate.ts` writes them.
+ */
+import { SeededRandom } from "../../engine/anim/random.ts";
+import { placeOutline, polygonGap, type XY } from "../../assets/pern/script/geometry.ts";
+import { bar, disc, frame, type PlankShape, ring, square, triangle } from "./planks.ts";
+
+/** The board's area in stage-root space: every plank lies inside it. */
+export const BOARD = { left: -330, right: 330, bottom: -340, top: 340 };
+/** Smallest gap between two planks of one layer. */
+export const PLANK_GAP = 8;
+export const ART = "textures/stage/ui1/";
+
+export interface PlacedPlank {
+  shape: PlankShape;
+  x: number;
+  y: number;
+  angle: number;
+  /** How many of the shape's hole spots carry a hole. */
+  holes: number;
+  isPlayable?: boolean;
+}
+
+export interface StagePlan {
+  prefab: number;
+  bundle: "pern" | "pern-remote";
+  layers: PlacedPlank[][];
+}
+
+export interface GeneratedFile {
+  path: string;
+  content: string;
+}
+
+const r2 = (n: number) => Math.round(n * 100) / 100;
+const vec = (p: XY) => ({ $vec2: [r2(p.x), r2(p.y)] });
+
+function plankNode(p: PlacedPlank, index: number): object {
+  const { shape } = p;
+  const frameRef = { $asset: `${ART}${shape.picture}/spriteFrame` };
+  const spriteProps = { spriteFrame: frameRef, type: shape.sliced ? 1 : 0, sizeMode: 0 };
+  const components: object[] = [
+    { type: "Sprite", props: spriteProps },
+    { type: "RigidBody2D", props: { type: 0 } },
+    { type: "PolygonCollider2D", props: { points: shape.outline.map(vec) } },
+    { type: "Plank", props: { isPlayable: p.isPlayable ?? false } },
+  ];
+  if (shape.hollow) components.push({ type: "Hollow", props: { points: shape.hollow.map(vec) } });
+  return {
+    name: `plank${index}`,
+    position: [r2(p.x), r2(p.y)],
+    ...(p.angle ? { angle: p.angle } : {}),
+    size: [shape.width, shape.height],
+    components,
+    children: [
+      {
+        name: "bg",
+        size: [shape.width, shape.height],
+        components: [
+          { type: "Sprite", props: { type: shape.sliced ? 1 : 0, sizeMode: 0 } },
+          { type: "UIOpacity" },
+          { type: "RemoteSprite", props: { url: shape.picture } },
+        ],
+      },
+      {
+        name: "hole",
+        children: shape.holeSpots.slice(0, p.holes).map((h, i) => ({
+          name: `h${i}`,
+          position: [r2(h.x), r2(h.y)],
+          size: [40, 39],
+          components: [{ type: "Sprite", props: { spriteFrame: { $asset: `${ART}hole/spriteFrame` }, sizeMode: 0 } }],
+        })),
+      },
+    ],
+  };
+}
+
+export function stagePrefab(plan: StagePlan): object {
+  const asset = (o: { $asset: string }) => ({ ...o, bundle: "pern" });
+  const layers = plan.layers.map((planks, i) => ({
+    name: `layer${i}`,
+    components: [{ type: "Layer" }],
+    children: planks.map((p, k) => {
+      const node = plankNode(p, k) as any;
+      // stage prefabs of pern-remote draw from bundle pern
+      if (plan.bundle === "pern-remote") {
+        node.components[0].props.spriteFrame = asset(node.components[0].props.spriteFrame);
+        for (const h of node.children[1].children)
+          h.components[0].props.spriteFrame = asset(h.components[0].props.spriteFrame);
+      }
+      return node;
+    }),
+  }));
+  return {
+    $type: "prefab",
+    version: 1,
+    root: {
+      name: `stage${plan.prefab}`,
+      size: [BOARD.right - BOARD.left + 90, BOARD.top - BOARD.bottom + 90],
+      components: [
+        { type: "PernLevel", props: { slotItem: { $asset: "prefabs/SlotItem", type: "Prefab", bundle: "pern" } } },
+      ],
+      children: [
+        { name: "template", active: false },
+        { name: "layers", children: layers },
+      ],
+    },
+  };
+}
+
+/** Stage 1: three layers of two bars, twelve holes; the top bars cross the lower ones. */
+export function firstStage(prefab: number, bundle: StagePlan["bundle"]): StagePlan {
+  const b = (len: number, x: number, y: number, angle: number, isPlayable = false): PlacedPlank => ({
+    shape: bar(len),
+    x,
+    y,
+    angle,
+    holes: 2,
+    isPlayable,
+  });
+  return {
+    prefab,
+    bundle,
+    layers: [
+      [b(560, 0, -200, 0), b(560, 0, 180, 0)],
+      [b(520, -190, 0, 90), b(520, 190, 0, 90)],
+      [b(540, 0, 130, 30, true), b(540, 0, -150, 30, true)],
+    ],
+  };
+}
+
+interface Recipe {
+  layers: number;
+  planksPerLayer: [number, number];
+  kinds: ((rand: SeededRandom) => PlankShape)[];
+}
+
+const pick = <T>(rand: SeededRandom, list: readonly T[]): T => list[Math.floor(rand.next() * list.length)]!;
+const between = (rand: SeededRandom, a: number, b: number) => a + Math.floor(rand.next() * (b - a + 1));
+
+const bars = (rand: SeededRandom) => bar(between(rand, 6, 11) * 40);
+const squares = (rand: SeededRandom) => square(pick(rand, [140, 160, 180]));
+const discs = (rand: SeededRandom) => disc(pick(rand, [140, 170]));
+const triangles = (rand: SeededRandom) => triangle(pick(rand, [170, 200]));
+const frames = (rand: SeededRandom) => frame(pick(rand, [220, 240]));
+const rings = (rand: SeededRandom) => ring(pick(rand, [190, 220]));
+
+/** Stages 2 to 10: more layers step by step, and new plank kinds as the player learns. */
+export function recipe(prefab: number): Recipe {
+  const kinds = [bars, bars, squares];
+  if (prefab >= 4) kinds.push(discs, triangles);
+  if (prefab >= 6) kinds.push(frames, rings);
+  return { layers: 3 + prefab, planksPerLayer: prefab <= 3 ? [2, 2] : [2, 3], kinds };
+}
+
+/** How many holes a plank takes by default. */
+function defaultHoles(shape: PlankShape, rand: SeededRandom): number {
+  switch (shape.kind) {
+    case "bar":
+      return shape.width >= 360 && rand.next() < 0.3 ? 3 : 2;
+    case "square":
+    case "frame":
+      return between(rand, 2, 3);
+    case "disc":
+      return rand.next() < 0.5 ? 1 : 2;
+    case "ring":
+      return 2;
+    case "triangle":
+      return rand.next() < 0.5 ? 1 : 3;
+  }
+}
+
+export function placedOutline(p: PlacedPlank): XY[] {
+  return placeOutline(p.shape.outline, p.x, p.y, p.angle);
+}
+
+function fits(p: PlacedPlank, others: readonly PlacedPlank[]): boolean {
+  const o = placedOutline(p);
+  if (o.some((q) => q.x < BOARD.left || q.x > BOARD.right || q.y < BOARD.bottom || q.y > BOARD.top)) return false;
+  return others.every((q) => polygonGap(o, placedOutline(q)) >= PLANK_GAP);
+}
+
+function layoutLayer(rand: SeededRandom, r: Recipe): PlacedPlank[] {
+  const want = between(rand, r.planksPerLayer[0], r.planksPerLayer[1]);
+  const out: PlacedPlank[] = [];
+  for (let tries = 0; out.length < want && tries < 400; tries++) {
+    const shape = pick(rand, r.kinds)(rand);
+    const p: PlacedPlank = {
+      shape,
+      x: r2(BOARD.left + rand.next() * (BOARD.right - BOARD.left)),
+      y: r2(BOARD.bottom + rand.next() * (BOARD.top - BOARD.bottom)),
+      angle: pick(rand, [0, 0, 90, 30, -30, 45, -45, 60, -60]),
+      holes: 0,
+    };
+    if (!fits(p, out)) continue;
+    p.holes = defaultHoles(shape, rand);
+    out.push(p);
+  }
+  // a layer holds at least three holes
+  let holes = out.reduce((n, p) => n + p.holes, 0);
+  for (const p of out) {
+    while (holes < 3 && p.holes < p.shape.holeSpots.length) {
+      p.holes++;
+      holes++;
+    }
+  }
+  return out;
+}
+
+/** Nails of stages 2 to 10: a steady rise from 21 to 63. */
+export const HOLE_TARGETS: Readonly<Record<number, number>> = {
+  2: 21,
+  3: 27,
+  4: 30,
+  5: 36,
+  6: 42,
+  7: 45,
+  8: 51,
+  9: 57,
+  10: 63,
+};
+
+/**
+ * Brings the stage's hole count to `target` (a multiple of 3): takes holes off planks that can
+ * spare one (keeping one per plank and three per layer), top layers first, or adds holes where a
+ * plank has a free spot, bottom layers first.
+ */
+function fitHoles(layers: PlacedPlank[][], target: number): void {
+  const holesOf = (layer: PlacedPlank[]) => layer.reduce((n, p) => n + p.holes, 0);
+  let total = layers.reduce((n, l) => n + holesOf(l), 0);
+  const step = (): boolean => {
+    if (total > target) {
+      for (let i = layers.length - 1; i >= 0; i--) {
+        if (holesOf(layers[i]!) <= 3) continue;
+        const p = layers[i]!.find((q) => q.holes > 1);
+        if (p) {
+          p.holes--;
+          total--;
+          return true;
+        }
+      }
+    } else if (total < target) {
+      for (const layer of layers) {
+        const p = layer.find((q) => q.holes < q.shape.holeSpots.length);
+        if (p) {
+          p.holes++;
+          total++;
+          return true;
+        }
+      }
+    }
+    return false;
+  };
+  while (total !== target && step()) {}
+  if (total !== target) throw new Error(`stage cannot hold ${target} holes (${total})`);
+}
+
+export function generatedStage(prefab: number): StagePlan {
+  const rand = new SeededRandom(0x9e37 + prefab * 7919);
+  const r = recipe(prefab);
+  const layers: PlacedPlank[][] = [];
+  for (let i = 0; i < r.layers; i++) {
+    let layer = layoutLayer(rand, r);
+    while (layer.length === 0) layer = layoutLayer(rand, r);
+    layers.push(layer);
+  }
+  fitHoles(layers, HOLE_TARGETS[prefab]!);
+  return { prefab, bundle: "pern", layers };
+}
+
+export function stagePlans(): StagePlan[] {
+  const plans = [firstStage(1, "pern")];
+  for (let k = 2; k <= 10; k++) plans.push(generatedStage(k));
+  plans.push(firstStage(10001, "pern-remote"));
+  return plans;
+}
+
+function json(o: object): string {
+  return `${JSON.stringify(o, null, 1)}\n`;
+}
+
+/** The nail: a picture, its opacity and a static body without fixtures that its plank hangs on. */
+function nailPrefab(): object {
+  return {
+    $type: "prefab",
+    version: 1,
+    root: {
+      name: "Nail",
+      size: [46, 46],
+      components: [
+        { type: "Sprite", props: { spriteFrame: { $asset: `${ART}ding1-hui1/spriteFrame` }, sizeMode: 0 } },
+        { type: "UIOpacity", props: { opacity: 0 } },
+        { type: "RigidBody2D", props: { type: 0 } },
+        { type: "Nail" },
+      ],
+    },
+  };
+}
+
+/** A nail token (the lifted nail that flies to a box or a slot). */
+function slotItemPrefab(): object {
+  return {
+    $type: "prefab",
+    version: 1,
+    root: {
+      name: "SlotItem",
+      size: [40, 84],
+      components: [
+        { type: "Sprite", props: { spriteFrame: { $asset: `${ART}ding1-hui2/spriteFrame` }, sizeMode: 0 } },
+        { type: "SlotItem" },
+      ],
+    },
+  };
+}
+
+/** A box: its body and its lid, grey until the box manager colours it. */
+function boxPrefab(): object {
+  return {
+    $type: "prefab",
+    version: 1,
+    root: {
+      name: "Box",
+      size: [170, 96],
+      components: [{ type: "Sprite", props: { spriteFrame: { $asset: `${ART}he-hui2/spriteFrame` }, sizeMode: 0 } }],
+      children: [
+        {
+          name: "lid",
+          position: [0, 20],
+          size: [170, 56],
+          active: false,
+          components: [
+            { type: "Sprite", props: { spriteFrame: { $asset: `${ART}he-hui1/spriteFrame` }, sizeMode: 0 } },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+export function renderStages(): GeneratedFile[] {
+  const out: GeneratedFile[] = stagePlans().map((plan) => ({
+    path: `assets/${plan.bundle}/prefabs/stage/${plan.prefab}.prefab.json`,
+    content: json(stagePrefab(plan)),
+  }));
+  out.push({ path: "assets/pern/prefabs/Nail.prefab.json", content: json(nailPrefab()) });
+  out.push({ path: "assets/pern/prefabs/SlotItem.prefab.json", content: json(slotItemPrefab()) });
+  out.push({ path: "assets/pern/prefabs/Box.prefab.json", content: json(boxPrefab()) });
+  return out;
+}
