@@ -51,7 +51,6 @@ async function playAndGoBack(): Promise<void> {
 describe("stand-ins of the hub games", () => {
   it.each([
     { id: 3, scene: "bottle", name: "装满瓶子", road: "exit", gameName: "bottle" },
-    { id: 7, scene: "hoxa", name: "一笔补全", road: "exit", gameName: "hoxa" },
     { id: 8, scene: "tetris", name: "俄罗斯方块", road: "exit", gameName: "tetris" },
     { id: 9, scene: "tetrisShuang", name: "俄罗斯连消", road: "exit", gameName: "tetrisShuang" },
     { id: 4, scene: "moveBox", name: "推箱子", road: "home", gameName: "" },

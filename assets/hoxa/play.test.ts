@@ -1,0 +1,273 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetManager, director, input, type Label, MemoryStorage, Scene, setStorageBackend, Vec2 } from "engine";
+import { Harness } from "../../engine/testing/Harness";
+import StaticDatas from "../game/data/StaticDatas";
+import { UserData } from "../hosted/data/UserData";
+import { HomeScene, MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
+import { WxSubpackageLoader } from "../hosted/loader/WxSubpackageLoader";
+import { Util } from "../hosted/utils/Util";
+import Channel from "../platform/channel/Channel";
+import { GameUI, TOAST_ALREADY_HINTED, TOAST_NO_STROKES } from "./scripts/GameUI2";
+import { GqStageMgr, TOAST_STAGE_SKIPPED } from "./scripts/GqStageMgr";
+
+// The drawing game entered from its hub row, played by touches on the scene.
+
+const G = "Canvas/gameRoot";
+const HUD = `${G}/GameUI`;
+let h: Harness;
+let store: MemoryStorage;
+const homeRun = HomeScene.run;
+const random = Util.random;
+
+beforeAll(async () => {
+  await assetManager.loadBundle("main");
+  await StaticDatas.initLocalCfg();
+}, 30000);
+
+beforeEach(() => {
+  store = new MemoryStorage();
+  setStorageBackend(store);
+  UserData._reset();
+  h = new Harness();
+  h.run(new Scene("setup"));
+  HomeScene.run = () => new Promise<void>((ok) => director.runScene(new Scene("setup"), ok));
+  MoreGameMgr.isEntering = false;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  HomeScene.run = homeRun;
+  Util.random = random;
+  vi.restoreAllMocks();
+  h.dispose();
+});
+
+const mgr = () => GqStageMgr.instance!;
+const text = (path: string) => (h.get(path).getComponent("Label") as Label).string;
+const stageId = () => mgr().getInstance()?.stageId;
+const handler = () => mgr().getInstance()!.getAnswerHandler()!;
+const toast = () => text("Canvas/Toast/Label");
+
+/** Enters from the hub with a stored stage and waits until the stage has had its first frame. */
+async function enter(stored?: string): Promise<void> {
+  if (stored !== undefined) store.setItem("gqStage", stored);
+  expect(await MoreGameMgr.enter(7)).toBe(true);
+  await h.waitFor(() => !!GqStageMgr.instance?.hasStage(), 5, "a stage");
+  h.step(2);
+}
+
+/** A drag through the given world points, five moves between each two. */
+function drag(points: readonly { x: number; y: number }[]): void {
+  const id = 1000 + Math.floor(Math.random() * 1e6);
+  input.touchStart(id, new Vec2(points[0]!.x, points[0]!.y));
+  h.step();
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1]!;
+    const b = points[i]!;
+    for (let k = 1; k <= 5; k++)
+      input.touchMove(id, new Vec2(a.x + ((b.x - a.x) * k) / 5, a.y + ((b.y - a.y) * k) / 5));
+    h.step();
+  }
+  input.touchEnd(id, new Vec2(points.at(-1)!.x, points.at(-1)!.y));
+  h.step();
+}
+
+const answerPoints = () => handler().answers.map((a) => a.node.getWorldPosition());
+/** A stroke across the top of the screen, far from any answer. */
+const wrongStroke = () => drag([new Vec2(150, 1200), new Vec2(600, 1200)]);
+const solve = () => drag(answerPoints());
+
+describe("entering", () => {
+  it("starts a first-time player at prefab 25, hinted, with the finger and the prompt", async () => {
+    await enter();
+    expect(stageId()).toBe("25");
+    expect(text(`${G}/HomeUI/stage/label_stage`)).toBe("LV.1");
+    expect(text(`${HUD}/desc`)).toBe("还缺了什么东西呢？");
+    expect(text(`${HUD}/PenInfo/count`)).toBe("x5");
+    expect(handler().answers.every((a) => a.node.active)).toBe(true);
+    expect(mgr().getStageContent()!.getChildByName("tipFinger")!.activeInHierarchy).toBe(true);
+    expect(mgr().getStageContent()!.y).toBe(80);
+  });
+
+  it("goes home through the launcher's exit from the back button", async () => {
+    const exit = vi.spyOn(MoreGameMgr, "exit");
+    await enter();
+    h.tap(`${HUD}/Back`);
+    await h.waitFor(() => director.getScene()?.name === "setup", 5, "home");
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { stored: "4", id: "113", prompt: "要怎么组合成她呢？\n画两笔试试！" },
+    { stored: "26", id: "115", prompt: "要怎么组合成他呢？\n画两笔试试！" },
+    { stored: "9", id: "116", prompt: "怎么让她开心呢？" },
+  ])("list position $stored plays prefab $id with its prompt", async ({ stored, id, prompt }) => {
+    await enter(stored);
+    expect(stageId()).toBe(id);
+    expect(text(`${HUD}/desc`)).toBe(prompt);
+  });
+
+  it.each([
+    { stored: "0", plays: 1 },
+    { stored: "-3", plays: 1 },
+    { stored: "999", plays: 357 },
+  ])("a stored stage of $stored is mended to $plays and logged", async ({ stored, plays }) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await enter(stored);
+    expect(mgr().lastStage).toBe(plays);
+    expect(store.getItem("gqStage")).toBe(String(plays));
+    expect(warn.mock.calls.join("\n")).toContain(`stored stage ${stored}`);
+  });
+});
+
+describe("solving", () => {
+  it("stores the next stage before the tick, then plays it; re-entering starts there", async () => {
+    await enter();
+    solve();
+    h.advance(1.05);
+    expect(mgr()._isCorrect).toBe(true);
+    expect(store.getItem("gqStage")).toBe("2");
+    expect(JSON.parse(store.getItem("finishStage")!)).toEqual([1]);
+    expect(h.get(`${G}/touchBlock`).active).toBe(true);
+    expect(h.get(`${HUD}/spine_gou`).active).toBe(true);
+    // leaving during the tick (input is blocked: the host's back) keeps the stage solved
+    void MoreGameMgr.exit();
+    await h.waitFor(() => director.getScene()?.name === "setup", 5, "home");
+    UserData._reset();
+    MoreGameMgr.isEntering = false;
+    await enter();
+    expect(mgr().lastStage).toBe(2);
+    expect(stageId()).toBe("103");
+  });
+
+  it("after the tick the next stage follows and input is open again", async () => {
+    await enter();
+    solve();
+    await h.waitFor(() => mgr().lastStage === 2 && mgr().hasStage(), 6, "stage 2");
+    expect(h.get(`${G}/touchBlock`).active).toBe(false);
+    expect(h.get(`${HUD}/spine_gou`).active).toBe(false);
+    expect(text(`${G}/HomeUI/stage/label_stage`)).toBe("LV.2");
+  });
+
+  it("shows the third picture before the tick on the stages that have one", async () => {
+    // prefab 5 is at list position 27
+    await enter("27");
+    expect(stageId()).toBe("5");
+    solve();
+    h.advance(1.05);
+    const third = mgr().getInstance()!.nodeDict["3"]!;
+    expect(third.active).toBe(true);
+    expect(h.get(`${HUD}/spine_gou`).active).toBe(false);
+    h.advance(2);
+    expect(third.opacity).toBe(255);
+    expect(h.get(`${HUD}/spine_gou`).active).toBe(false);
+    h.advance(1);
+    expect(h.get(`${HUD}/spine_gou`).active).toBe(true);
+  });
+
+  it("past the end of the list plays a random stage and keeps the stored one", async () => {
+    await enter("357");
+    Util.random = () => 0.5;
+    solve();
+    await h.waitFor(() => mgr().lastStage === 179 && mgr().hasStage(), 6, "a random stage");
+    expect(store.getItem("gqStage")).toBe("357");
+  });
+
+  it("solves a two-stroke stage with a pair that meets", async () => {
+    await enter("4");
+    const boxes = handler().answers.map((a) => a.node);
+    const at = (k: number) => boxes.findIndex((b) => b.getChildByName("collider") === handler().multiColiders[k]);
+    const pos = (from: number, to: number) => boxes.slice(from, to + 1).map((b) => b.getWorldPosition());
+    drag(pos(at(0), at(1)));
+    h.advance(1.1);
+    expect(mgr()._isCorrect).toBe(false);
+    drag(pos(at(1), at(2)).reverse());
+    h.advance(1.1);
+    expect(mgr()._isCorrect).toBe(true);
+    // the dots of the auto-hinted stage stay
+    expect(handler().answers[0]!.node.active).toBe(true);
+  });
+});
+
+describe("running out of strokes", () => {
+  it("five wrong strokes block input, toast, and open the fail panel a second later", async () => {
+    await enter("3");
+    for (let i = 0; i < 5; i++) {
+      wrongStroke();
+      h.advance(1.05);
+    }
+    expect(text(`${HUD}/PenInfo/count`)).toBe("x0");
+    expect(h.get(`${G}/touchBlock`).active).toBe(true);
+    expect(toast()).toBe(TOAST_NO_STROKES);
+    h.advance(0.9);
+    expect(h.find("Canvas/uiFailBq")?.active ?? false).toBe(false);
+    await h.waitFor(() => !!h.find("Canvas/uiFailBq")?.active, 2, "fail panel");
+    expect(h.get(`${G}/touchBlock`).active).toBe(false);
+    const thumb = h.get("Canvas/uiFailBq/panel/stageContent").children[0]!;
+    expect(thumb.scale).toBeCloseTo(0.6);
+    expect(thumb.getChildByName("key_queshao")!.active).toBe(true);
+
+    // the hint: a video, the dots, a full budget and the panel gone
+    const video = vi.spyOn(Channel, "showRewardedVideoAd");
+    h.advance(0.2);
+    h.tap("Canvas/uiFailBq/panel/tipBtn");
+    await h.flush(30);
+    expect(video).toHaveBeenCalledTimes(1);
+    expect(handler().answers.every((a) => a.node.active)).toBe(true);
+    expect(text(`${HUD}/PenInfo/count`)).toBe("x5");
+    expect(h.find("Canvas/uiFailBq")?.active ?? false).toBe(false);
+    // the stage can still be solved
+    solve();
+    h.advance(1.05);
+    expect(mgr()._isCorrect).toBe(true);
+  });
+
+  it("replay from the fail panel plays the same stage again with five strokes", async () => {
+    await enter("3");
+    for (let i = 0; i < 5; i++) {
+      wrongStroke();
+      h.advance(1.05);
+    }
+    await h.waitFor(() => !!h.find("Canvas/uiFailBq")?.active, 2, "fail panel");
+    const before = mgr().getInstance();
+    // the panel has grown into place
+    h.advance(0.2);
+    h.tap("Canvas/uiFailBq/panel/replayBtn");
+    await h.waitFor(() => mgr().hasStage() && mgr().getInstance() !== before, 3, "the stage again");
+    expect(mgr().lastStage).toBe(3);
+    expect(text(`${HUD}/PenInfo/count`)).toBe("x5");
+  });
+});
+
+describe("the hint button", () => {
+  it("plays a video and shows the dots once; a hinted stage asks for no video", async () => {
+    await enter("3");
+    const video = vi.spyOn(Channel, "showRewardedVideoAd");
+    expect(handler().answers.some((a) => a.node.active)).toBe(false);
+    h.tap(`${HUD}/Tips`);
+    expect(video).toHaveBeenCalledTimes(1);
+    expect(handler().answers.every((a) => a.node.active)).toBe(true);
+    h.advance(1.1);
+    h.tap(`${HUD}/Tips`);
+    expect(video).toHaveBeenCalledTimes(1);
+    expect(toast()).toBe(TOAST_ALREADY_HINTED);
+    expect(GameUI.instance).not.toBeNull();
+  });
+});
+
+describe("a stage that cannot be loaded", () => {
+  it("is tried once more, then the next position plays with a toast", async () => {
+    const load = WxSubpackageLoader.loadPrefab.bind(WxSubpackageLoader);
+    const asked: string[] = [];
+    vi.spyOn(WxSubpackageLoader, "loadPrefab").mockImplementation((bundle, path) => {
+      asked.push(path);
+      if (path.endsWith("/7")) return Promise.reject(new Error("gone"));
+      return load(bundle, path);
+    });
+    await enter("3");
+    expect(asked.filter((p) => p.endsWith("/7"))).toHaveLength(2);
+    expect(mgr().lastStage).toBe(4);
+    expect(stageId()).toBe("113");
+    expect(toast()).toBe(TOAST_STAGE_SKIPPED);
+  });
+});
