@@ -495,10 +495,10 @@ function tables(): ContentFile[] {
 function sounds(): ContentFile[] {
   const want = { victory: "pass", fail: "fail" } as Record<string, string>;
   const defs = SOUNDS.filter((d) => d.name in want);
-  return [...renderSounds(defs)].map(([file, data]) => ({
-    path: `${ROOT}/audios/${want[file.replace(/\.wav$/, "")]}.wav`,
-    content: data,
-  }));
+  return [...renderSounds(defs)].map(([file, data]) => {
+    const dot = file.lastIndexOf(".");
+    return { path: `${ROOT}/audios/${want[file.slice(0, dot)]}${file.slice(dot)}`, content: data };
+  });
 }
 
 /** Every file, in a stable order. */

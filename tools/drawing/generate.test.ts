@@ -19,12 +19,15 @@ describe("the drawing game's generated files", () => {
     expect(stale.map((f) => f.path)).toEqual([]);
   });
 
-  it("leave no stage prefab that the generator no longer writes", () => {
-    const written = new Set(files.map((f) => f.path));
-    const dir = `${ROOT}/stages/prefabs`;
-    const stray = readdirSync(join(root, dir)).filter((f) => !written.has(`${dir}/${f}`));
-    expect(stray).toEqual([]);
-  });
+  it.each(["stages/prefabs", "stages/spines", "spines", "audios"])(
+    "leave nothing in %s that the generator no longer writes",
+    (folder) => {
+      const written = new Set(files.map((f) => f.path));
+      const dir = `${ROOT}/${folder}`;
+      const stray = readdirSync(join(root, dir)).filter((f) => !written.has(`${dir}/${f}`));
+      expect(stray).toEqual([]);
+    },
+  );
 });
 
 describe("the stage list", () => {
