@@ -68,7 +68,7 @@ function fingerNode(s: StageSpec): Json {
         }),
       ],
     },
-    [...pts, node("finger", { size: [80, 110], anchor: [0.1, 0.95], components: [sprite("pics/finger")] })],
+    [...pts, node("finger", { size: [36, 50], anchor: [0.15, 0.95], components: [sprite("pics/finger")] })],
   );
 }
 
