@@ -189,6 +189,16 @@ describe("solving", () => {
   });
 });
 
+/** Five strokes that miss, then the fail panel once it has grown into place. */
+async function runOut(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    wrongStroke();
+    h.advance(1.05);
+  }
+  await h.waitFor(() => !!h.find("Canvas/uiFailBq")?.active, 2, "fail panel");
+  h.advance(0.2);
+}
+
 describe("running out of strokes", () => {
   it("five wrong strokes block input, toast, and open the fail panel a second later", async () => {
     await enter("3");
@@ -222,20 +232,35 @@ describe("running out of strokes", () => {
     expect(mgr()._isCorrect).toBe(true);
   });
 
-  it("replay from the fail panel plays the same stage again with five strokes", async () => {
-    await enter("3");
-    for (let i = 0; i < 5; i++) {
-      wrongStroke();
-      h.advance(1.05);
+  it.each([
+    { what: "the stored stage", stored: "3", random: false, plays: 3 },
+    { what: "the random stage just failed, past the end of the list", stored: "357", random: true, plays: 179 },
+  ])("replay from the fail panel plays $what again with five strokes", async ({ stored, random, plays }) => {
+    await enter(stored);
+    if (random) {
+      Util.random = () => 0.5;
+      solve();
+      await h.waitFor(() => mgr().lastStage === 179 && mgr().hasStage(), 6, "a random stage");
     }
-    await h.waitFor(() => !!h.find("Canvas/uiFailBq")?.active, 2, "fail panel");
+    await runOut();
     const before = mgr().getInstance();
-    // the panel has grown into place
-    h.advance(0.2);
     h.tap("Canvas/uiFailBq/panel/replayBtn");
     await h.waitFor(() => mgr().hasStage() && mgr().getInstance() !== before, 3, "the stage again");
-    expect(mgr().lastStage).toBe(3);
+    expect(mgr().lastStage).toBe(plays);
+    expect(store.getItem("gqStage")).toBe(stored);
     expect(text(`${HUD}/PenInfo/count`)).toBe("x5");
+  });
+
+  it("the hint on a stage already hinted closes the panel and gives five strokes, with no video", async () => {
+    await enter();
+    const video = vi.spyOn(Channel, "showRewardedVideoAd");
+    await runOut();
+    h.tap("Canvas/uiFailBq/panel/tipBtn");
+    await h.flush(30);
+    expect(video).not.toHaveBeenCalled();
+    expect(h.find("Canvas/uiFailBq")?.active ?? false).toBe(false);
+    expect(text(`${HUD}/PenInfo/count`)).toBe("x5");
+    expect(handler().answers.every((a) => a.node.active)).toBe(true);
   });
 });
 
