@@ -25,11 +25,12 @@ async function answerCentres(page: Page): Promise<{ x: number; y: number }[]> {
   return rects.map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 }));
 }
 
-/** A mouse drag through the points, a few moves between each two. */
-async function drag(page: Page, points: { x: number; y: number }[]): Promise<void> {
+/** A mouse drag through the points, a few moves between each two; `beforeUp` runs while the button is down. */
+async function drag(page: Page, points: { x: number; y: number }[], beforeUp?: () => Promise<unknown>): Promise<void> {
   await page.mouse.move(points[0]!.x, points[0]!.y);
   await page.mouse.down();
   for (let i = 1; i < points.length; i++) await page.mouse.move(points[i]!.x, points[i]!.y, { steps: 6 });
+  await beforeUp?.();
   await page.mouse.up();
 }
 
@@ -40,7 +41,7 @@ export const tests = {
     assert.equal(await ctx.text(page, `${G}/HomeUI/stage/label_stage`), "LV.1");
     assert.equal(await ctx.text(page, `${G}/GameUI/desc`), "还缺了什么东西呢？");
     await ctx.shot(page, "hoxa-stage1");
-    await drag(page, await answerCentres(page));
+    await drag(page, await answerCentres(page), () => ctx.shot(page, "hoxa-drawing"));
     await ctx.waitForNode(page, `${G}/GameUI/spine_gou`, 5000);
     await ctx.shot(page, "hoxa-solved");
     await page.waitForFunction(`window.__engine.text("${G}/HomeUI/stage/label_stage") === "LV.2"`, null, {

@@ -421,8 +421,7 @@ export const SUBJECTS: Subject[] = [
     name: "umbrella",
     gaps: ["handle", "shaft", "canopy", "rib"],
     parts: (t) => [
-      shape("cloth", arc(300, 270, 230, 180, 180, 360, 30), t.main, { stroke: "none" }),
-      open("canopy", arc(300, 270, 230, 180, 180, 360, 30)),
+      shape("canopy", arc(300, 270, 230, 180, 180, 360, 30), t.main),
       open("edge", [
         ...arc(127, 270, 57, 30, 180, 0, 8),
         ...arc(242, 270, 57, 30, 180, 0, 8).slice(1),
