@@ -2,7 +2,7 @@ import { Component, type Node, registerComponent, Vec2 } from "engine";
 import { Answer } from "./Answer";
 import { type Box, entrySequence, oneStrokeVerdict, type Pt, pairVerdict } from "./judge";
 
-/** Whether a stage takes two strokes: read from the stage component on the stage root. */
+/** Whether a stage takes two strokes: read from the stage component on the stage root (named, as it imports this). */
 interface MultiDrawFlag {
   multi_draw: boolean;
 }
@@ -35,8 +35,7 @@ export class AnswerHandler extends Component {
   }
 
   private get multiDraw(): boolean {
-    const root = this.node.parent;
-    const stage = root?.components.find((c) => "multi_draw" in c) as unknown as MultiDrawFlag | undefined;
+    const stage = this.node.parent?.getComponent("StageBase") as MultiDrawFlag | null | undefined;
     return !!stage?.multi_draw;
   }
 
