@@ -44,6 +44,31 @@ const cheeks = (y: number, dx: number): Part[] => [
   shape("cheekR", ring(300 + dx, y, 22, 14, 16), "#ffb3b3", { stroke: "none" }),
 ];
 
+/** A closed outline with round bumps, like a tree's crown or a cloud. */
+function bumpy(cx: number, cy: number, rx: number, ry: number, bumps: number, depth: number): P[] {
+  const out: P[] = [];
+  for (let i = 0; i < 72; i++) {
+    const a = (i / 72) * Math.PI * 2;
+    const k = 1 + (depth / rx) * Math.abs(Math.sin((bumps * a) / 2));
+    out.push([cx + rx * k * Math.cos(a), cy + ry * k * Math.sin(a)]);
+  }
+  return out;
+}
+
+/** A round apple with a dip at the top where the stem goes, and a small one at the bottom. */
+function appleBody(): P[] {
+  const out: P[] = [];
+  for (let i = 0; i < 60; i++) {
+    const a = (i / 60) * 360 - 90;
+    const top = (a + 90) / 30;
+    const bottom = (a - 90) / 30;
+    const dip = 45 * Math.exp(-top * top) - 15 * Math.exp(-bottom * bottom);
+    const r = a * (Math.PI / 180);
+    out.push([300 + 180 * Math.cos(r), 360 + 170 * Math.sin(r) + dip]);
+  }
+  return out;
+}
+
 const earTri: P[] = [
   [175, 250],
   [190, 110],
@@ -368,7 +393,7 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "tree",
-    gaps: ["trunkL", "trunkR", "branch", "apple"],
+    gaps: ["apple", "branch", "crown", "apple2"],
     parts: (t) => [
       shape(
         "trunk",
@@ -389,7 +414,7 @@ export const SUBJECTS: Subject[] = [
         [335, 560],
         [325, 380],
       ]),
-      shape("crown", [...arc(300, 250, 200, 150, 150, 390, 40)], "#8fd48f"),
+      shape("crown", bumpy(300, 235, 185, 135, 7, 16), "#8fd48f"),
       open("branch", quad([300, 420], [380, 390], [420, 330])),
       shape("apple", ring(220, 230, 30), t.main),
       shape("apple2", ring(380, 200, 30), t.main),
@@ -724,14 +749,7 @@ export const SUBJECTS: Subject[] = [
     name: "apple",
     gaps: ["stem", "leaf", "shine", "bite"],
     parts: (t) => [
-      shape(
-        "body",
-        [
-          ...cubic([300, 190], [120, 100], [60, 400], [300, 540]),
-          ...cubic([300, 540], [540, 400], [480, 100], [300, 190]).slice(1),
-        ],
-        t.main,
-      ),
+      shape("body", appleBody(), t.main),
       open("stem", quad([300, 195], [295, 120], [320, 70]), { width: 14 }),
       shape(
         "leaf",
