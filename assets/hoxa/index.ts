@@ -1,7 +1,6 @@
 // Code of the one-stroke drawing game: the components its scene, panels and stage prefabs name.
 import "../hosted/scene/TolmScene";
 import "../hosted/scene/uiFuncScene";
-import "../hosted/ui/uiSetting";
 import "../hosted/widget/BtnSafe";
 import "./scripts/Answer";
 import "./scripts/AnswerHandler";
