@@ -1,2 +1,8 @@
-// Code of this stand-in bundle: the components its scene names (the game itself is still to come).
-import "../hosted/launcher/HubStandIn";
+// Code of the fill-the-bottle game: the components its scene, stage files and panels name.
+import "./script/BottleScene";
+import "./script/StageMgr";
+import "./script/Stage";
+import "./script/LevelMgr";
+import "./script/PopItem";
+import "./script/FloorLis";
+import "./script/panels";

@@ -397,6 +397,7 @@ export class PhysicsSystem implements FrameSystem {
     if (body._nested !== e.hasBody) body._nested = e.hasBody;
     if (body._depth !== e.depth) body._depth = e.depth;
     // A body under another body's node follows its own body: only its own moves count, not its parents'.
+    const follows = body.followNode && body.type === 1; // kinematic
     if (
       node.x === body._lx &&
       node.y === body._ly &&
@@ -406,12 +407,16 @@ export class PhysicsSystem implements FrameSystem {
       parent === body._lastParent &&
       (e.hasBody || e.stamp === body._parentStamp)
     ) {
+      if (follows) body._settle();
       return;
     }
     const pose = poseOf(childFrame(e.frame, node, this._frame), this._pose);
     const last = body._last;
     if (pose.sx !== last.sx || pose.sy !== last.sy) body._rescale(pose);
-    if (pose.x !== last.x || pose.y !== last.y || pose.angle !== last.angle) body._teleport(pose);
+    if (pose.x !== last.x || pose.y !== last.y || pose.angle !== last.angle) {
+      if (follows && parent === body._lastParent) body._drive(pose, this._settings.fixedTimeStep);
+      else body._teleport(pose);
+    }
     body._agree(e);
   }
 

@@ -29,6 +29,12 @@ const PLANCK_TYPES = ["static", "kinematic", "dynamic"] as const;
 export class RigidBody2D extends Component {
   /** When true, contact hooks of this node's components are called for this body's contacts. */
   enabledContactListener = false;
+  /**
+   * A kinematic body that follows its node: a move of the node (a tween) becomes the velocity that
+   * brings the body there in the next step, so bodies resting on it are carried along instead of being
+   * passed through. When the node stops, the body stops. Other body types ignore it.
+   */
+  followNode = false;
 
   private _type: RigidBodyType = RigidBodyType.Dynamic;
   private _gravityScale = 1;
@@ -63,6 +69,9 @@ export class RigidBody2D extends Component {
   /** @internal The planck body is active in the world. */ _inWorld = false;
   /** @internal The planck body is not static. */ _moves = false;
 
+  /** @internal The step count when a following body was last set moving; -1 while it rests. */
+  _driveStep = -1;
+
   constructor() {
     super();
     hideRuntime(this, [
@@ -80,6 +89,7 @@ export class RigidBody2D extends Component {
       "_depth",
       "_inWorld",
       "_moves",
+      "_driveStep",
     ]);
   }
 
@@ -473,6 +483,25 @@ export class RigidBody2D extends Component {
       pb.setAngularVelocity(0);
     }
     this._setLast(pose);
+  }
+
+  /** @internal A following body's node was moved: set the velocities that reach its pose in one step. */
+  _drive(pose: WorldPose, step: number): void {
+    const pb = this._pb!;
+    const p = pb.getPosition();
+    pb.setLinearVelocity(new PVec2((pose.x / PTM_RATIO - p.x) / step, (pose.y / PTM_RATIO - p.y) / step));
+    pb.setAngularVelocity((pose.angle * DEG_TO_RAD - pb.getAngle()) / step);
+    pb.setAwake(true);
+    this._driveStep = physicsManager.stepCount;
+  }
+
+  /** @internal A following body whose node rests again stops once it has taken its step. */
+  _settle(): void {
+    if (this._driveStep < 0 || physicsManager.stepCount === this._driveStep) return;
+    const pb = this._pb!;
+    pb.setLinearVelocity(new PVec2(0, 0));
+    pb.setAngularVelocity(0);
+    this._driveStep = -1;
   }
 
   /** @internal The node's world scale changed: rebuild the shapes and joint anchors at the new scale. */

@@ -6,6 +6,7 @@ import { redraw } from "../core/redraw";
 import { Node, Scene } from "../core/Node";
 import { instantiate } from "../assets/instantiate";
 import { Harness } from "../testing/Harness";
+import { tween } from "../tween/Tween";
 import { BoxCollider2D, CircleCollider2D, type Collider2D, PolygonCollider2D } from "./Collider2D";
 import { DistanceJoint2D } from "./Joint2D";
 import type { PhysicsContact } from "./PhysicsContact";
@@ -422,6 +423,42 @@ describe("bodies and nodes", () => {
     expect(mover.x).toBeCloseTo(-300, 6);
     expect(physicsManager.testPoint({ x: 300, y: 300 }).map((c) => c.node.name)).toEqual(["wall"]);
     expect(physicsManager.testPoint({ x: 0, y: 0 })).toEqual([]);
+  });
+
+  it("carries what rests on a node-following kinematic body through its tween, and stops it after", () => {
+    start();
+    const cases = [
+      { follow: true, carried: true },
+      { follow: false, carried: false },
+    ];
+    for (const { follow, carried } of cases) {
+      physicsManager.reset();
+      const tray = body("tray", { type: RigidBodyType.Kinematic, box: [300, 20], restitution: 0 });
+      const rb = tray.getComponent(RigidBody2D)!;
+      rb.followNode = follow;
+      const ball = body("ball", { y: 30, circle: 20, restitution: 0 });
+      h.advance(1);
+      const restY = ball.y;
+      // a quick jolt: 60 px up in 0.1 s, a turn and back down
+      tween(tray).by(0.1, { y: 60 }).to(0.06, { angle: 4 }).to(0.06, { angle: 0 }).by(0.1, { y: -60 }).start();
+      let highest = restY;
+      for (let i = 0; i < 20; i++) {
+        h.step();
+        highest = Math.max(highest, ball.y);
+      }
+      // carried, it keeps the tray's speed and flies on past the tray's 60 px; pushed out of a teleported
+      // tray, it only clears the overlap
+      expect(highest > restY + 100, `follow ${follow}: ball rose to ${highest - restY}`).toBe(carried);
+      h.advance(2);
+      expect(rb.linearVelocity.y).toBe(0);
+      expect(tray.y).toBeCloseTo(0, 6);
+      expect(tray.angle).toBeCloseTo(0, 6);
+      // resting on the tray again, never through it
+      expect(ball.y).toBeGreaterThan(20);
+      tray.destroy();
+      ball.destroy();
+      h.step();
+    }
   });
 
   it("takes a body out of the world while its node is hidden and back when shown", () => {

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ArtFile, Family } from "./family.ts";
+import { bottleFamily } from "./families/bottle.ts";
 import { drawingFamily } from "./families/drawing.ts";
 import { kovFamily } from "./families/kov.ts";
 import { logoFamily } from "./families/logo.ts";
@@ -14,7 +15,15 @@ import { qimcFamily } from "./families/qimc.ts";
 import { uiFamily } from "./families/ui.ts";
 
 /** Every family, in the order they are written. Add a new family here. */
-export const FAMILIES: Family[] = [uiFamily, qimcFamily, logoFamily, kovFamily, pernFamily, drawingFamily];
+export const FAMILIES: Family[] = [
+  uiFamily,
+  qimcFamily,
+  logoFamily,
+  kovFamily,
+  pernFamily,
+  drawingFamily,
+  bottleFamily,
+];
 
 /** All files of the given families; throws when two files claim one path or leave their folders. */
 export function renderArt(families: Family[] = FAMILIES): ArtFile[] {

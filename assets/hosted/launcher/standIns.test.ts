@@ -90,12 +90,13 @@ describe("stand-ins of the hub games", () => {
   });
 });
 
-describe("leaving the bottle stand-in", () => {
+describe("leaving the bottle game", () => {
   it("one frame after home runs, the bundle keeps only what is still referenced", async () => {
     expect(await MoreGameMgr.enter(3)).toBe(true);
     await h.waitFor(() => !!h.find("Canvas/uiMaskLayout"), 5, "mask built");
     const bottle = assetManager.getBundle("bottle")!;
-    expect(bottle.loadedCount).toBe(2);
+    // the scene, the mask, and the game's stage, balls and pictures
+    expect(bottle.loadedCount).toBeGreaterThan(2);
     // something of the game still in use elsewhere
     const prefab = bottle.get("ui/uiMaskLayout")!;
     prefab.addRef();
