@@ -8,6 +8,7 @@ import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 import { uiFunc } from "../hosted/ui/uiFunc";
 import { Util } from "../hosted/utils/Util";
 import TipHelper from "../game/utils/TipHelper";
+import GravityAnalytics from "../platform/analytics/GravityAnalytics";
 import { Channel } from "../platform/channel/Channel";
 import { LevelMgr } from "./script/LevelMgr";
 import type { uiFail } from "./script/panels";
@@ -185,7 +186,7 @@ describe("stage files", () => {
       return (load as any).call(this, path, ...rest);
     });
     sim.mgr.nextStageData = null;
-    await sim.mgr.loadStage(2);
+    await sim.settle(sim.mgr.loadStage(2));
     expect(sim.mgr.isStageLoaded).toBe(false);
     expect(UserData.get("stage")).toEqual({ 0: 1 });
     expect(tips).toContain(TIP_STAGE_FAILED);
@@ -197,9 +198,16 @@ describe("stage files", () => {
     const exit = vi.spyOn(MoreGameMgr, "exit").mockResolvedValue();
     broken = true;
     sim.mgr.nextStageData = null;
-    await sim.mgr.loadStage(2);
+    await sim.settle(sim.mgr.loadStage(2));
     sim.mgr.onReturn();
     expect(exit).toHaveBeenCalledOnce();
+  });
+
+  it("goes on at stage 1 past the last row", async () => {
+    await boot();
+    await sim.settle(sim.mgr.loadStage(66));
+    expect(stageNode().name).toBe("1");
+    expect(UserData.get("stage")).toEqual({ 0: 1 });
   });
 
   it("shows a fresh last stage on its replay", async () => {
@@ -207,7 +215,7 @@ describe("stage files", () => {
     storage.setItem("stage", JSON.stringify({ 0: 65 }));
     await boot(storage);
     await drop();
-    await sim.mgr.replay();
+    await sim.settle(sim.mgr.replay());
     await ready();
     expect(stageNode().name).toBe("65");
     expect(level().qiuList).toHaveLength(0);
@@ -256,5 +264,43 @@ describe("panels", () => {
     await sim.h.waitFor(() => sim.mgr.isStageLoaded, 3, "the next stage");
     expect(UserData.get("gold")).toBe(25);
     expect(sim.mgr.curStage).toBe(2);
+  });
+
+  it("sells the picture hint, then the text, and a replay keeps the text; nothing while a hint shows", async () => {
+    const video = vi.spyOn(Channel.instance, "showRewardedVideoAd").mockImplementation((r) => r?.success?.());
+    const events = vi.spyOn(GravityAnalytics, "event").mockImplementation(() => {});
+    sim.mgr.onTip();
+    await sim.h.waitFor(() => shown("uiTip"), 3, "the picture hint");
+    const copy = (uiFunc.get("uiTip") as any).tipNode as Node;
+    expect([copy.active, copy.scaleX, copy.parent?.name]).toEqual([true, 0.5, "hintNode"]);
+    sim.mgr.onTip();
+    expect(video).toHaveBeenCalledOnce();
+    (uiFunc.get("uiTip") as any).nextBtn();
+    await sim.h.waitFor(() => shown("uiTipLab"), 3, "the text hint");
+    const text = uiFunc.get("uiTipLab")!.node.getChildByName("hint")!.getComponent("Label") as any;
+    expect(text.string).toBe(sim.mgr.tipString);
+    expect(sim.mgr.tipString).toMatch(/^\d+个.+\+\d+个/);
+    (uiFunc.get("uiTipLab") as any).onOk();
+    sim.h.advance(0.5);
+    await sim.settle(sim.mgr.replay());
+    sim.mgr.onTip();
+    await sim.h.waitFor(() => shown("uiTipLab"), 3, "the text hint again");
+    expect(events.mock.calls.map((c) => (c[1] as any).click_ad)).toEqual([
+      "装满瓶子提示",
+      "装满瓶子提示",
+      "装满瓶子提示",
+    ]);
+  });
+
+  it("skips to the next stage after the skip video and reports it", async () => {
+    vi.spyOn(Channel.instance, "showRewardedVideoAd").mockImplementation((r) => r?.success?.());
+    const events = vi.spyOn(GravityAnalytics, "event").mockImplementation(() => {});
+    sim.mgr.onBtnJump();
+    await sim.h.waitFor(() => sim.mgr.isStageLoaded && sim.mgr.curStage === 2, 3, "stage 2");
+    expect(events).toHaveBeenCalledWith(
+      "videofinish",
+      expect.objectContaining({ click_ad: "装满瓶子跳关", level_id: -1 }),
+    );
+    expect(UserData.get("stage")).toEqual({ 0: 2 });
   });
 });

@@ -277,6 +277,18 @@ export class PhysicsSystem implements FrameSystem {
     this._step(this._settings.fixedTimeStep);
   }
 
+  /**
+   * Replaces the world by an empty one with the same settings and a fresh step clock, so that what is
+   * built next runs bit for bit as it would in a world that never held anything (a level replayed from
+   * a stored solution). Refused, answering false, while a body or joint remains or during a step.
+   */
+  freshWorld(): boolean {
+    if (this._bodies.length > 0 || this._joints.size > 0 || this._world.isLocked()) return false;
+    this._makeWorld();
+    this._acc = 0;
+    return true;
+  }
+
   reset(): void {
     for (const b of this._bodies.slice()) b._forget();
     this._bodies.length = 0;

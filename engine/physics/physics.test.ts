@@ -461,6 +461,29 @@ describe("bodies and nodes", () => {
     }
   });
 
+  it("starts a fresh world only when it is empty, and what is built after it runs as in a new world", () => {
+    start();
+    const pile = () => {
+      const floor = body("floor", { type: RigidBodyType.Static, box: [400, 20] });
+      const balls = [0, 1, 2, 3].map((i) => body(`b${i}`, { x: i * 7 - 10, y: 60 + i * 45, circle: 20 }));
+      h.advance(1.5);
+      const at = balls.map((b) => [b.x, b.y]);
+      for (const n of [floor, ...balls]) n.destroy();
+      h.step();
+      return at;
+    };
+    expect(physicsManager.freshWorld()).toBe(true);
+    const first = pile();
+    // some history: bodies made, moved and destroyed, and a step clock part-way through a step
+    const other = body("other", { circle: 30, y: 300 });
+    expect(physicsManager.freshWorld()).toBe(false);
+    h.advance(0.7);
+    other.destroy();
+    h.step(1, 1 / 97);
+    expect(physicsManager.freshWorld()).toBe(true);
+    expect(pile()).toEqual(first);
+  });
+
   it("takes a body out of the world while its node is hidden and back when shown", () => {
     start();
     const floor = body("floor", { type: RigidBodyType.Static, box: [400, 20], listen: true, restitution: 0 });

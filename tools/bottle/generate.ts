@@ -36,10 +36,11 @@ const MAX_HEIGHT = MAX_BOTTLE_TOP - BOTTLE_BASE - WALL;
 /** The slower pace a stage must also be won at: players tap at their own speed. */
 const SLOW = 1.35;
 
-/** Our sounds of the game: the pass and fail jingles and the drop, rendered by the synthesiser. */
+/** Our sounds of the game: the pass and fail jingles and a ball's drop, rendered by the synthesiser. */
 const SOUND_FILES: [string, string][] = [
   ["tgsb", "victory"],
   ["cgsb", "fail"],
+  ["drop", "pop"],
 ];
 
 export interface Solution {

@@ -70,9 +70,19 @@ export class BottleSim {
     return m;
   }
 
+  /** Steps frames until the promise settles (stage loads take a frame). */
+  async settle<T>(p: Promise<T>, what = "a load"): Promise<T> {
+    let done = false;
+    const out = p.finally(() => {
+      done = true;
+    });
+    await this.h.waitFor(() => done, 10, what);
+    return out;
+  }
+
   /** Loads stage n from its file and plays the script on it. */
   async play(n: number, script: Script): Promise<PlayResult> {
-    await this.mgr.loadStage(n);
+    await this.settle(this.mgr.loadStage(n));
     if (!this.mgr.isStageLoaded) return { won: false, reason: `stage ${n} did not load` };
     return this.run(script);
   }
@@ -86,7 +96,7 @@ export class BottleSim {
     try {
       const mgr = this.mgr;
       mgr.clearStage();
-      mgr.showStageNode(instantiate(prefab));
+      await this.settle(mgr.showStageNode(instantiate(prefab)));
       mgr.isStageLoaded = true;
       return await this.run(script);
     } finally {

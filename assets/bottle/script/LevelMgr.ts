@@ -11,6 +11,7 @@ import {
   Vec2,
 } from "engine";
 import { DataFunc } from "../../hosted/data/DataFunc";
+import { AudioHelper } from "../../hosted/utils/AudioHelper";
 import { loadAsset } from "./gameBundle";
 import { PopItem } from "./PopItem";
 import { Stage } from "./Stage";
@@ -24,6 +25,8 @@ export const JOLT_SPEED = 320;
  * plays the same.
  */
 export const DROP_WOBBLE: readonly number[] = [0, 3, -2, 4, -3, 1, -4, 2];
+/** The sound of a ball leaving the chute. */
+export const SOUND_DROP = "drop";
 /** Distance between the centres of two ball buttons, px. */
 export const BUTTON_SPACING = 150;
 /** Seconds the bottle ignores taps after one, its shake included. */
@@ -125,6 +128,7 @@ export class LevelMgr extends Component {
     const wobble = DROP_WOBBLE[(this.qiuList.length - 1) % DROP_WOBBLE.length]!;
     ball.setPosition(this._downPoint.x + wobble, this._downPoint.y);
     ball.active = true;
+    AudioHelper.playEffect(SOUND_DROP);
     return true;
   }
 

@@ -203,7 +203,8 @@ export class StageMgr extends Component {
     this.failDesc = info?.fail_desc ?? "";
     this.saveStage(n);
     void this.preloadStage(n + 1);
-    this.showStageNode(node);
+    await this.showStageNode(node);
+    if (!this.isValid || serial !== this._loadSerial) return;
     if (UserData.get("isGuide") === 0) {
       this.showGuide();
       WxGridData.closeContainer("zhuye");
@@ -213,8 +214,12 @@ export class StageMgr extends Component {
     this.isStageLoaded = true;
   }
 
-  /** Puts a stage node in place of the one shown. */
-  showStageNode(node: Node): void {
+  /**
+   * Puts a stage node in place of the one shown. The new stage starts one frame later, once the old
+   * one's bodies are gone, in a fresh physics world: a stage then plays the same whatever was played
+   * before it, so a stored drop order always wins it.
+   */
+  async showStageNode(node: Node): Promise<void> {
     const content = this.node_content;
     if (!content) return;
     for (const old of content.children.slice()) {
@@ -222,8 +227,13 @@ export class StageMgr extends Component {
       old.removeFromParent();
       old.destroy();
     }
+    node.active = false;
     content.addChild(node);
     this.curStageComp = node.getComponent(Stage);
+    await new Promise<void>((ok) => this.scheduleOnce(() => ok()));
+    if (!node.isValid || node.parent !== content) return;
+    physicsManager.freshWorld();
+    node.active = true;
     this.curStageComp?.init();
   }
 
