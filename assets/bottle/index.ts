@@ -6,3 +6,4 @@ import "./script/LevelMgr";
 import "./script/PopItem";
 import "./script/FloorLis";
 import "./script/panels";
+import "./script/CountdownTime";

@@ -96,6 +96,11 @@ export class LevelMgr extends Component {
     );
   }
 
+  /** Splits a "type+type" text; kept for stage files that name their balls so, it makes nothing. */
+  createLevelCfg(text: string): string[] {
+    return text.split("+");
+  }
+
   /** A button asked for a ball: counts go down once it exists. */
   drop(item: PopItem): void {
     StageMgr.ins?.hideGuide();
