@@ -95,6 +95,18 @@ describe("leaving the bottle game", () => {
     expect(await MoreGameMgr.enter(3)).toBe(true);
     await h.waitFor(() => !!h.find("Canvas/uiMaskLayout"), 5, "mask built");
     const bottle = assetManager.getBundle("bottle")!;
+    // let the game's own loads finish first: the stage shown and the next one built beside it
+    await h.waitFor(
+      () => {
+        const mgr = director.getScene()?.getComponentInChildren("StageMgr") as
+          | { isStageLoaded?: boolean; nextStageData?: unknown }
+          | null
+          | undefined;
+        return !!mgr?.isStageLoaded && !!mgr.nextStageData;
+      },
+      5,
+      "stage and next stage loaded",
+    );
     // the scene, the mask, and the game's stage, balls and pictures
     expect(bottle.loadedCount).toBeGreaterThan(2);
     // something of the game still in use elsewhere
