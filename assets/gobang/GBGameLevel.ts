@@ -294,6 +294,9 @@ export class GBGameLevel extends Component {
 
   showSelect(x: number, y: number, i: number, j: number): boolean {
     if (this.isOver || (this.dropWhiteNum <= 0 && this.dropBlackNum <= 0)) return false;
+    // a current colour with none in hand gives way to the other, so the marker offers a stone there is
+    const c = this.dropChessPieceType;
+    if (this.handOf(c) <= 0) this.setDropChessPieceType(otherType(c));
     this.showColourButtons(this.dropWhiteNum > 0, this.dropBlackNum > 0);
     this.selectInfo = { i, j, x, y };
     return true;

@@ -273,12 +273,14 @@ describe("five-in-a-row from the hub", () => {
     expect(h.get(`${LEVEL}/btnBlack`).active).toBe(false);
     lv.onBtnBlack();
     expect(lv.chessPieces.size).toBe(16);
-    // black is current with none in hand: the drop button refuses too
+    // black was current with none in hand: the chosen point offers white, and the drop button places it
+    expect(lv.DropChessPieceType).toBe(W);
     h.tap(`${LEVEL}/holeNode/hole_0_0/clk`);
-    expect(lv.chessPieces.size).toBe(16);
-    h.tap(`${LEVEL}/btnWhite`);
     expect(lv.chessPieces.size).toBe(17);
     expect(lv.dropWhiteNum).toBe(0);
+    expect(lv.selectInfo).toBeNull();
+    lv.onBtnWhite();
+    expect(lv.chessPieces.size).toBe(17);
   });
 
   // after the black five clears, white has 1 in hand + 1 kept back + 3 stones on the board = 5
