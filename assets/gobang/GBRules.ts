@@ -144,8 +144,13 @@ export function generateBoard(rand: () => number, now: () => number, limitMs = G
     for (const dir of LINE_DIRECTIONS) for (let k = 0; k < len; k++) list.push([dir, k]);
     return list;
   };
+  // Anchors refused for a colour and length since the last placement (bit per pair): a refusal
+  // depends only on the record, so once every anchor is refused for all four pairs nothing can be
+  // placed any more, and the deal ends there instead of spinning until the time limit.
+  let refused = new Map<string, number>();
+  let stuck = 0;
   for (;;) {
-    if (budget <= 0 || now() - start > limitMs || candidates.length === 0) break;
+    if (budget <= 0 || now() - start > limitMs || candidates.length === 0 || stuck === candidates.length) break;
     const anchorKey = candidates[Math.floor(rand() * candidates.length)]!;
     const [ai, aj] = anchorKey.split("_").map(Number) as [number, number];
     const colour = rand() > 0.5 ? ChessPieceType.white : ChessPieceType.black;
@@ -156,6 +161,7 @@ export function generateBoard(rand: () => number, now: () => number, limitMs = G
       const r = Math.floor(rand() * (k + 1));
       [order[k], order[r]] = [order[r]!, order[k]!];
     }
+    let placed = false;
     for (const [dir, k] of order) {
       const [di, dj] = DIRECTION_STEP[dir]!;
       const si = ai - k * di;
@@ -186,7 +192,16 @@ export function generateBoard(rand: () => number, now: () => number, limitMs = G
         if (at >= 0) candidates.splice(at, 1);
         budget--;
       }
+      placed = true;
+      refused = new Map();
+      stuck = 0;
       break;
+    }
+    if (!placed) {
+      const before = refused.get(anchorKey) ?? 0;
+      const after = before | (1 << ((colour - 1) * 2 + (len - 3)));
+      refused.set(anchorKey, after);
+      if (after === 15 && before !== 15) stuck++;
     }
   }
   return {

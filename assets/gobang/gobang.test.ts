@@ -23,8 +23,8 @@ const { white: W, black: B } = ChessPieceType;
 describe("the level generator over 200 seeds", () => {
   it("keeps to interior seats, leaves no five, reuses at most 4, never touches a run's ends and deals the hand by the formula", () => {
     for (let seed = 1; seed <= 200; seed++) {
-      let t = 0;
-      const board = generateBoard(rng(seed), () => t++);
+      // a clock that never moves: every deal must end by its budget or by running out of room
+      const board = generateBoard(rng(seed), () => 0);
       const at = new Map(board.stones.map((s) => [seatKey(s.i, s.j), s.type]));
       expect(at.size).toBe(board.stones.length);
       for (const s of board.stones) {
