@@ -4,6 +4,7 @@ import type { Harness } from "../../engine/testing/Harness";
 import { rng } from "../../tools/sfx/synth";
 import { useHubGame } from "../../tests/node/hubGameHarness";
 import { PopupManager } from "../framework/popup/PopupManager";
+import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 import { Channel } from "../platform/channel/Channel";
 import { GBGameLevel } from "./GBGameLevel";
 import { GB_LEVEL_KEY, GBGameManager } from "./GBGameManager";
@@ -260,6 +261,31 @@ describe("five-in-a-row from the hub", () => {
     expect(text(`${UI}/hand/black/blackLab`)).toBe("2");
   });
 
+  it("replay restores level 1's layout and two more stones add 2 of each, both after a video", async () => {
+    const lv = await enter();
+    place(2, 7);
+    h.advance(1);
+    h.tap(`${UI}/btnReset`);
+    expect(lv.chessPieces.size).toBe(16);
+    expect([lv.dropWhiteNum, lv.dropBlackNum]).toEqual([2, 2]);
+    expect(localStorage.getItem(GB_LEVEL_KEY)).toBeNull();
+    h.advance(1);
+    h.tap(`${UI}/btnSet`);
+    expect([lv.dropWhiteNum, lv.dropBlackNum]).toEqual([4, 4]);
+    expect(text(`${UI}/hand/white/whiteLab`)).toBe("4");
+  });
+
+  it("a failed video changes nothing and only hides the cover", async () => {
+    const lv = await enter();
+    vi.spyOn(Channel.instance, "showRewardedVideoAd").mockImplementation((r) => {
+      expect(h.get(`${UI}/maskNode`).active).toBe(true);
+      r?.fail?.();
+    });
+    h.tap(`${UI}/btnSet`);
+    expect([lv.dropWhiteNum, lv.dropBlackNum]).toEqual([2, 2]);
+    expect(h.get(`${UI}/maskNode`).active).toBe(false);
+  });
+
   it("colour buttons place nothing without a chosen point or a stone in hand, and hands never go below 0", async () => {
     const lv = await enter();
     lv.onBtnBlack();
@@ -319,12 +345,16 @@ describe("five-in-a-row from the hub", () => {
     expect(lv.cellNum).toBe(15);
   });
 
-  it("back and confirm go home", async () => {
+  it("back and confirm go home by loading the home scene, not through the launcher's exit", async () => {
+    MoreGameMgr.gameName = "";
+    const exit = vi.spyOn(MoreGameMgr, "exit");
     await enter();
+    expect(MoreGameMgr.gameName).toBe("");
     h.tap(`${UI}/btnBack`);
     await h.waitFor(() => !!h.find("AppBase/PopupNode/GBQuitDlg/Panel/btnSure")?.activeInHierarchy, 3, "quit dialog");
     h.advance(0.3);
     h.tap("AppBase/PopupNode/GBQuitDlg/Panel/btnSure");
     await h.waitFor(() => ctx.homes === 1, 3, "home");
+    expect(exit).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { readLevels } from "../../tools/boxpush/generate";
 import { levelPrefab } from "../../tools/boxpush/prefabs";
 import type { Move } from "../../tools/boxpush/solver";
 import { AudioManager } from "../framework/utils/AudioManager";
+import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 import { Channel } from "../platform/channel/Channel";
 import { MBEffectMng } from "./MBEffectMng";
 import MBSounds from "./MBSounds";
@@ -147,7 +148,10 @@ describe("box pushing from the hub", () => {
 
   it("the stored level is resumed on re-entry, also after quitting within 1.8 s of a win", async () => {
     localStorage.setItem(MB_LEVEL_KEY, "3");
+    MoreGameMgr.gameName = "";
+    const exit = vi.spyOn(MoreGameMgr, "exit");
     await enter();
+    expect(MoreGameMgr.gameName).toBe("");
     expect(board().node.name).toBe("Level3");
     play(LEVELS[2]!.solution);
     h.advance(0.5);
@@ -156,6 +160,7 @@ describe("box pushing from the hub", () => {
     h.advance(0.3);
     h.tap("AppBase/PopupNode/QuitDlg/Panel/btnSure");
     await h.waitFor(() => ctx.homes === 1, 3, "home");
+    expect(exit).not.toHaveBeenCalled();
     expect(localStorage.getItem(MB_LEVEL_KEY)).toBe("3");
     await enter();
     expect(board().node.name).toBe("Level3");
