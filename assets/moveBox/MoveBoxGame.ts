@@ -208,4 +208,5 @@ export class MoveBoxGame extends Component {
     this.gameNode?.getChildByName(levelNodeName(level))?.destroy();
   }
 }
-registerComponent("MoveBoxGame", MoveBoxGame);
+// registered under its bundle's name: other games have components of the same name
+registerComponent("moveBox.MoveBoxGame", MoveBoxGame);

@@ -15,4 +15,5 @@ export class QuitDlg extends PopupBase {
     this.removeUI();
   }
 }
-registerComponent("QuitDlg", QuitDlg);
+// registered under its bundle's name: other games have components of the same name
+registerComponent("moveBox.QuitDlg", QuitDlg);

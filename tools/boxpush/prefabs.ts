@@ -91,7 +91,7 @@ export function levelPrefab(level: StoredLevel): unknown {
             size: [CELL, CELL],
             components: [
               sprite("image/map/floor"),
-              comp("itemMap", {
+              comp("moveBox.itemMap", {
                 itemType: CELL_VALUE[ch]!,
                 itemSprite: ref.comp(`mapList/cell_${r}_${c}/wall`, "Sprite"),
                 spFrameList: frames("floor", "wall"),
@@ -102,16 +102,16 @@ export function levelPrefab(level: StoredLevel): unknown {
         ),
       );
       if (".*+".includes(ch))
-        targets.push(item("targetList", `target${targets.length}`, "itemTarget", pos, ["target"], CELL));
+        targets.push(item("targetList", `target${targets.length}`, "moveBox.itemTarget", pos, ["target"], CELL));
       if ("$*".includes(ch))
-        boxes.push(item("paperList", `box${boxes.length}`, "itemPaper", pos, ["box", "box_on"], 72));
+        boxes.push(item("paperList", `box${boxes.length}`, "moveBox.itemPaper", pos, ["box", "box_on"], 72));
       if (ch === "x" || ch === "y") {
         const kind = ch === "x" ? 1 : 2;
         obstacles.push(
           item(
             "obstacleList",
             `obstacle${obstacles.length}`,
-            "ItemObastacle",
+            "moveBox.ItemObastacle",
             pos,
             [kind === 1 ? "toilet" : "dresser"],
             CELL,
@@ -142,7 +142,7 @@ export function levelPrefab(level: StoredLevel): unknown {
       {
         position: person,
         size: [CELL, CELL],
-        components: [comp("itemPeople", { itemSprite: ref.comp("people/sprite", "Sprite") })],
+        components: [comp("moveBox.itemPeople", { itemSprite: ref.comp("people/sprite", "Sprite") })],
       },
       [node("sprite", { size: [72, 72], components: [sprite("image/map/person")] })],
     ),
@@ -171,7 +171,7 @@ function bottomButton(
       size: [160, 96],
       components: [
         sprite(`${MAIN_UI}/${tone}`, "main", true),
-        button("", "MoveBoxGame", handler),
+        button("", "moveBox.MoveBoxGame", handler),
         ...(guarded ? [comp("BtnSafe")] : []),
         comp("MBClickSound"),
       ],
@@ -223,7 +223,7 @@ function gameScreen(): unknown {
   return prefab(
     node(
       "MoveBoxGame",
-      { size: [750, 1334], components: [comp("MoveBoxGame", props), comp("MoveBoxTopUI", topProps)] },
+      { size: [750, 1334], components: [comp("moveBox.MoveBoxGame", props), comp("MoveBoxTopUI", topProps)] },
       [
         node("gameNode", { position: [0, 10] }),
         node("topUI", { position: [0, 540] }, [
@@ -238,7 +238,7 @@ function gameScreen(): unknown {
           size: [96, 96],
           components: [
             sprite(`${MAIN_UI}/icon_back`, "main"),
-            button("", "MoveBoxGame", "onQuitGame"),
+            button("", "moveBox.MoveBoxGame", "onQuitGame"),
             comp("BtnSafe"),
             comp("MBClickSound"),
           ],
@@ -283,7 +283,7 @@ function gameScreen(): unknown {
 function quitDialog(): unknown {
   const UI = "framework/res/ui";
   return prefab(
-    node("QuitDlg", { size: [750, 1334], components: [comp("QuitDlg")] }, [
+    node("QuitDlg", { size: [750, 1334], components: [comp("moveBox.QuitDlg")] }, [
       node("Panel", { size: [600, 400], components: [sprite(`${UI}/panel`, "main", true)] }, [
         node("Text", {
           position: [0, 60],
@@ -298,7 +298,7 @@ function quitDialog(): unknown {
             size: [220, 96],
             components: [
               sprite(`${UI}/button_gray`, "main", true),
-              button("", "QuitDlg", "onClose"),
+              button("", "moveBox.QuitDlg", "onClose"),
               comp("MBClickSound"),
             ],
           },
@@ -318,7 +318,7 @@ function quitDialog(): unknown {
             size: [220, 96],
             components: [
               sprite(`${UI}/button_primary`, "main", true),
-              button("", "QuitDlg", "onBtnSure"),
+              button("", "moveBox.QuitDlg", "onBtnSure"),
               comp("MBClickSound"),
             ],
           },
@@ -334,7 +334,11 @@ function quitDialog(): unknown {
         node("btnClose", {
           position: [270, 170],
           size: [80, 80],
-          components: [sprite(`${UI}/button_close`, "main"), button("", "QuitDlg", "onClose"), comp("MBClickSound")],
+          components: [
+            sprite(`${UI}/button_close`, "main"),
+            button("", "moveBox.QuitDlg", "onClose"),
+            comp("MBClickSound"),
+          ],
         }),
       ]),
     ]),

@@ -30,4 +30,5 @@ export class ItemObastacle extends ItemBase {
     if (this.itemSprite) this.itemSprite.node.angle = angle;
   }
 }
-registerComponent("ItemObastacle", ItemObastacle);
+// registered under its bundle's name: other games have components of the same name
+registerComponent("moveBox.ItemObastacle", ItemObastacle);

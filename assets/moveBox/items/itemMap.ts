@@ -37,4 +37,5 @@ export class itemMap extends ItemBase {
     if (this.itemSprite) this.itemSprite.node.angle = angle;
   }
 }
-registerComponent("itemMap", itemMap);
+// registered under its bundle's name: other games have components of the same name
+registerComponent("moveBox.itemMap", itemMap);

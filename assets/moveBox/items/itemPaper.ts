@@ -56,4 +56,5 @@ export class itemPaper extends ItemBase {
     this.arriveFlag.angle = 0;
   }
 }
-registerComponent("itemPaper", itemPaper);
+// registered under its bundle's name: other games have components of the same name
+registerComponent("moveBox.itemPaper", itemPaper);

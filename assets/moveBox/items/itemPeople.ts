@@ -21,4 +21,5 @@ export class itemPeople extends ItemBase {
     if (this.itemSprite) this.itemSprite.node.angle = angle;
   }
 }
-registerComponent("itemPeople", itemPeople);
+// registered under its bundle's name: other games have components of the same name
+registerComponent("moveBox.itemPeople", itemPeople);

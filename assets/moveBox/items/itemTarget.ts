@@ -12,4 +12,5 @@ export class itemTarget extends ItemBase {
     if (this.itemSprite) this.itemSprite.node.angle = angle;
   }
 }
-registerComponent("itemTarget", itemTarget);
+// registered under its bundle's name: other games have components of the same name
+registerComponent("moveBox.itemTarget", itemTarget);
