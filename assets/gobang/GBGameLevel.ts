@@ -1,7 +1,8 @@
-import { Component, type Node, registerComponent } from "engine";
+import { Component, Node, registerComponent, Sprite, SpriteFrame, tween } from "engine";
 import { EventManager } from "../framework/base/EventManager";
 import { PopupManager } from "../framework/popup/PopupManager";
 import { AudioManager } from "../framework/utils/AudioManager";
+import { ResUtil } from "../framework/utils/ResUtil";
 import { TimeUtil } from "../framework/utils/TimeUtil";
 import KovReportEvtName from "../game/common/KovReportEvtName";
 import KovResPaths from "../game/common/KovResPaths";
@@ -43,6 +44,8 @@ export interface Snapshot {
   stones: SeatInfo[];
   placed: ChessPieceType;
 }
+
+const SPARKLE_PICTURE = "res/game/sparkle/spriteFrame";
 
 /** Sounds of the board, from the shared sound bundle. */
 const SOUND_BUNDLE = "subSound";
@@ -377,6 +380,7 @@ export class GBGameLevel extends Component {
   eliminateChessPieces(stones: GBChessPieces[]): void {
     for (const st of stones) {
       this.chessPieces.delete(st.Key);
+      this.sparkle(st.position);
       st.putPool(true);
     }
     AudioManager.instance.playEffect({ bundleName: SOUND_BUNDLE, path: "pop" });
@@ -394,6 +398,27 @@ export class GBGameLevel extends Component {
         return;
       }
     }
+  }
+
+  /** A star that flares and fades where a stone was cleared. */
+  private sparkle(at: { x: number; y: number }): void {
+    const layer = this.highChessPiecesNode;
+    if (!layer) return;
+    const n = new Node("sparkle");
+    layer.addChild(n);
+    n.setPosition(at.x, at.y);
+    n.setContentSize(this.size * 1.4, this.size * 1.4);
+    const sprite = n.addComponent(Sprite);
+    sprite.sizeMode = Sprite.SizeMode.CUSTOM;
+    void sprite.loadSpriteFrame(
+      ResUtil.loadAsset({ bundleName: KovResPaths.gobang, path: SPARKLE_PICTURE, type: SpriteFrame }),
+    );
+    n.setScale(0.4, 0.4);
+    tween(n)
+      .to(0.2, { scale: 1.2 }, { easing: "quadOut" })
+      .to(0.2, { scale: 0.6, opacity: 0 })
+      .call(() => n.destroy())
+      .start();
   }
 
   canMakeFive(stones: GBChessPieces[]): boolean {
