@@ -1,2 +1,9 @@
-// Code of this stand-in bundle: the components its scene names (the game itself is still to come).
-import "../hosted/launcher/HubStandIn";
+// Code of the five-in-a-row bundle: every component its scene and prefabs name.
+import "./GBCell";
+import "./GBChessPieces";
+import "./GBHoleTouch";
+import "./GBGameLevel";
+import "./GBGameUI";
+import "./GBDialogs";
+import "./GBGameScene";
+import "../hosted/widget/BtnSafe";

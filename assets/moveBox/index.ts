@@ -1,2 +1,13 @@
-// Code of this stand-in bundle: the components its scene names (the game itself is still to come).
-import "../hosted/launcher/HubStandIn";
+// Code of the box-pushing bundle: every component its scene and prefabs name.
+import "./items/itemMap";
+import "./items/ItemObstacle";
+import "./items/itemPaper";
+import "./items/itemPeople";
+import "./items/itemTarget";
+import "./MoveBoxLevel";
+import "./MoveBoxGame";
+import "./MoveBoxTopUI";
+import "./MoveBoxScene";
+import "./QuitDlg";
+import "./MBClickSound";
+import "../hosted/widget/BtnSafe";

@@ -9,6 +9,8 @@ import { QIMHttp } from "../../assets/platform/net/QIMHttp";
 import { DemoText, makeButton, makeDemoScene, makeText } from "./coreDemo";
 import { openPage } from "./menu";
 import { registerDemoPage } from "./pages";
+import { AppBase } from "../../assets/framework/base/AppBase";
+import { PopupManager } from "../../assets/framework/popup/PopupManager";
 
 const PAGE = "hub";
 /** The development bundle with a hosted scene root, its panels and the settings panel. */
@@ -41,6 +43,8 @@ async function prepare(): Promise<string> {
       homeIsPage = !main.scenePath(HomeScene.name);
     }
     applyHome();
+    // the games' dialogs open on the popup layer that start-up builds
+    void AppBase.getRoot().then(() => PopupManager.instance.init());
     return "";
   } catch (err) {
     console.error("hub page:", err);

@@ -7,7 +7,9 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ArtFile, Family } from "./family.ts";
 import { bottleFamily } from "./families/bottle.ts";
+import { boxpushFamily } from "./families/boxpush.ts";
 import { drawingFamily } from "./families/drawing.ts";
+import { gobangFamily } from "./families/gobang.ts";
 import { kovFamily } from "./families/kov.ts";
 import { logoFamily } from "./families/logo.ts";
 import { pernFamily } from "./families/pern.ts";
@@ -23,6 +25,8 @@ export const FAMILIES: Family[] = [
   pernFamily,
   drawingFamily,
   bottleFamily,
+  gobangFamily,
+  boxpushFamily,
 ];
 
 /** All files of the given families; throws when two files claim one path or leave their folders. */

@@ -39,7 +39,7 @@ export function finishShot(buf: Float32Array, level = 0.85, maxSeconds = 1.9): F
   return fadeEdges(out, 0.002, 0.02);
 }
 
-function finishLoop(buf: Float32Array): Float32Array {
+export function finishLoop(buf: Float32Array): Float32Array {
   normalize(buf, 1);
   softClip(buf, 1.2);
   // Music sits under the effects.
