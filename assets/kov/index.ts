@@ -6,3 +6,6 @@ export * from "./script/KovScrew";
 export * from "./script/KovGameLevel";
 export * from "./script/KovGuide";
 export * from "./dev/ScrewStand";
+export * from "./script/ui/GameUI";
+export * from "./script/ui/KovDialogs";
+export * from "./script/ui/MainUI";

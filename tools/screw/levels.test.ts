@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildLevel, layerGroup, toPlankSpace } from "./buildLevel";
-import { levelOutputs } from "./generate";
+import { screwOutputs } from "./generate";
 import { LEVELS, type LevelDef } from "./levelDefs";
 import { readSolutions } from "./replay";
 
@@ -10,7 +10,7 @@ const ROOT = join(import.meta.dirname, "../..");
 
 describe("screw level prefabs", () => {
   it("are committed as the generator writes them", () => {
-    for (const f of levelOutputs()) expect(readFileSync(join(ROOT, f.path), "utf8"), f.path).toBe(f.content);
+    for (const f of screwOutputs()) expect(readFileSync(join(ROOT, f.path), "utf8"), f.path).toBe(f.content);
   });
 
   it("every level has a stored solution whose holes exist", () => {

@@ -2,6 +2,7 @@ import { type Label, type Node, registerComponent } from "engine";
 import { ReportEvtName } from "../../game/common/KovReportEvtName";
 import { KovUserData, RECORD_KEY } from "../../game/data/KovUserData";
 import StaticDatas from "../../game/data/StaticDatas";
+import KovGameManager from "../../game/manager/KovGameManager";
 import PoolMng from "../../game/utils/PoolMng";
 import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
 import { MyPlatform } from "../../platform/MyPlatform";
@@ -19,7 +20,7 @@ export const LOADING_START_EVENT = "Loading_start";
  * The game's loading screen (prefab "uis/QIMLoadUI" of bundle QIMC): the start-up sequence of
  * `LoadUIBase` with the host's logo nodes, the title and the first analytics event. The configuration
  * hook loads the home side's tables (with the remote hub table beside them), the user-data hook the
- * player record and the prefab pools; the screw game's preloads join when that game exists.
+ * player record, the prefab pools and the screw game's preloads.
  */
 export class LoadUI extends LoadUIBase {
   /** Shown only on WeChat. */
@@ -57,11 +58,15 @@ export class LoadUI extends LoadUIBase {
     await Promise.all([StaticDatas.initLocalCfg(), StaticDatas.loadRemoteCfg()]);
   }
 
-  /** The player record from the stored game data, then the pools; a repeated step keeps the record loaded. */
-  userDataRes(data: GameDataRecord): void {
+  /**
+   * The player record from the stored game data, the pools, then the screw game's home screen and HUD; a
+   * repeated step keeps the record loaded, and a preload that fails fails the step.
+   */
+  async userDataRes(data: GameDataRecord): Promise<void> {
     const user = KovUserData.ins;
     if (!user.isInited) user.initData(data.client[RECORD_KEY] as string | Record<string, unknown> | null | undefined);
     PoolMng.Instance.init();
+    await KovGameManager.Instance.preLoad();
   }
 }
 registerComponent("LoadUI", LoadUI);

@@ -227,8 +227,15 @@ export interface KovUserDataOptions {
   links?: Partial<KovUserDataLinks>;
 }
 
+let gameTypeSource: () => GameType = () => GameType.ordinary;
+
+/** Where the record reads the screw-puzzle mode being played (the screw-game manager sets itself). */
+export function setGameTypeSource(source: () => GameType): void {
+  gameTypeSource = source;
+}
+
 const defaultLinks: KovUserDataLinks = {
-  gameType: () => GameType.ordinary,
+  gameType: () => gameTypeSource(),
   onlineMinutes: () => {
     const gc = GameComponent.instance;
     return gc?.isValid ? gc.getOnlineTime() : null;

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { assetManager, localStorage } from "engine";
+import { assetManager, game, localStorage } from "engine";
+import { TimeUtil } from "../../framework/utils/TimeUtil";
+import { ReportUtil } from "../../platform/ReportUtil";
+import { loginProxy } from "../../platform/proxy/LoginProxy";
 import { GameType } from "../common/KovInterfaces";
+import { KovUserData } from "../data/KovUserData";
+import StaticDatas from "../data/StaticDatas";
 import KovGameManager from "./KovGameManager";
 
 afterEach(() => {
@@ -57,5 +62,94 @@ describe("KovGameManager", () => {
     m.popNode("prefab/Highlight", (n) => got.push(n.name));
     expect(got).toEqual(["Highlight", "Highlight"]);
     expect(m.getNodePool("prefab/Highlight").size()).toBe(0);
+  });
+});
+
+describe("KovGameManager counters and day stamps", () => {
+  const at = (y: number, m: number, d: number) => vi.spyOn(TimeUtil, "getDate").mockReturnValue(new Date(y, m, d, 12));
+
+  it("getLevel reads bad stored counters as 0 and keeps the other flags where nothing is stored", () => {
+    localStorage.setItem("kov_level", "abc");
+    localStorage.setItem("kov_hell_level", "");
+    localStorage.setItem("kov_levelLoop", "2");
+    localStorage.setItem("kov_signInDay", "5");
+    const m = KovGameManager.Instance;
+    m.getLevel();
+    expect([m.level, m.hellLevel, m.levelLoop, m.SignInDay, m.MissionCompletedNum]).toEqual([0, 0, 2, 5, 0]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["a number key and a text id", 2, true],
+    ["a text key and a number id", "2", true],
+    ["another id", 3, false],
+  ])("the tester table [2] with %s", (_, uid, tester) => {
+    StaticDatas.initRemoteCfg({ white: { keys: [typeof uid === "number" ? "2" : 2] } });
+    loginProxy.init({ user_id: uid });
+    const m = KovGameManager.Instance;
+    m.getLevel();
+    expect(m.isWhite).toBe(tester);
+    loginProxy.init({});
+  });
+
+  it.each<[string, [number, number, number], boolean]>([
+    ["31 January read on 31 January", [2026, 0, 31], true],
+    ["31 January read on 1 February", [2026, 1, 1], false],
+    ["31 December read on 1 January", [2027, 0, 1], false],
+  ])("a stamp of %s is today: %s", (_, [y, m, d], today) => {
+    at(y, m, d);
+    expect(KovGameManager.Instance.contrastDay("2026,0,31")).toBe(today);
+  });
+
+  it("an absent or empty stamp is no day", () => {
+    expect([KovGameManager.Instance.contrastDay(null), KovGameManager.Instance.contrastDay("")]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it("a sign-in claim adds a day and stamps today; the window ends at the last day", () => {
+    at(2026, 4, 3);
+    const m = KovGameManager.Instance;
+    expect(m.canNotSignIn()).toBe(false);
+    m.SignInDay = 24;
+    expect([m.SignInDay, localStorage.getItem("kov_signInDay"), localStorage.getItem("kov_signInTime")]).toEqual([
+      25,
+      "25",
+      "2026,4,3",
+    ]);
+    expect([m.canNotSignIn(), m.StartSignInDay, m.isShowSignIn()]).toEqual([true, 22, true]);
+    m.SignInDay = 4;
+    expect(m.isShowSignIn()).toBe(false);
+  });
+
+  it("the daily challenge is done once today's stamp is written", () => {
+    at(2026, 4, 3);
+    const m = KovGameManager.Instance;
+    expect(m.canNotDailyChallenge()).toBe(false);
+    m.setDailyChallengeTime();
+    expect([localStorage.getItem("kov_dailyChallengeTime"), m.canNotDailyChallenge()]).toEqual(["2026,4,3", true]);
+  });
+
+  it("reports nothing for a returning player", () => {
+    const sent = vi.spyOn(ReportUtil, "reportEvent");
+    loginProxy.init({ isNew: false });
+    KovGameManager.Instance.reportEventAB("board_finishLevel", true, true, { level: 1 });
+    expect(sent).not.toHaveBeenCalled();
+    loginProxy.init({});
+  });
+
+  it("the testers' reset clears storage and the record, then restarts so nothing old is written back", () => {
+    const restart = vi.spyOn(game, "restart").mockImplementation(() => {});
+    const clear = vi.spyOn(KovUserData.ins, "clearUserData").mockImplementation(() => {});
+    localStorage.setItem("kov_level", "8");
+    const m = KovGameManager.Instance;
+    m.level = 9;
+    m.resetAllLevel();
+    expect([m.level, localStorage.getItem("kov_level"), clear.mock.calls.length, restart.mock.calls.length]).toEqual([
+      0,
+      null,
+      1,
+      1,
+    ]);
   });
 });

@@ -296,10 +296,15 @@ describe("addCurrencyFly", () => {
     }
   });
 
-  it("draws the shared gold icon while bundle kov has no coin prefab", async () => {
-    const coin = await defaultCoinTemplate("CoinSpfAnim");
+  it("draws the shared gold icon where bundle kov has no such coin prefab", async () => {
+    const coin = await defaultCoinTemplate("NoSuchCoinSpfAnim");
     const sprite = coin.getComponent(Sprite)!;
     expect(sprite.spriteFrame?.path).toBe("framework/res/ui/icon_gold");
     expect(coin.width).toBe(64);
+  });
+
+  it("takes bundle kov's coin prefab when it has one", async () => {
+    const coin = await defaultCoinTemplate("CoinSpfAnim");
+    expect(coin.getComponent(Sprite)!.spriteFrame?.path).toBe("res/ui/coin");
   });
 });

@@ -12,6 +12,7 @@ import { palette } from "../palette.ts";
 import { roundedPolygon, roundRectPath, screwHead, softShadow, type Tone, tones } from "../shapes.ts";
 import { circle, group, path, rect, SvgDoc } from "../svg.ts";
 import { highlightClip, screwSkeleton } from "../../screw/screwSkeleton.ts";
+import { kovHudFiles } from "./kovHud.ts";
 
 const DIR = "assets/kov";
 const res = folder(`${DIR}/res`);
@@ -191,6 +192,7 @@ export const kovFamily: Family = {
     out.push(file(`${DIR}/spine/dingzi/pifu_liujiao.skel.json`, screwSkeleton("pifu_liujiao")));
     out.push(file(`${DIR}/spine/dingzi/w_pifu_0.skel.json`, screwSkeleton("w_pifu_0")));
     out.push(file(`${DIR}/res/highlight.anim.json`, highlightClip()));
+    out.push(...kovHudFiles());
     return out;
   },
 };
