@@ -26,21 +26,61 @@ async function centre(page: Page, path: string): Promise<{ x: number; y: number 
 /** Plays level 1 on the stand at `stand` by real taps on the holes the test hook lists, to the win. */
 async function winLevel1(ctx: E2EContext, page: Page, stand: string, shots: string): Promise<void> {
   const board = `${stand}/gameLayer/Level1`;
-  await page.waitForFunction((b) => ((window as any).__engine.children(`${b}/screwNode`) ?? []).length === 4, board, {
-    timeout: 15000,
-  });
-  const holes: string[] = await engine(page, (e) => e.nodes("KovHoleTouch"));
+  await playLevel1(ctx, page, board, shots);
+  await page.waitForFunction(
+    (p) => String((window as any).__engine.text(p)).includes("过关"),
+    `${stand}/ScrewHud/Status`,
+    {
+      timeout: 15000,
+    },
+  );
   assert.deepEqual(
-    holes.map((p) => p.split("/").at(-1)),
+    await engine(page, (e, b) => [e.active(`${b}/layNode/lay1/plank1`), e.active(`${b}/layNode/lay1/plank2`)], board),
+    [false, false],
+  );
+  await ctx.shot(page, `${shots}-won`);
+}
+
+/** Plays the level-1 board at `board` by real taps on its holes, with its stored solution. */
+async function playLevel1(ctx: E2EContext, page: Page, board: string, shots: string): Promise<void> {
+  await playLevel(ctx, page, board, 1, ["a1", "a2", "b1", "b2"], shots);
+  assert.deepEqual(
+    (await engine<string[]>(page, (e, b) => e.nodes("KovHoleTouch").filter((p: string) => p.startsWith(b)), board)).map(
+      (p) => p.split("/").at(-1),
+    ),
     ["a1", "a2", "b1", "b2", "e"],
+  );
+}
+
+/**
+ * Plays the board at `board` (prefab `no`, screws at first in `screwed`) by real taps on its holes, with its
+ * stored solution.
+ */
+async function playLevel(
+  ctx: E2EContext,
+  page: Page,
+  board: string,
+  no: number,
+  screwed: string[],
+  shots: string,
+): Promise<void> {
+  await page.waitForFunction(
+    ([b, n]) => ((window as any).__engine.children(`${b}/screwNode`) ?? []).length === n,
+    [board, screwed.length] as const,
+    { timeout: 15000 },
+  );
+  const holes: string[] = await engine(
+    page,
+    (e, b) => e.nodes("KovHoleTouch").filter((p: string) => p.startsWith(b)),
+    board,
   );
   const holeAt = (name: string) => holes.find((p) => p.endsWith(`/${name}`))!;
   await ctx.shot(page, `${shots}-start`);
   const moves = JSON.parse(readFileSync(join(import.meta.dirname, "../../tools/screw/solutions.json"), "utf8"))[
-    "1"
+    String(no)
   ] as [string, string][];
   // Screws keep the name of the hole they started in; follow them from hole to hole.
-  const inHole = new Map(["a1", "a2", "b1", "b2"].map((h) => [h, h]));
+  const inHole = new Map(screwed.map((h) => [h, h]));
   for (const [from, to] of moves) {
     const screw = inHole.get(from)!;
     await ctx.tapNode(page, holeAt(from));
@@ -58,21 +98,66 @@ async function winLevel1(ctx: E2EContext, page: Page, stand: string, shots: stri
     inHole.set(to, screw);
     await waitFrames(page, 80);
   }
-  await page.waitForFunction(
-    (p) => String((window as any).__engine.text(p)).includes("过关"),
-    `${stand}/ScrewHud/Status`,
-    {
-      timeout: 15000,
-    },
-  );
-  assert.deepEqual(
-    await engine(page, (e, b) => [e.active(`${b}/layNode/lay1/plank1`), e.active(`${b}/layNode/lay1/plank2`)], board),
-    [false, false],
-  );
-  await ctx.shot(page, `${shots}-won`);
 }
 
+/** A level table of the levels this build holds: ids 1 to 4 alternate prefabs 1 and 2. */
+const FIXTURE_LEVELS = JSON.stringify(
+  Object.fromEntries([1, 2, 3, 4].map((id) => [String(id), { id, level: id % 2 === 1 ? 1 : 2 }])),
+);
+
 export const tests = {
+  async "from the home scene the start button plays level 1 under the HUD's clock, and the next level follows the win"(
+    ctx: E2EContext,
+  ) {
+    const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+    await context.route(/levelA[^/]*\.json/, (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: FIXTURE_LEVELS }),
+    );
+    const first = await ctx.open({ context });
+    await ctx.waitForScene(first.page, "pern");
+    await first.page.close();
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "setup");
+    const HUD = "Canvas/UI/GameUI";
+    await ctx.tapNode(page, "Canvas/UI/MainUI/btnHellModel");
+    await page.waitForFunction(() => ((window as any).__engine.children("Canvas/Game") ?? []).includes("Level1"));
+    assert.equal(await ctx.text(page, `${HUD}/top/timeBg/lbTime`), "03:00");
+    await page.waitForFunction((p) => (window as any).__engine.text(p) === "02:59", `${HUD}/top/timeBg/lbTime`);
+    await playLevel1(ctx, page, "Canvas/Game/Level1", "screw-flow-level1");
+    await page.waitForFunction((p) => (window as any).__engine.active(p), `${HUD}/resultNode/result1`, {
+      timeout: 15000,
+    });
+    await ctx.shot(page, "screw-flow-result1");
+    // The opening level of a pair goes on by itself to the closing one, with the difficulty banner.
+    await page.waitForFunction(
+      () => ((window as any).__engine.children("Canvas/Game") ?? []).includes("Level2"),
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    assert.equal(await ctx.text(page, `${HUD}/top/timeBg/lbTime`), "03:00");
+    assert.equal(await engine(page, (e, p) => e.active(p), `${HUD}/bottom/btnPunch`), true);
+    const screwed: string[] = await engine(page, (e) => e.children("Canvas/Game/Level2/screwNode"));
+    await playLevel(ctx, page, "Canvas/Game/Level2", 2, screwed, "screw-flow-level2");
+    await page.waitForFunction((p) => (window as any).__engine.active(p), `${HUD}/resultNode/result2`, {
+      timeout: 15000,
+    });
+    await waitFrames(page, 20);
+    await ctx.shot(page, "screw-flow-result2");
+    assert.equal(await page.evaluate(() => localStorage.getItem("kov_level")), "2");
+    await ctx.tapNode(page, `${HUD}/resultNode/result2/panel/btnNext`);
+    await page.waitForFunction(
+      () => ((window as any).__engine.children("Canvas/Game") ?? []).includes("Level1"),
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
   async "screw level 1 is won by tapping its holes"(ctx: E2EContext) {
     const { page, context } = await ctx.open({ width: 375, height: 812, query: "demo=screw" });
     await ctx.waitForScene(page, "screw");

@@ -104,7 +104,18 @@ const cover = (name: string, o: { opacity?: number; active?: boolean; children?:
     size: [750, 1334],
     active: o.active,
     children: [
-      node("shade", { size: [750, 1334], color: "#000000", opacity: o.opacity ?? 0, comps: [plate(), fill()] }),
+      node("shade", {
+        size: [750, 1334],
+        color: "#000000",
+        opacity: o.opacity ?? 0,
+        comps: [
+          {
+            type: "Sprite",
+            props: { spriteFrame: { $asset: "framework/res/ui/white/spriteFrame", bundle: "main" }, sizeMode: 0 },
+          },
+          fill(),
+        ],
+      }),
       ...(o.children ?? []),
     ],
     comps: [{ type: "BlockInputEvents" }, fill()],
@@ -182,7 +193,7 @@ function gameUI(): Json {
         ],
       }),
       node("levelProgress", {
-        pos: [0, -96],
+        pos: [0, -104],
         size: [220, 40],
         children: [
           text("step1", "1/2", 26, { pos: [-55, 0], size: [100, 36], outline: "#3E3557" }),

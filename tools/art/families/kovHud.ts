@@ -117,7 +117,7 @@ export function answerPicture(no: number, moves: Move[]): string {
   return doc.render(rect(0, 0, W, H, 24, { fill: palette.cream }), ...planks, ...holes, ...arrows);
 }
 
-/** One firework: eight sparks flying out from the middle and fading. */
+/** One firework: eight sparks flying out from the middle over 1.2 s, fading at the end. */
 export function fireworksSkeleton(name: string, color: string): string {
   const n = 8;
   const bones = [{ name: "root" }, ...Array.from({ length: n }, (_, i) => ({ name: `s${i}`, parent: "root" }))];
@@ -131,19 +131,19 @@ export function fireworksSkeleton(name: string, color: string): string {
     boneAnims[`s${i}`] = {
       translate: [
         { time: 0, x: 0, y: 0 },
-        { time: 0.8, x: Math.round(Math.cos(a) * 160), y: Math.round(Math.sin(a) * 160) },
+        { time: 1.2, x: Math.round(Math.cos(a) * 170), y: Math.round(Math.sin(a) * 170) },
       ],
       scale: [
         { time: 0, x: 0.4, y: 0.4 },
-        { time: 0.3, x: 1.2, y: 1.2 },
-        { time: 0.8, x: 0.6, y: 0.6 },
+        { time: 0.3, x: 1.4, y: 1.4 },
+        { time: 1.2, x: 0.8, y: 0.8 },
       ],
     };
     slotAnims[`s${i}`] = {
       color: [
         { time: 0, color: `${color}ff` },
-        { time: 0.5, color: `${color}ff` },
-        { time: 0.8, color: `${color}00` },
+        { time: 0.8, color: `${color}ff` },
+        { time: 1.2, color: `${color}00` },
       ],
     };
   }
@@ -154,7 +154,7 @@ export function fireworksSkeleton(name: string, color: string): string {
     bones,
     slots,
     skins: { default: skinSlots },
-    animations: { animation: { duration: 0.8, bones: boneAnims, slots: slotAnims } },
+    animations: { animation: { duration: 1.2, bones: boneAnims, slots: slotAnims } },
   };
   return `${JSON.stringify(data, null, 2)}\n`;
 }

@@ -178,6 +178,10 @@ export class GameUI extends Component {
     const id = mgr.CurLevel;
     const row = PAIR_POSITION[(id % 2) as 0 | 1] ?? PAIR_POSITION[1];
     if (this.lbLevel1) this.lbLevel1.active = id % 2 === 0;
+    // The pair's progress: the level being played stands out.
+    this.levelProgress?.children.forEach((step, i) => {
+      step.opacity = i === (id % 2 === 0 ? 1 : 0) ? 255 : 110;
+    });
     if (this.lbLevel) this.lbLevel.string = String(this.showLevel);
     if (this.bottomNode) this.bottomNode.active = mgr.gametype !== GameType.ordinary || this.showLevel !== 1;
     if (this.btnReset) this.btnReset.active = row.reset === 1;
