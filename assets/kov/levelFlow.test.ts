@@ -13,7 +13,9 @@ import KovGameManager, { dayStamp } from "../game/manager/KovGameManager";
 import TipHelper from "../game/utils/TipHelper";
 import { Channel } from "../platform/channel/Channel";
 import { readSolutions } from "../../tools/screw/replay";
-import "../scene/SetupScene";
+import { SetupScene } from "../scene/SetupScene";
+import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
+import { MainUI } from "./script/ui/MainUI";
 import { KovGameLevel } from "./script/KovGameLevel";
 import { GameUI } from "./script/ui/GameUI";
 import type { AnswerDlg } from "./script/ui/KovDialogs";
@@ -204,6 +206,27 @@ describe("ordinary pairs", () => {
     await waitPopup("AnswerDlg");
     const dlg = PopupManager.instance.getPopup("AnswerDlg")!.getComponent("AnswerDlg") as AnswerDlg;
     expect(dlg.shownPrefab).toBe(15);
+  });
+});
+
+describe("the home scene", () => {
+  it("reports the end of loading once per run, however often it loads", async () => {
+    const sent = vi.spyOn(GravityAnalytics, "event");
+    SetupScene.isFirst = true;
+    await openHome();
+    await openHome();
+    const names = sent.mock.calls.map(([n]) => n);
+    expect([
+      names.filter((n) => n === "Loading_finish").length,
+      names.filter((n) => n === "Loading_time").length,
+    ]).toEqual([1, 1]);
+  });
+
+  it("the first return home of a day asks for the sign-in once and stamps the day", async () => {
+    const signIn = vi.spyOn(MainUI.instance!, "onBtnSignIn");
+    bus.emit(KovEventCode.GAME_BACK_MAIN);
+    bus.emit(KovEventCode.GAME_BACK_MAIN);
+    expect([signIn.mock.calls.length, localStorage.getItem("kov_dayFirstBackMainTime")]).toEqual([1, dayStamp()]);
   });
 });
 

@@ -60,20 +60,8 @@ export class SetupScene extends Component {
     mgr.getLevel();
     mgr.getLevelDeploy();
     this.playMusic("dressbgm");
-    mgr.popNode(KovResPaths.MainUI, (n) => {
-      if (!this.isValid || !this.UINode) return void n.destroy();
-      KovUserData.ins.checkRankData();
-      this.mainUI = (n.getComponent("MainUI") as HomeScreen | null) ?? null;
-      this.mainUI?.updateData?.();
-      this.UINode.insertChild(n, 0);
-    });
-    mgr.popNode(KovResPaths.GameUI, (n) => {
-      if (!this.isValid || !this.UINode) return void n.destroy();
-      this.gameUI = n;
-      // Added while active, so it loads and hears the level flow's events before it is first shown.
-      this.UINode.addChild(n);
-      n.active = false;
-    });
+    this.loadMainUI();
+    this.loadGameUI();
     mgr.reportEventAB(ReportEvtName.board_finishLoading);
     if (SetupScene.isFirst) {
       const loadtime = GameComponent.instance?.getOnlineTime() ?? 0;
@@ -94,6 +82,28 @@ export class SetupScene extends Component {
     this.loadSerial++;
     this.releaseAsset();
     if (SetupScene.instance === this) SetupScene.instance = null;
+  }
+
+  /** The home screen, from the manager's pool, at the back of the UI layer. */
+  loadMainUI(): void {
+    this.mgr.popNode(KovResPaths.MainUI, (n) => {
+      if (!this.isValid || !this.UINode) return void n.destroy();
+      KovUserData.ins.checkRankData();
+      this.mainUI = (n.getComponent("MainUI") as HomeScreen | null) ?? null;
+      this.mainUI?.updateData?.();
+      this.UINode.insertChild(n, 0);
+    });
+  }
+
+  /** The HUD, hidden until a level is entered. */
+  loadGameUI(): void {
+    this.mgr.popNode(KovResPaths.GameUI, (n) => {
+      if (!this.isValid || !this.UINode) return void n.destroy();
+      this.gameUI = n;
+      // Added while active, so it loads and hears the level flow's events before it is first shown.
+      this.UINode.addChild(n);
+      n.active = false;
+    });
   }
 
   /** The next level of the current mode (ordinary or hell): counters move, the list wraps after its end. */

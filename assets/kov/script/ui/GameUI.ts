@@ -103,6 +103,7 @@ export class GameUI extends Component {
   showLevel = 1;
   resultData: { level: number } | null = null;
   private running = false;
+  private fetchedAhead = false;
 
   private get mgr(): KovGameManager {
     return KovGameManager.Instance;
@@ -147,13 +148,21 @@ export class GameUI extends Component {
     bus.on(KovEventCode.GAME_CONTINUE, this.gameContinue, this);
     bus.on(KovEventCode.GAME_PAUSE, this.gamePause, this);
     KovGameLevel.hud = this;
-    // The main line's bundles are fetched ahead; nothing waits for them.
-    for (const b of ["pern", "pern-remote"])
-      assetManager.loadBundle(b).catch((err) => Logger.w(`bundle ${b} not fetched ahead:`, err));
   }
 
   onEnable(): void {
     this.showLevel = KovUserData.ins.getPassStage();
+  }
+
+  /**
+   * The main line's bundles, fetched ahead once a level is first entered, so a launch that stays on the home
+   * screen asks for nothing more; nothing waits for them.
+   */
+  private fetchAhead(): void {
+    if (this.fetchedAhead) return;
+    this.fetchedAhead = true;
+    for (const b of ["pern", "pern-remote"])
+      assetManager.loadBundle(b).catch((err) => Logger.w(`bundle ${b} not fetched ahead:`, err));
   }
 
   start(): void {
@@ -173,6 +182,7 @@ export class GameUI extends Component {
 
   resetGameUI(record?: { reset?: boolean }): void {
     const mgr = this.mgr;
+    if (record) this.fetchAhead();
     if (!record?.reset && this.spAnswerAD) this.spAnswerAD.node.active = true;
     this.startTimer();
     const id = mgr.CurLevel;
