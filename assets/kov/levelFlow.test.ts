@@ -209,6 +209,31 @@ describe("ordinary pairs", () => {
   });
 });
 
+describe("hell mode", () => {
+  it("plays its own counter, shows the id on the plate and offers no skip", async () => {
+    localStorage.setItem("kov_level", "4");
+    localStorage.setItem("kov_hell_level", "2");
+    mgr().getLevel();
+    h.tap(`${HOME}/hellIcon`);
+    await levelShown("Level1");
+    expect([mgr().hellLevel, mgr().level, hud().lbLevel?.string]).toEqual([3, 4, "3"]);
+    expect([active(`${HUD}/bottom`), active(`${HUD}/bottom/btnSkip`), active(`${HUD}/top/levelProgress`)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    bus.emit(KovEventCode.GAME_NEXT_LEVEL);
+    await levelShown("Level2");
+    boardWins();
+    expect([
+      active(`${HUD}/resultNode/result2`),
+      localStorage.getItem("kov_hell_level"),
+      localStorage.getItem("kov_level"),
+    ]).toEqual([true, "4", "4"]);
+    expect([user.userData.hellPassStage, user.userData.passStage]).toEqual([3, 1]);
+  });
+});
+
 describe("the home scene", () => {
   it("reports the end of loading once per run, however often it loads", async () => {
     const sent = vi.spyOn(GravityAnalytics, "event");

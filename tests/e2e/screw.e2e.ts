@@ -100,6 +100,12 @@ async function playLevel(
   }
 }
 
+/** The path of the open dialog with component `name`, once it is there. */
+async function popupAt(page: Page, name: string): Promise<string> {
+  await page.waitForFunction((n) => (window as any).__engine.nodes(n).length === 1, name);
+  return (await engine<string[]>(page, (e, n) => e.nodes(n), name))[0]!;
+}
+
 /** A level table of the levels this build holds: ids 1 to 4 alternate prefabs 1 and 2. */
 const FIXTURE_LEVELS = JSON.stringify(
   Object.fromEntries([1, 2, 3, 4].map((id) => [String(id), { id, level: id % 2 === 1 ? 1 : 2 }])),
@@ -138,6 +144,17 @@ export const tests = {
     );
     assert.equal(await ctx.text(page, `${HUD}/top/timeBg/lbTime`), "03:00");
     assert.equal(await engine(page, (e, p) => e.active(p), `${HUD}/bottom/btnPunch`), true);
+    // The pause dialog, and the answer bought from it (the browser's video pays at once).
+    await ctx.tapNode(page, `${HUD}/top/btnBack`);
+    const pause = await popupAt(page, "PauseDlg");
+    await waitFrames(page, 20);
+    await ctx.shot(page, "screw-flow-pause");
+    await ctx.tapNode(page, `${pause}/panel/btnAnswer`);
+    const answer = await popupAt(page, "AnswerDlg");
+    await waitFrames(page, 20);
+    await ctx.shot(page, "screw-flow-answer");
+    await ctx.tapNode(page, `${answer}/panel/btnSure`);
+    await page.waitForFunction(() => (window as any).__engine.nodes("AnswerDlg").length === 0);
     const screwed: string[] = await engine(page, (e) => e.children("Canvas/Game/Level2/screwNode"));
     await playLevel(ctx, page, "Canvas/Game/Level2", 2, screwed, "screw-flow-level2");
     await page.waitForFunction((p) => (window as any).__engine.active(p), `${HUD}/resultNode/result2`, {
