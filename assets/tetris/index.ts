@@ -1,2 +1,10 @@
-// Code of this stand-in bundle: the components its scene names (the game itself is still to come).
-import "../hosted/launcher/HubStandIn";
+// Code of bundle tetris: the components its scene and panels name.
+import "../hosted/scene/TolmScene";
+import "../hosted/scene/uiFuncScene";
+import "../hosted/ui/uiSetting";
+import "../hosted/widget/BtnSafe";
+import "../hosted/blocks/components";
+import "./script/main";
+import "./script/blockItem";
+import "./script/uiTetrisRevive";
+import "./script/uiTetrisFail";

@@ -1,2 +1,10 @@
-// Code of this stand-in bundle: the components its scene names (the game itself is still to come).
-import "../hosted/launcher/HubStandIn";
+// Code of bundle tetrisShuang: the components its scene and panels name.
+import "../hosted/scene/TolmScene";
+import "../hosted/scene/uiFuncScene";
+import "../hosted/ui/uiSetting";
+import "../hosted/widget/BtnSafe";
+import "../hosted/blocks/components";
+import "./script/main2";
+import "./script/blockItem2";
+import "./script/uiTetrisShuangRevive";
+import "./script/uiTetrisShuangFail";

@@ -23,13 +23,13 @@ function assertFetchedOnce(chunks: string[]): void {
   assert.deepEqual(twice, [], `each bundle chunk is fetched once: ${chunks.join(", ")}`);
 }
 
-/** Enters a game from its entry on the hub page, checks its stand-in and taps its back button. */
-async function playStandIn(ctx: E2EContext, page: Page, entry: string, scene: string, title: string) {
+/** Enters a game from its entry on the hub page, checks its stand-in (when it has a title) and taps its back button. */
+async function playStandIn(ctx: E2EContext, page: Page, entry: string, scene: string, title: string | null) {
   await ctx.tapNode(page, `Canvas/${entry}`);
   await ctx.waitForScene(page, scene);
   // a hosted game's root waits for its tables before it shows the game
   await ctx.waitForNode(page, "Canvas/gameRoot/Back");
-  assert.equal(await ctx.text(page, "Canvas/gameRoot/Title"), title);
+  if (title !== null) assert.equal(await ctx.text(page, "Canvas/gameRoot/Title"), title);
   await ctx.shot(page, `hub-${scene}`);
   await ctx.tapNode(page, "Canvas/gameRoot/Back");
 }
@@ -72,7 +72,8 @@ export const tests = {
     await ctx.shot(page, "hub-page");
 
     // a hub row entered through the launcher leaves through its exit, to the home scene
-    await playStandIn(ctx, page, "Row_8", "tetris", "俄罗斯方块");
+    // the block game is a real game now: no stand-in title
+    await playStandIn(ctx, page, "Row_8", "tetris", null);
     await ctx.waitForScene(page, "setup");
     assertFetchedOnce(chunks);
 

@@ -51,8 +51,6 @@ async function playAndGoBack(): Promise<void> {
 describe("stand-ins of the hub games", () => {
   it.each([
     { id: 3, scene: "bottle", name: "装满瓶子", road: "exit", gameName: "bottle" },
-    { id: 8, scene: "tetris", name: "俄罗斯方块", road: "exit", gameName: "tetris" },
-    { id: 9, scene: "tetrisShuang", name: "俄罗斯连消", road: "exit", gameName: "tetrisShuang" },
     { id: 1, scene: "miniGame", name: "电缆连线", road: "home", gameName: "" },
     { id: 6, scene: "miniGame", name: "消除彩笔", road: "home", gameName: "" },
   ])("hub row $id enters $scene and comes back by $road", async ({ id, scene, name, road, gameName }) => {

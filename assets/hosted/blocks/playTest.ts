@@ -1,0 +1,88 @@
+// Shared set-up of the block games' headless tests: the home side loaded, a fresh store, and a game
+// entered from the launcher.
+import { assetManager, director, MemoryStorage, Scene, setStorageBackend } from "engine";
+import { vi } from "vitest";
+import { Harness } from "../../../engine/testing/Harness";
+import StaticDatas from "../../game/data/StaticDatas";
+import { EncryptHelper } from "../data/EncryptHelper";
+import { LocalStorage } from "../data/LocalStorage";
+import { UserData } from "../data/UserData";
+import { HomeScene, MoreGameMgr } from "../launcher/MoreGameMgr";
+import type { BlockGame } from "./BlockGame";
+
+export async function loadHome(): Promise<void> {
+  await assetManager.loadBundle("main");
+  await StaticDatas.initLocalCfg();
+}
+
+export interface Play {
+  h: Harness;
+  homes: () => number;
+  storage: MemoryStorage;
+  dispose(): void;
+}
+
+/** A fresh harness on the home scene, with the home scene stubbed so leaving a game is counted. */
+export function startPlay(storage = new MemoryStorage()): Play {
+  setStorageBackend(storage);
+  UserData._reset();
+  LocalStorage.reset();
+  const h = new Harness();
+  h.run(new Scene("setup"));
+  let homes = 0;
+  const run = HomeScene.run;
+  HomeScene.run = () => {
+    homes++;
+    return new Promise<void>((ok) => director.runScene(new Scene("setup"), ok));
+  };
+  MoreGameMgr.isEntering = false;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  return {
+    h,
+    storage,
+    homes: () => homes,
+    dispose() {
+      HomeScene.run = run;
+      vi.restoreAllMocks();
+      h.dispose();
+    },
+  };
+}
+
+/** Enters a block game by its hub row and waits until its first piece hangs ready. */
+export async function enterGame<T extends BlockGame>(p: Play, hubRow: number, instance: () => T | null): Promise<T> {
+  if (!(await MoreGameMgr.enter(hubRow))) throw new Error(`hub row ${hubRow} did not start`);
+  await p.h.waitFor(() => !!instance()?.canTouch, 10, `hub row ${hubRow} ready`);
+  return instance()!;
+}
+
+/** The stored text of a key as it is on the device now (not what waits in the write queue). */
+export function storedText(storage: MemoryStorage, key: string): string | null {
+  const raw = storage.getItem(key);
+  return raw === null || !LocalStorage.encrypt ? raw : EncryptHelper.decode(raw);
+}
+
+/** Replaces the wall with rows of text ("X" a block), its top row where a game's wall starts. */
+export function setWall(g: BlockGame, rows: string[], topY = g.wall.startY): void {
+  g.wall.forEachItem((v) => g.recycleBlock(v));
+  g.wall.reset(
+    rows.map((r) => [...r].map((ch) => (ch === "X" ? 1 : 0))),
+    topY,
+    (r, c) => g.createBlock(r, c),
+  );
+  g.moveUpOffset = 0;
+  g.placeBlocks();
+  g.updateFollowShape();
+}
+
+/** Moves the hanging piece so that its first column is `col`, shoots it and waits for the next piece. */
+export async function shoot(p: Play, g: BlockGame, col: number): Promise<void> {
+  const piece = g.curShape!;
+  const B = g.settings.blockSize;
+  piece.node.x += g.wall.startX + col * B - (piece.node.x + Math.min(...piece.getBlocks().map((b) => b.x)));
+  g.updateCloIndex();
+  g.updateFollowShape();
+  g.canTouch = false;
+  g.emit();
+  await p.h.waitFor(() => !g.isEliminating && g.canTouch, 20, "landing done");
+}

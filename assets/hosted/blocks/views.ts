@@ -1,0 +1,221 @@
+import {
+  Color,
+  Component,
+  Node,
+  ParticleSystem2D,
+  Sprite,
+  type SpriteFrame,
+  type Tween,
+  tween,
+  type UIOpacity,
+} from "engine";
+import type { Point } from "./pieces";
+
+/** A block of the wall: its node, its column, and how far above its grid place it still is while falling. */
+export class BlockCell extends Component {
+  col = 0;
+  /** Distance to fall (positive) or rise (negative) before the block stands on its grid place. */
+  dropOffset = 0;
+
+  /** Places the node and files it under its column's render node. */
+  init(position: { x: number; y: number }, column: number, columnNode: Node): void {
+    this.col = column;
+    this.dropOffset = 0;
+    this.node.setPosition(position.x, position.y);
+    if (this.node.parent !== columnNode) this.node.setParent(columnNode);
+  }
+
+  updateColor(): void {}
+  changeColor(): void {}
+  gray(): void {}
+  setTestValue(_n: number): void {}
+}
+
+/** Tweens a node's colour channel by channel, linearly, replacing any colour tween it had. */
+export function tweenColor(node: Node, to: Color, seconds: number): void {
+  const from = node.color;
+  const state = { r: from.r, g: from.g, b: from.b };
+  const running = colorTweens.get(node);
+  running?.stop();
+  const t = tween(state)
+    .to(
+      seconds,
+      { r: to.r, g: to.g, b: to.b },
+      {
+        onUpdate: () => {
+          if (node.isValid) node.color = new Color(Math.round(state.r), Math.round(state.g), Math.round(state.b), 255);
+        },
+      },
+    )
+    .call(() => colorTweens.delete(node))
+    .start();
+  colorTweens.set(node, t);
+}
+
+export function stopColorTween(node: Node): void {
+  colorTweens.get(node)?.stop();
+  colorTweens.delete(node);
+}
+
+const colorTweens = new WeakMap<Node, Tween>();
+
+/** A sprite node of the given frame and size. */
+export function spriteNode(name: string, frame: SpriteFrame | null, w: number, h: number, color?: Color): Node {
+  const n = new Node(name);
+  const s = n.addComponent(Sprite);
+  s.sizeMode = 0;
+  s.spriteFrame = frame;
+  n.setContentSize(w, h);
+  if (color) n.color = color;
+  return n;
+}
+
+/**
+ * The hanging piece and its landing ghost: four block children around the centre of the points'
+ * bounding box. The node's position is the centre of the piece.
+ */
+export class PieceView extends Component {
+  col = 0;
+  row = 0;
+  data: number[][] = [];
+  blocks: Node[] = [];
+  center = { x: 0, y: 0 };
+  blockSize = 39;
+  /** Builds a block child; given by the game. */
+  makeBlock: (isGhost: boolean) => Node = () => new Node("block");
+  private glow: Node | null = null;
+
+  init(points: readonly Point[], isGhost = false): void {
+    this.blocks = [];
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    this.center = { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
+    const kids = this.node.children.filter((c) => c.name === "block");
+    for (let i = 0; i < points.length; i++) {
+      let child = kids[i];
+      if (!child) {
+        child = this.makeBlock(isGhost);
+        child.name = "block";
+        this.node.addChild(child);
+      }
+      child.active = true;
+      child.setPosition(
+        (points[i][0] - this.center.x) * this.blockSize,
+        (points[i][1] - this.center.y) * this.blockSize,
+      );
+      this.blocks.push(child);
+    }
+    for (let i = points.length; i < kids.length; i++) kids[i].active = false;
+  }
+
+  getBlocks(): Node[] {
+    return this.blocks;
+  }
+
+  show(): void {
+    this.node.active = true;
+  }
+
+  hide(): void {
+    this.node.active = false;
+  }
+
+  /** The point is the centre of the piece's bottom row. */
+  setPosition(point: { x: number; y: number }): void {
+    this.node.setPosition(point.x, point.y + (this.blockSize * (this.row - 1)) / 2);
+  }
+
+  /** A white flash over the piece's blocks that swells and fades; resolves when it has played. */
+  playReachEffect(seconds = 0.3): Promise<void> {
+    if (!this.glow) {
+      this.glow = new Node("glow");
+      this.node.addChild(this.glow);
+    }
+    const glow = this.glow;
+    glow.removeAllChildren();
+    glow.active = true;
+    for (const b of this.blocks) {
+      const g = spriteNode(
+        "flash",
+        (b.getComponent(Sprite) ?? b.getComponentInChildren(Sprite))?.spriteFrame ?? null,
+        this.blockSize,
+        this.blockSize,
+        new Color(255, 255, 255, 255),
+      );
+      g.setPosition(b.x, b.y);
+      glow.addChild(g);
+    }
+    glow.opacity = 230;
+    glow.setScale(1, 1);
+    return new Promise((done) => {
+      tween(glow)
+        .to(seconds, { opacity: 0, scaleX: 1.08, scaleY: 1.08 }, { easing: "quadOut" })
+        .call(() => {
+          glow.active = false;
+          done();
+        })
+        .start();
+    });
+  }
+}
+
+/** The highlight over the columns the hanging piece covers. */
+export class ColumnLight extends Component {
+  blockSize = 39;
+  init(columns: number, x: number): void {
+    this.node.width = this.blockSize * columns;
+    this.node.x = x;
+  }
+  updateX(x: number): void {
+    this.node.x = x;
+  }
+}
+
+/** The finger that shows the first player how to shoot: it slides down by four blocks every second. */
+export class FingerGuide extends Component {
+  finger: Node | null = null;
+  blockSize = 39;
+  start(): void {
+    const f = this.finger;
+    if (!f) return;
+    const x = f.x;
+    const y = f.y + 2 * this.blockSize;
+    tween(f)
+      .call(() => f.setPosition(x, y))
+      .to(1, { y: y - 4 * this.blockSize })
+      .union()
+      .repeatForever()
+      .start();
+  }
+}
+
+/** The burst of fragments a cleared row throws, coloured by the current theme. */
+export class RowBurst extends Component {
+  particleSystem: ParticleSystem2D | null = null;
+  color = new Color(255, 255, 255, 255);
+  onEnable(): void {
+    const ps = this.particleSystem ?? this.getComponent(ParticleSystem2D);
+    if (!ps) return;
+    const c = new Color(this.color.r, this.color.g, this.color.b, 255);
+    ps.startColor = c;
+    ps.endColor = new Color(c.r, c.g, c.b, 0);
+    ps.resetSystem();
+  }
+  init(count: number): void {
+    const ps = this.particleSystem ?? this.getComponent(ParticleSystem2D);
+    if (ps) ps.totalParticles = Math.floor(count);
+  }
+  onDisable(): void {
+    (this.particleSystem ?? this.getComponent(ParticleSystem2D))?.stopSystem();
+  }
+}
+
+/** The blinking "加载中" over the variant until its first game starts. */
+export class FakeLoading extends Component {
+  tip: UIOpacity | null = null;
+  onLoad(): void {
+    const tip = this.tip;
+    if (!tip) return;
+    tween(tip).to(0.25, { opacity: 0 }).to(0.25, { opacity: 255 }).union().repeatForever().start();
+  }
+}

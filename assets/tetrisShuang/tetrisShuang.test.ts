@@ -1,0 +1,88 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { enterGame, loadHome, type Play, setWall, shoot, startPlay } from "../hosted/blocks/playTest";
+import { ClientEvent } from "../hosted/event/ClientEvent";
+import { EventType } from "../hosted/event/EventType";
+import { uiFunc } from "../hosted/ui/uiFunc";
+import { Util } from "../hosted/utils/Util";
+import { main } from "./script/main2";
+
+let p: Play;
+let g: main;
+
+beforeAll(loadHome, 30000);
+beforeEach(async () => {
+  p = startPlay();
+  g = await enterGame(p, 9, () => main.instance);
+});
+afterEach(() => {
+  Util.random = Math.random;
+  p.dispose();
+});
+
+/** Keeps the death line out of reach, for tests of the rise alone. */
+const noDeath = () => {
+  g.diePos!.y = 1e6;
+};
+
+describe("tetrisShuang: the stepped rise and the reserve", () => {
+  it("continues the starting wall's channel at column 14", () => {
+    expect(g.wall.dataArray[34].flatMap((v, c) => (v ? [] : [c]))).toEqual([14]);
+  });
+
+  it("grows from 39 rows to 77 in 47.5 s of game time without landings, then stops", () => {
+    noDeath();
+    // one-wide gaps under one another, no diagonal runs: every attempt adds its row
+    const draws = [0.1, 0.5, 0.5, 0.99];
+    let i = 0;
+    Util.random = () => draws[i++ % draws.length];
+    expect(g.wall.rowCount).toBe(39 + Math.floor(g.time / 1.25));
+    p.h.until(() => g.time >= 47.25 - 1e-9, 60, "47.25 s");
+    expect(g.wall.rowCount).toBe(76);
+    p.h.until(() => g.time >= 47.5 - 1e-9, 60, "47.5 s");
+    expect(g.wall.rowCount).toBe(77);
+    p.h.until(() => g.time >= 60 - 1e-9, 60, "60 s");
+    expect(g.wall.rowCount).toBe(77);
+  });
+
+  it("neither rises nor ends the game while the settings panel is open", async () => {
+    ClientEvent.dispatch(EventType.GAME_PAUSE);
+    g.wall.startY = g.dieY + 10;
+    const y = g.wall.startY;
+    p.h.advance(3);
+    expect(g.wall.startY).toBe(y);
+    expect(g.isGameOver).toBe(false);
+    ClientEvent.dispatch(EventType.GAME_RESUME);
+    p.h.advance(0.5);
+    expect(g.isGameOver).toBe(true);
+  });
+});
+
+describe("tetrisShuang: clears", () => {
+  it("breaks a full row up block by block and scores 100", async () => {
+    const X = (n: number) => "X".repeat(n);
+    setWall(g, [`${".".repeat(20)}${X(10)}....`, `${X(15)}..${X(17)}`, `.${X(14)}..${X(17)}`, `.${X(33)}`]);
+    const row = g.wall.itemArray[1].filter(Boolean).map((v) => v!.node);
+    await shoot(p, g, 15);
+    expect(g.score).toBe(100);
+    expect(g.removeCnt).toBe(1);
+    // every block of the cleared row went back to its column's pool
+    expect(row.every((n) => !n.active)).toBe(true);
+    expect(g.blockPool.reduce((s, l) => s + l.length, 0)).toBeGreaterThanOrEqual(34);
+  });
+});
+
+describe("tetrisShuang: game over and revive", () => {
+  it("takes 20 rows off the top after a revive video", async () => {
+    g.wall.startY = g.dieY + 1;
+    await p.h.waitFor(() => !!uiFunc.get("uiTetrisShuangRevive"), 10, "revive panel");
+    const rows = g.wall.rowCount;
+    p.h.tap("Canvas/uiTetrisShuangRevive/revive");
+    await p.h.waitFor(() => !g.isGameOver, 5, "revived");
+    expect(g.wall.rowCount).toBe(rows - 20);
+  });
+
+  it("goes home by its back button", async () => {
+    p.h.tap("Canvas/gameRoot/Back");
+    await p.h.waitFor(() => p.homes() === 1, 5, "home");
+  });
+});

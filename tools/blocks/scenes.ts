@@ -1,0 +1,393 @@
+/**
+ * Scenes, panels and the burst of the two block games, as bundle files. One layout function serves
+ * both games; what differs (block size, markers, names) comes from a small table.
+ */
+
+type Json = Record<string, unknown>;
+
+const MAIN = "main";
+const ui = (name: string) => ({ $asset: `framework/res/ui/${name}/spriteFrame`, bundle: MAIN });
+const own = (path: string) => ({ $asset: `${path}/spriteFrame` });
+
+function node(name: string, fields: Json = {}, children: Json[] = []): Json {
+  return { name, ...fields, ...(children.length ? { children } : {}) };
+}
+
+function sprite(frame: unknown, sliced = false): Json {
+  return { type: "Sprite", props: { spriteFrame: frame, ...(sliced ? { type: 1 } : {}), sizeMode: 0 } };
+}
+
+function label(text: string, size: number, extra: Json = {}): Json {
+  return {
+    type: "Label",
+    props: {
+      string: text,
+      fontSize: size,
+      lineHeight: Math.round(size * 1.3),
+      overflow: 2,
+      enableWrapText: false,
+      ...extra,
+    },
+  };
+}
+
+function textNode(
+  name: string,
+  text: string,
+  size: number,
+  position: [number, number],
+  width = 300,
+  color = "#FFFFFF",
+): Json {
+  return node(name, {
+    position,
+    size: [width, Math.round(size * 1.4)],
+    color,
+    components: [label(text, size, { isBold: true })],
+  });
+}
+
+function button(target: string, component: string, handler: string): Json[] {
+  return [
+    {
+      type: "Button",
+      props: { transition: 3, zoomScale: 0.92, clickEvents: { $handlers: [{ target, component, handler }] } },
+    },
+    { type: "BtnSafe" },
+  ];
+}
+
+function textButton(name: string, text: string, pic: string, position: [number, number], handler: Json[]): Json {
+  return node(name, { position, size: [300, 110], components: [sprite(ui(pic), true), ...handler] }, [
+    node("Label", {
+      position: [0, 4],
+      size: [260, 70],
+      color: "#FFFFFF",
+      components: [label(text, 40, { isBold: true })],
+    }),
+  ]);
+}
+
+export interface BlockSceneDef {
+  bundle: string;
+  /** Registered component names of the bundle's code. */
+  main: string;
+  blockSize: number;
+  columns: number;
+  markers: { mapStartY: number; shapeStartY: number; bottomPos: number; diePos: number };
+  /** Extra controller props (pictures that only one game has). */
+  extra: Json;
+}
+
+export const SCENES: BlockSceneDef[] = [
+  {
+    bundle: "tetris",
+    main: "tetris.main",
+    blockSize: 39,
+    columns: 19,
+    markers: { mapStartY: -20, shapeStartY: 300, bottomPos: -560, diePos: 230 },
+    extra: { sideFrame: own("res/block_side") },
+  },
+  {
+    bundle: "tetrisShuang",
+    main: "tetrisShuang.main",
+    blockSize: 22,
+    columns: 34,
+    markers: { mapStartY: 126, shapeStartY: 390, bottomPos: -600, diePos: 330 },
+    extra: {
+      itemPres: "abcdefg".split("").map((b) => own(`res/block_${b}`)),
+      grayFrame: own("res/gray"),
+      loading: { $node: "Canvas/gameRoot/loading" },
+    },
+  },
+];
+
+const G = "Canvas/gameRoot";
+
+export function blockScene(d: BlockSceneDef): Json {
+  const { markers: m, blockSize: B } = d;
+  const wallWidth = d.columns * B;
+  const comp = (path: string, type: string) => ({ $comp: { node: `${G}/${path}`, type } });
+  const controller = {
+    type: d.main,
+    props: {
+      mapStartY: { $node: `${G}/mapStartY` },
+      shapeStartY: { $node: `${G}/shapeStartY` },
+      bottomPos: { $node: `${G}/bottomPos` },
+      diePos: { $node: `${G}/diePos` },
+      itemRoot: { $node: `${G}/itemRoot` },
+      shapeRoot: { $node: `${G}/shapeRoot` },
+      particleRoot: { $node: `${G}/particleRoot` },
+      guideNode: { $node: `${G}/guideNode` },
+      scoreLabel: comp("hud/score", "Label"),
+      bestScoreLabel: comp("hud/best", "Label"),
+      difcultyLabel: comp("hud/difficulty", "Label"),
+      timeLabel: comp("hud/time", "Label"),
+      progressBar: comp("hud/progress", "ProgressBar"),
+      dianzuan: { $node: `${G}/drillRoot/dianzuan` },
+      blockFrame: own("res/block"),
+      ghostFrame: own("res/ghost"),
+      lightFrame: own("res/light"),
+      fragmentFrame: own("res/fragment"),
+      removeParticlePre: { $node: `${G}/templates/removeParticle` },
+      ...d.extra,
+    },
+  };
+  const marker = (name: string, y: number) => node(name, { position: [0, y] });
+  const hud = node("hud", { position: [0, 0] }, [
+    textNode("scoreTitle", "分数", 30, [0, 628], 200, "#BFD4FF"),
+    textNode("score", "1000", 64, [0, 576], 360),
+    textNode("bestTitle", "历史最高分", 26, [-215, 520], 220, "#BFD4FF"),
+    textNode("best", "10000", 36, [-215, 482], 220),
+    textNode("difficulty", "难度 99", 30, [215, 520], 220),
+    textNode("time", "时间 00:00:00", 30, [215, 482], 240),
+    textNode("next", "下一个", 24, [0, 472], 160, "#BFD4FF"),
+    node(
+      "progress",
+      {
+        position: [0, 440],
+        size: [440, 22],
+        components: [
+          sprite(ui("progress_bg"), true),
+          {
+            type: "ProgressBar",
+            props: { barSprite: comp("hud/progress/bar", "Sprite"), totalLength: 436, progress: 0 },
+          },
+        ],
+      },
+      [
+        node("bar", {
+          position: [-218, 0],
+          anchor: [0, 0.5],
+          size: [436, 18],
+          components: [sprite(ui("progress_bar"), true)],
+        }),
+      ],
+    ),
+  ]);
+  const propButton = (name: string, pic: string, x: number, handler: string, caption: string) =>
+    node(
+      name,
+      { position: [x, -622], size: [120, 120], components: [sprite(own(pic)), ...button(G, d.main, handler)] },
+      [
+        node("video", { position: [42, 42], size: [48, 48], components: [sprite(ui("icon_video"))] }),
+        node("caption", {
+          position: [0, -70],
+          size: [160, 36],
+          color: "#FFFFFF",
+          components: [label(caption, 24, { isBold: true })],
+        }),
+      ],
+    );
+  const gameRoot = node("gameRoot", { active: false, components: [controller] }, [
+    hud,
+    marker("mapStartY", m.mapStartY),
+    marker("shapeStartY", m.shapeStartY),
+    marker("bottomPos", m.bottomPos),
+    node("diePos", { position: [0, m.diePos] }, [
+      node("line", { size: [wallWidth, 4], color: "#FF5A6E", opacity: 150, components: [sprite(ui("white"))] }),
+    ]),
+    node("bottomLine", {
+      position: [0, m.bottomPos - B / 2],
+      size: [wallWidth, 3],
+      color: "#FFFFFF",
+      opacity: 60,
+      components: [sprite(ui("white"))],
+    }),
+    // receives the gestures over the whole play area and holds the blocks
+    node("itemRoot", { size: [760, 1500], position: [0, 0] }),
+    node("shapeRoot"),
+    node("particleRoot"),
+    node(
+      "guideNode",
+      {
+        position: [0, m.shapeStartY - 140],
+        components: [{ type: "blocks.guide", props: { finger: { $node: `${G}/guideNode/finger` }, blockSize: B } }],
+      },
+      [
+        node("finger", { size: [96, 120], components: [sprite(own("res/finger"))] }),
+        node("tip", {
+          position: [0, -130],
+          size: [520, 44],
+          color: "#FFFFFF",
+          components: [label("左右拖动，点击旋转，下滑发射", 30, { isBold: true })],
+        }),
+      ],
+    ),
+    node("drillRoot", { active: false, position: [0, 263.398] }, [
+      node("dianzuan", { size: [120, 200], components: [sprite(own("res/dianzuan"))] }),
+    ]),
+    propButton("long", "res/prop_long", -250, "onChangeLong", "换长条"),
+    propButton("drill", "res/prop_drill", 250, "onRemoveHalf", "清半屏"),
+    node("Setting", {
+      position: [310, 612],
+      size: [88, 88],
+      components: [sprite(ui("icon_setting")), ...button("Canvas", "TolmScene", "onSetting")],
+    }),
+    node("Back", {
+      position: [-310, 612],
+      size: [88, 88],
+      components: [sprite(ui("icon_back")), ...button(G, d.main, "onBack")],
+    }),
+    ...(d.bundle === "tetrisShuang"
+      ? [
+          node("loading", { size: [760, 1700], color: "#10142C", components: [sprite(ui("white"))] }, [
+            node("tip", {
+              size: [300, 60],
+              color: "#FFFFFF",
+              components: [
+                label("加载中", 40, { isBold: true }),
+                { type: "UIOpacity" },
+                {
+                  type: "blocks.fakeLoading",
+                  props: { tip: { $comp: { node: `${G}/loading/tip`, type: "UIOpacity" } } },
+                },
+              ],
+            }),
+          ]),
+        ]
+      : []),
+    node("templates", { active: false }, [
+      node("removeParticle", {
+        components: [
+          { type: "ParticleSystem2D", props: { file: { $asset: "particle/suipian" }, randomSeed: 7 } },
+          { type: "blocks.removeParticle" },
+        ],
+      }),
+    ]),
+  ]);
+  const toast = node(
+    "Toast",
+    { size: [480, 90], opacity: 0, components: [sprite(ui("toast_bg"), true), { type: "UIOpacity" }] },
+    [node("Label", { size: [440, 60], color: "#FFFFFF", components: [label("", 34)] })],
+  );
+  return {
+    $type: "scene",
+    version: 1,
+    name: d.bundle,
+    root: {
+      children: [
+        node(
+          "Canvas",
+          {
+            components: [
+              { type: "Canvas" },
+              {
+                type: "TolmScene",
+                props: {
+                  gameRoot: { $node: G },
+                  toastNode: { $node: "Canvas/Toast" },
+                  toastLabel: { $comp: { node: "Canvas/Toast/Label", type: "Label" } },
+                  uiOpacity: { $comp: { node: "Canvas/Toast", type: "UIOpacity" } },
+                },
+              },
+              { type: "uiFuncScene" },
+            ],
+          },
+          [node("Background", { size: [760, 1700], components: [sprite(own("res/bg"))] }), gameRoot, toast],
+        ),
+      ],
+    },
+  };
+}
+
+/** The revive offer and the summary of one game. */
+export function blockPanels(bundle: string): { rel: string; json: Json }[] {
+  const prefix = bundle === "tetris" ? "uiTetris" : "uiTetrisShuang";
+  const panel = (name: string, title: string, body: Json[]) => ({
+    rel: `ui/${name}.prefab.json`,
+    json: {
+      $type: "prefab",
+      version: 1,
+      root: node(
+        name,
+        {
+          size: [620, 700],
+          components: [sprite(ui("panel"), true), { type: name, props: fieldsOf(name) }, { type: "BlockInputEvents" }],
+        },
+        [
+          node("Title", { position: [0, 330], size: [440, 118], components: [sprite(ui("panel_title"), true)] }, [
+            node("Label", {
+              position: [0, 8],
+              size: [300, 64],
+              color: "#FFFFFF",
+              components: [label(title, 44, { isBold: true })],
+            }),
+          ]),
+          ...body,
+        ],
+      ),
+    },
+  });
+  const fieldsOf = (name: string): Json =>
+    name.endsWith("Revive")
+      ? { scoreLabel: { $comp: { node: "score", type: "Label" } } }
+      : {
+          scoreLabel: { $comp: { node: "score", type: "Label" } },
+          maxScoreLabel: { $comp: { node: "best", type: "Label" } },
+        };
+  const ink = "#3E3557";
+  const revive = `${prefix}Revive`;
+  const fail = `${prefix}Fail`;
+  return [
+    panel(revive, "游戏结束", [
+      textNode("scoreTitle", "本局得分", 34, [0, 190], 300, ink),
+      textNode("score", "0", 72, [0, 110], 400, ink),
+      textNode("tip", "看视频清除顶部方块，继续挑战", 28, [0, 20], 520, "#6E6690"),
+      node(
+        "revive",
+        {
+          position: [0, -110],
+          size: [340, 110],
+          components: [sprite(ui("button_secondary"), true), ...button("", revive, "onRevie")],
+        },
+        [
+          node("icon", { position: [-120, 4], size: [56, 56], components: [sprite(ui("icon_video"))] }),
+          node("Label", {
+            position: [20, 4],
+            size: [220, 70],
+            color: "#FFFFFF",
+            components: [label("复活", 40, { isBold: true })],
+          }),
+        ],
+      ),
+      textButton("exit", "放弃", "button_gray", [0, -240], button("", revive, "onExit")),
+    ]),
+    panel(fail, "本局结束", [
+      textNode("scoreTitle", "本局得分", 34, [0, 200], 300, ink),
+      textNode("score", "0", 72, [0, 125], 400, ink),
+      textNode("bestTitle", "历史最高分", 30, [0, 40], 300, "#6E6690"),
+      textNode("best", "0", 44, [0, -8], 300, ink),
+      textButton("again", "再来一局", "button_primary", [0, -120], button("", fail, "onClose")),
+      textButton("home", "返回首页", "button_secondary", [0, -250], button("", fail, "onMain")),
+    ]),
+  ];
+}
+
+/** The fragments a cleared row throws: spread over the wall's width, falling for about 2 s. */
+export function burstParticle(wallWidth: number, fragmentSize: number): Json {
+  return {
+    totalParticles: 300,
+    duration: 0.1,
+    emissionRate: 20000,
+    life: 1.7,
+    lifeVar: 0.3,
+    angle: 90,
+    angleVar: 180,
+    speed: 360,
+    speedVar: 180,
+    gravity: { x: 0, y: -1100 },
+    posVar: { x: wallWidth / 2, y: 8 },
+    startSize: fragmentSize,
+    startSizeVar: fragmentSize / 3,
+    endSize: fragmentSize / 2,
+    startSpin: 0,
+    startSpinVar: 180,
+    endSpin: 0,
+    endSpinVar: 720,
+    startColor: "#80FF38ff",
+    startColorVar: "#20202000",
+    endColor: "#80FF3800",
+    texture: "res/fragment",
+  };
+}
