@@ -18,10 +18,10 @@ describe("block games' content", () => {
   it("writes each game's sounds, scene and panels", () => {
     const paths = files.map((f) => f.path);
     for (const s of ["fangzhi", "xiaochu", "qingping", "bianhuan", "move", "fail", "win"]) {
-      expect(paths).toContain(`assets/tetris/audio/${s}.wav`);
+      expect(paths).toContain(`assets/tetris/audio/${s}.mp3`);
     }
     for (const s of ["fangzhi", "xiaochu1", "xiaochu", "qingping", "bianhuan", "move"]) {
-      expect(paths).toContain(`assets/tetrisShuang/audio/${s}.wav`);
+      expect(paths).toContain(`assets/tetrisShuang/audio/${s}.mp3`);
     }
     for (const p of ["tetris/tetris.scene", "ui/uiTetrisRevive.prefab", "ui/uiTetrisFail.prefab"]) {
       expect(paths).toContain(`assets/tetris/${p}.json`);

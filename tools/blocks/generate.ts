@@ -6,8 +6,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { MP3_KBPS } from "../sfx/generate.ts";
+import { encodeMp3 } from "../sfx/mp3.ts";
 import { SAMPLE_RATE } from "../sfx/sounds.ts";
-import { encodeWav } from "../sfx/wav.ts";
 import { blockArt } from "./art.ts";
 import { blockPanels, blockScene, burstParticle, SCENES } from "./scenes.ts";
 import { BLOCK_SOUNDS } from "./sounds.ts";
@@ -33,7 +34,8 @@ export function blockFiles(): BlockFile[] {
     });
   }
   for (const { dir, sounds } of BLOCK_SOUNDS) {
-    for (const s of sounds) out.push({ path: `${dir}/${s.name}.wav`, content: encodeWav(s.render(), SAMPLE_RATE) });
+    for (const s of sounds)
+      out.push({ path: `${dir}/${s.name}.mp3`, content: encodeMp3(s.render(), SAMPLE_RATE, MP3_KBPS) });
   }
   return out;
 }
