@@ -1,8 +1,18 @@
 import { ParticleSystem2D, Vec2 } from "engine";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { enterGame, loadHome, type Play, setWall, shoot, startPlay, storedText } from "../hosted/blocks/playTest";
+import {
+  enterGame,
+  scriptedRound,
+  loadHome,
+  type Play,
+  setWall,
+  shoot,
+  startPlay,
+  storedText,
+} from "../hosted/blocks/playTest";
 import { UserData } from "../hosted/data/UserData";
 import { uiFunc } from "../hosted/ui/uiFunc";
+import { Util } from "../hosted/utils/Util";
 import { main } from "./script/main";
 
 let p: Play;
@@ -14,7 +24,10 @@ beforeEach(async () => {
   p = startPlay();
   g = await enterGame(p, 8, () => main.instance);
 });
-afterEach(() => p.dispose());
+afterEach(() => {
+  Util.random = Math.random;
+  p.dispose();
+});
 
 /** Particle totals of the bursts now playing. */
 const bursts = () =>
@@ -222,4 +235,19 @@ describe("tetris: game over, revive and the best score", () => {
     p.h.tap("Canvas/gameRoot/Back");
     await p.h.waitFor(() => p.homes() === 1, 5, "home");
   });
+});
+
+describe("tetris played by a scripted player", () => {
+  it("clears rows by touches for half a minute, then loses, gives up and goes home with a new best", async () => {
+    p.dispose();
+    p = startPlay();
+    const r = await scriptedRound(
+      p,
+      { hubRow: 8, revive: "uiTetrisRevive", fail: "uiTetrisFail", scoreKey: "tetrisMaxScore" },
+      () => main.instance,
+    );
+    expect(r.pieces).toBeGreaterThan(15);
+    expect(r.score).toBeGreaterThanOrEqual(500);
+    expect(r.best).toBe(r.score);
+  }, 60000);
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { enterGame, loadHome, type Play, setWall, shoot, startPlay } from "../hosted/blocks/playTest";
+import { enterGame, scriptedRound, loadHome, type Play, setWall, shoot, startPlay } from "../hosted/blocks/playTest";
 import { ClientEvent } from "../hosted/event/ClientEvent";
 import { EventType } from "../hosted/event/EventType";
 import { uiFunc } from "../hosted/ui/uiFunc";
@@ -85,4 +85,19 @@ describe("tetrisShuang: game over and revive", () => {
     p.h.tap("Canvas/gameRoot/Back");
     await p.h.waitFor(() => p.homes() === 1, 5, "home");
   });
+});
+
+describe("tetrisShuang played by a scripted player", () => {
+  it("clears rows by touches for half a minute, then loses, gives up and goes home with a new best", async () => {
+    p.dispose();
+    p = startPlay();
+    const r = await scriptedRound(
+      p,
+      { hubRow: 9, revive: "uiTetrisShuangRevive", fail: "uiTetrisShuangFail", scoreKey: "tetrisMaxScoreShuang" },
+      () => main.instance,
+    );
+    expect(r.pieces).toBeGreaterThan(15);
+    expect(r.score).toBeGreaterThanOrEqual(500);
+    expect(r.best).toBe(r.score);
+  }, 60000);
 });

@@ -2,6 +2,7 @@ import "./coreDemo";
 import "./bundleDemo";
 import "./benchFrame";
 import "./benchDraw";
+import "./benchBlocks";
 import "./channelDemo";
 import "./rewardDemo";
 import "./gallery";

@@ -386,7 +386,8 @@ export function burstParticle(wallWidth: number, fragmentSize: number): Json {
     endSpin: 0,
     endSpinVar: 720,
     startColor: "#80FF38ff",
-    startColorVar: "#20202000",
+    // one colour for every fragment: each colour more is one more tinted picture to keep
+    startColorVar: "#00000000",
     endColor: "#80FF3800",
     texture: "res/fragment",
   };

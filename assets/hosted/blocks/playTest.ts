@@ -8,7 +8,10 @@ import { EncryptHelper } from "../data/EncryptHelper";
 import { LocalStorage } from "../data/LocalStorage";
 import { UserData } from "../data/UserData";
 import { HomeScene, MoreGameMgr } from "../launcher/MoreGameMgr";
+import { uiFunc } from "../ui/uiFunc";
+import { Util } from "../utils/Util";
 import type { BlockGame } from "./BlockGame";
+import { playFor, seeded } from "./bot";
 
 export async function loadHome(): Promise<void> {
   await assetManager.loadBundle("main");
@@ -85,4 +88,46 @@ export async function shoot(p: Play, g: BlockGame, col: number): Promise<void> {
   g.canTouch = false;
   g.emit();
   await p.h.waitFor(() => !g.isEliminating && g.canTouch, 20, "landing done");
+}
+
+/** Steps 0.09 s frames (the longest the rise takes) until the predicate holds, up to 10 minutes of game time. */
+export async function handsOff(p: Play, until: () => boolean): Promise<void> {
+  for (let i = 0; i < 7000 && !until(); i++) {
+    p.h.step(1, 0.09);
+    if (i % 20 === 0) await new Promise((r) => setTimeout(r, 0));
+  }
+  if (!until()) throw new Error("the game did not end");
+}
+
+/** The panels and the best-score key of one block game. */
+export interface GameRound {
+  hubRow: number;
+  revive: string;
+  fail: string;
+  scoreKey: string;
+}
+
+/**
+ * A whole round by touches: the scripted player plays half a minute from a seeded game, then lets the
+ * wall rise into the death line, gives up at the revive offer and goes home from the summary. Answers
+ * the game and its final score.
+ */
+export async function scriptedRound<T extends BlockGame>(
+  p: Play,
+  round: GameRound,
+  instance: () => T | null,
+): Promise<{ g: T; pieces: number; score: number; best: number }> {
+  Util.random = seeded(11);
+  const g = await enterGame(p, round.hubRow, instance);
+  const pieces = await playFor(p.h, g, 30);
+  const alive = !g.isGameOver;
+  await handsOff(p, () => !!uiFunc.get(round.revive));
+  const score = g.score;
+  p.h.tap(`Canvas/${round.revive}/exit`);
+  await p.h.waitFor(() => !!uiFunc.get(round.fail), 5, "summary");
+  const best = UserData.get(round.scoreKey);
+  p.h.tap(`Canvas/${round.fail}/home`);
+  await p.h.waitFor(() => p.homes() === 1, 5, "home");
+  if (!alive) throw new Error("the scripted player lost within half a minute");
+  return { g, pieces, score, best };
 }
