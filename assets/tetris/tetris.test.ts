@@ -11,6 +11,8 @@ import {
   storedText,
 } from "../hosted/blocks/playTest";
 import { UserData } from "../hosted/data/UserData";
+import { ClientEvent } from "../hosted/event/ClientEvent";
+import { EventType } from "../hosted/event/EventType";
 import { uiFunc } from "../hosted/ui/uiFunc";
 import { Util } from "../hosted/utils/Util";
 import { main } from "./script/main";
@@ -224,6 +226,15 @@ describe("tetris: game over, revive and the best score", () => {
     p = startPlay(storage);
     g = await enterGame(p, 8, () => main.instance);
     expect(g.bestScoreLabel!.string).toBe("900");
+  });
+
+  it("starts a fresh game from the settings panel's restart, closing the revive offer", async () => {
+    g.addScore(300);
+    await dieAndWait();
+    ClientEvent.dispatch(EventType.GAME_RESTART);
+    p.h.advance(0.5);
+    expect(uiFunc.get("uiTetrisRevive")).toBeNull();
+    expect([g.isGameOver, g.score, g.wall.rowCount, g.shape]).toEqual([false, 0, 24, 1]);
   });
 
   it("keeps an equal best as it is", async () => {

@@ -69,6 +69,32 @@ describe("tetrisShuang: clears", () => {
     expect(row.every((n) => !n.active)).toBe(true);
     expect(g.blockPool.reduce((s, l) => s + l.length, 0)).toBeGreaterThanOrEqual(34);
   });
+
+  it("stops a cascade after four clearing steps, even when the last shift completed a row", async () => {
+    const X = "X".repeat(34);
+    const gap = `${"X".repeat(20)}.${"X".repeat(13)}`;
+    setWall(
+      g,
+      Array.from({ length: 10 }, () => gap),
+    );
+    // every step's shift makes the last row full, as a falling block would
+    const open = g as unknown as { settle: (s: number) => Promise<boolean> };
+    const settle = open.settle.bind(g);
+    open.settle = async (start) => {
+      const goOn = await settle(start);
+      g.wall.dataArray[g.wall.rowCount - 1] = [...X].map(() => 1);
+      return goOn;
+    };
+    g.wall.dataArray[g.wall.rowCount - 1][20] = 1;
+    g.removeCnt = 0;
+    g.isEliminating = true;
+    let done = false;
+    void g.checkEliminate().then(() => (done = true));
+    await p.h.waitFor(() => done, 20, "cascade");
+    expect(g.removeCnt).toBe(4);
+    expect(g.score).toBe(400);
+    expect(g.wall.fullRows()).toEqual([g.wall.rowCount - 1]);
+  });
 });
 
 describe("tetrisShuang: game over and revive", () => {

@@ -59,6 +59,7 @@ export interface BlockGameSettings {
   guideKey: string;
   gameType: number;
   revivePanel: string;
+  failPanel: string;
   reviveRows: number;
   clickAds: { drill: string; long: string };
   /** Sound of each clearing step (besides the bursts'). */
@@ -288,6 +289,8 @@ export abstract class BlockGame extends Component {
   }
 
   restart(): void {
+    // a restart from the settings panel leaves no offer of the old game open
+    for (const name of [this.settings.revivePanel, this.settings.failPanel]) if (uiFunc.get(name)) uiFunc.close(name);
     this.score = 0;
     this.time = 0;
     this.moveUpOffset = 0;

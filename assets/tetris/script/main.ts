@@ -31,6 +31,7 @@ export class main extends BlockGame {
     guideKey: "tetrisGuide",
     gameType: MoreGameType.ELS,
     revivePanel: "uiTetrisRevive",
+    failPanel: "uiTetrisFail",
     reviveRows: 12,
     clickAds: { drill: "俄罗斯方块清半屏", long: "俄罗斯方块换长条" },
     sounds: {

@@ -81,6 +81,7 @@ export class main extends BlockGame {
     guideKey: "tetrisGuideShuang",
     gameType: MoreGameType.ELS_XC,
     revivePanel: "uiTetrisShuangRevive",
+    failPanel: "uiTetrisShuangFail",
     reviveRows: 20,
     clickAds: { drill: "俄罗斯消除清半屏", long: "俄罗斯消除换长条" },
     sounds: {
