@@ -124,6 +124,18 @@ describe("tetris: pieces and gestures", () => {
 });
 
 describe("tetris: landing and clears", () => {
+  it("flashes a vertical long bar with daiji1 and a horizontal one with daiji4, every block's light sweeping", async () => {
+    g.toLongBar();
+    const piece = g.curShape!;
+    const played = (turn: boolean) => {
+      if (turn) g.changeShape();
+      void piece.playReachEffect();
+      return [piece.spine!.getCurrent(0)?.animationName, piece.shuangGuangs.length];
+    };
+    expect(played(false)).toEqual(["daiji1", 4]);
+    expect(played(true)).toEqual(["daiji4", 4]);
+  });
+
   it("fills a row: 100 points, a burst of 1500 and every block above at least one row lower", async () => {
     setWall(g, ["X...........XXXXXXX", "XXXXXXXXX..XXXXXXXX", "XXXXXXXXX..XXXXXXXX"]);
     const above = g.wall.itemArray[0][0]!.node;

@@ -35,7 +35,8 @@ describe("tetrisShuang: the stepped rise and the reserve", () => {
     const draws = [0.1, 0.5, 0.5, 0.99];
     let i = 0;
     Util.random = () => draws[i++ % draws.length];
-    expect(g.wall.rowCount).toBe(39 + Math.floor(g.time / 1.25));
+    g.restart();
+    expect(g.wall.rowCount).toBe(39);
     p.h.until(() => g.time >= 47.25 - 1e-9, 60, "47.25 s");
     expect(g.wall.rowCount).toBe(76);
     p.h.until(() => g.time >= 47.5 - 1e-9, 60, "47.5 s");

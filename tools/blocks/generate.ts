@@ -12,6 +12,7 @@ import { SAMPLE_RATE } from "../sfx/sounds.ts";
 import { blockArt } from "./art.ts";
 import { blockPanels, blockScene, burstParticle, SCENES } from "./scenes.ts";
 import { BLOCK_SOUNDS } from "./sounds.ts";
+import { drillSpine, glowSpine, landingSpine } from "./spines.ts";
 
 export interface BlockFile {
   /** Repo-relative path. */
@@ -27,6 +28,9 @@ export function blockFiles(): BlockFile[] {
     const dir = `assets/${d.bundle}`;
     out.push({ path: `${dir}/${d.bundle}/${d.bundle}.scene.json`, content: json(blockScene(d)) });
     for (const p of blockPanels(d.bundle)) out.push({ path: `${dir}/${p.rel}`, content: json(p.json) });
+    out.push({ path: `${dir}/spines/g1.skel.json`, content: json(landingSpine(d.blockSize)) });
+    out.push({ path: `${dir}/spines/g2.skel.json`, content: json(glowSpine(d.blockSize)) });
+    out.push({ path: `${dir}/spines/dianzuan.skel.json`, content: json(drillSpine()) });
     const size = Math.round(d.blockSize * 0.6);
     out.push({
       path: `${dir}/particle/suipian.particle.json`,

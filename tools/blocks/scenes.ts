@@ -130,6 +130,8 @@ export function blockScene(d: BlockSceneDef): Json {
       lightFrame: own("res/light"),
       fragmentFrame: own("res/fragment"),
       removeParticlePre: { $node: `${G}/templates/removeParticle` },
+      reachSpine: { $asset: "spines/g1" },
+      glowSpine: { $asset: "spines/g2" },
       ...d.extra,
     },
   };
@@ -215,7 +217,10 @@ export function blockScene(d: BlockSceneDef): Json {
       ],
     ),
     node("drillRoot", { active: false, position: [0, 263.398] }, [
-      node("dianzuan", { size: [120, 200], components: [sprite(own("res/dianzuan"))] }),
+      node("dianzuan", {
+        size: [120, 200],
+        components: [{ type: "Skeleton", props: { skeletonData: { $asset: "spines/dianzuan" }, loop: true } }],
+      }),
     ]),
     propButton("long", "res/prop_long", -250, "onChangeLong", "换长条"),
     propButton("drill", "res/prop_drill", 250, "onRemoveHalf", "清半屏"),

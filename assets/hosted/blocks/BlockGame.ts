@@ -4,6 +4,8 @@ import {
   type EventTouch,
   instantiate,
   type Label,
+  Skeleton,
+  type SkeletonData,
   Node,
   NodeEvent,
   type ProgressBar,
@@ -114,6 +116,9 @@ export abstract class BlockGame extends Component {
   ghostFrame: SpriteFrame | null = null;
   lightFrame: SpriteFrame | null = null;
   fragmentFrame: SpriteFrame | null = null;
+  /** The landing flash and the light of a piece block. */
+  reachSpine: SkeletonData | null = null;
+  glowSpine: SkeletonData | null = null;
   /** The burst template node (a particle system with `RowBurst`), cloned for every burst. */
   removeParticlePre: Node | null = null;
 
@@ -190,6 +195,16 @@ export abstract class BlockGame extends Component {
   makePieceBlock(isGhost: boolean): Node {
     const n = spriteNode("block", isGhost ? this.ghostFrame : this.blockFrame, this.B, this.B, this.pieceTint());
     if (isGhost) n.opacity = this.ghostOpacity;
+    else n.addChild(this.spineNode("light", this.glowSpine));
+    return n;
+  }
+
+  /** A hidden node playing skeleton data. */
+  protected spineNode(name: string, data: SkeletonData | null): Node {
+    const n = new Node(name);
+    const sk = n.addComponent(Skeleton);
+    sk.skeletonData = data;
+    n.active = false;
     return n;
   }
 
@@ -204,6 +219,9 @@ export abstract class BlockGame extends Component {
     const view = node.addComponent(this.pieceClass);
     view.blockSize = this.B;
     view.makeBlock = (ghost) => this.makePieceBlock(ghost);
+    const flash = this.spineNode("spine", this.reachSpine);
+    node.addChild(flash);
+    view.spine = flash.getComponent(Skeleton);
     return view;
   }
   /** The column highlight. */
@@ -867,6 +885,8 @@ export abstract class BlockGame extends Component {
     const dz = this.dianzuan;
     const holder = dz?.parent ?? null;
     if (holder) holder.active = true;
+    const bit = dz?.getComponent(Skeleton);
+    if (bit) bit.setAnimation(0, "daiji", true);
     this.playSound(this.settings.sounds.drill);
     const threshold = this.dieY - 19 * this.B;
     let k = 0;

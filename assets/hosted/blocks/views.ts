@@ -3,12 +3,14 @@ import {
   Component,
   Node,
   ParticleSystem2D,
+  Skeleton,
   Sprite,
   type SpriteFrame,
   type Tween,
   tween,
   type UIOpacity,
 } from "engine";
+import { SpinePlayer } from "../utils/SpinePlayer";
 import type { Point } from "./pieces";
 
 /** A block of the wall: its node, its column, and how far above its grid place it still is while falling. */
@@ -81,12 +83,16 @@ export class PieceView extends Component {
   blocks: Node[] = [];
   center = { x: 0, y: 0 };
   blockSize = 39;
+  /** The flash under a landed piece. */
+  spine: Skeleton | null = null;
+  /** One light per block of a piece; none for a ghost. */
+  shuangGuangs: Skeleton[] = [];
   /** Builds a block child; given by the game. */
   makeBlock: (isGhost: boolean) => Node = () => new Node("block");
-  private glow: Node | null = null;
 
   init(points: readonly Point[], isGhost = false): void {
     this.blocks = [];
+    this.shuangGuangs = [];
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
     this.center = { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
@@ -104,6 +110,8 @@ export class PieceView extends Component {
         (points[i][1] - this.center.y) * this.blockSize,
       );
       this.blocks.push(child);
+      const glow = isGhost ? null : (child.getChildByName("light")?.getComponent(Skeleton) ?? null);
+      if (glow) this.shuangGuangs.push(glow);
     }
     for (let i = points.length; i < kids.length; i++) kids[i].active = false;
   }
@@ -125,37 +133,26 @@ export class PieceView extends Component {
     this.node.setPosition(point.x, point.y + (this.blockSize * (this.row - 1)) / 2);
   }
 
-  /** A white flash over the piece's blocks that swells and fades; resolves when it has played. */
-  playReachEffect(seconds = 0.3): Promise<void> {
-    if (!this.glow) {
-      this.glow = new Node("glow");
-      this.node.addChild(this.glow);
+  /**
+   * The landing effect: every block's light sweeps once and the flash under the piece plays the animation
+   * of its width ("daiji1" for one column to "daiji4" for four); resolves when the flash has played.
+   */
+  async playReachEffect(): Promise<void> {
+    const flash = this.spine;
+    for (const g of this.shuangGuangs) {
+      g.node.active = true;
+      void SpinePlayer.play(g, 0, "daiji", false);
     }
-    const glow = this.glow;
-    glow.removeAllChildren();
-    glow.active = true;
-    for (const b of this.blocks) {
-      const g = spriteNode(
-        "flash",
-        (b.getComponent(Sprite) ?? b.getComponentInChildren(Sprite))?.spriteFrame ?? null,
-        this.blockSize,
-        this.blockSize,
-        new Color(255, 255, 255, 255),
-      );
-      g.setPosition(b.x, b.y);
-      glow.addChild(g);
-    }
-    glow.opacity = 230;
-    glow.setScale(1, 1);
-    return new Promise((done) => {
-      tween(glow)
-        .to(seconds, { opacity: 0, scaleX: 1.08, scaleY: 1.08 }, { easing: "quadOut" })
-        .call(() => {
-          glow.active = false;
-          done();
-        })
-        .start();
-    });
+    if (!flash) return;
+    const lowest = Math.min(...this.blocks.map((b) => b.y));
+    flash.node.active = true;
+    flash.node.setPosition(0, lowest);
+    await this.waitFlash(SpinePlayer.play(flash, 0, `daiji${this.col}`, false));
+  }
+
+  /** How long the landing waits for its flash: until it has played. */
+  protected waitFlash(played: Promise<void>): Promise<void> {
+    return played;
   }
 }
 

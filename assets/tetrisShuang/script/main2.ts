@@ -47,8 +47,8 @@ export class shape extends PieceView {
     for (const b of this.blocks) b.opacity = 255;
   }
 
-  playReachEffect(): Promise<void> {
-    void super.playReachEffect(0.4);
+  /** The variant goes on after 0.4 s, whatever the flash does. */
+  protected waitFlash(): Promise<void> {
     return new Promise((done) => this.scheduleOnce(() => done(), 0.4));
   }
 }
