@@ -93,7 +93,7 @@ export const SCENES: BlockSceneDef[] = [
     main: "tetrisShuang.main",
     blockSize: 22,
     columns: 34,
-    markers: { mapStartY: 126, shapeStartY: 390, bottomPos: -600, diePos: 330 },
+    markers: { mapStartY: 126, shapeStartY: 355, bottomPos: -600, diePos: 300 },
     extra: {
       itemPres: "abcdefg".split("").map((b) => own(`res/block_${b}`)),
       grayFrame: own("res/gray"),
