@@ -39,6 +39,15 @@ const bursts = () =>
     .sort((a, b) => b - a);
 
 describe("tetris: pieces and gestures", () => {
+  it("shows the finger guide until the first turn, and never again in later games", () => {
+    expect(g.guideNode!.active).toBe(true);
+    p.h.tap(new Vec2(375, 500));
+    expect(g.guideNode!.active).toBe(false);
+    expect(UserData.get("tetrisGuide")).toBe(0);
+    g.restart();
+    expect(g.guideNode!.active).toBe(false);
+  });
+
   it("brings square, L, T, square and flipped S first", () => {
     const seen = [g.shape];
     for (let i = 0; i < 4; i++) {
@@ -223,6 +232,9 @@ describe("tetris: game over, revive and the best score", () => {
     const t = g.time;
     p.h.step(10);
     expect(g.time).toBeGreaterThan(t);
+    // the theme's colours come back at once, not through a tween
+    const cell = g.wall.itemArray[g.wall.topBlockRow()].find(Boolean) as unknown as { upSp: { color: unknown } };
+    expect(cell.upSp.color).toEqual(g.themeColor().up);
   });
 
   it("shows the old best on giving up, stores a higher score and shows it after a reload", async () => {
