@@ -27,7 +27,7 @@ import { Util } from "../utils/Util";
 import { pickByWeight } from "./gaps";
 import { copyMatrix, getShapeInfo, INIT_SHAPES, type Matrix, PIECES, type Point } from "./pieces";
 import { formatClock, speedOf, tierOf } from "./score";
-import { type BlockCell, type ColumnLight, FingerGuide, type PieceView, RowBurst, spriteNode } from "./views";
+import { type BlockCell, type ColumnLight, type PieceView, RowBurst, spriteNode } from "./views";
 import { WallModel } from "./wall";
 
 /** Colour themes of the blocks: top face and side face. */
@@ -158,7 +158,6 @@ export abstract class BlockGame extends Component {
   private spawnTween: { stop(): void } | null = null;
   /** Counts games, so that a sequence of an earlier game stops when a new one starts. */
   protected gameId = 0;
-  private guide: FingerGuide | null = null;
 
   get B(): number {
     return this.settings.blockSize;
@@ -254,9 +253,6 @@ export abstract class BlockGame extends Component {
       const n = new Node(`col${c}`);
       root?.addChild(n);
       this.blockRootMap.set(c, n);
-    }
-    if (this.guideNode) {
-      this.guide = this.guideNode.getComponent(FingerGuide);
     }
   }
 
@@ -873,8 +869,9 @@ export abstract class BlockGame extends Component {
   }
 
   protected drillStarted(): void {}
-  protected drillEnded(_removed: number): void {
-    ClientEvent.dispatch(EventType.ADD_ROW, _removed);
+  /** The drilled rows are made again at the bottom. */
+  protected drillEnded(removed: number): void {
+    ClientEvent.dispatch(EventType.ADD_ROW, removed);
   }
 
   /** The drill: removes the rows above the line 19 blocks under the death line. */
@@ -964,7 +961,6 @@ export abstract class BlockGame extends Component {
   hideGuide(): void {
     if (UserData.get(this.settings.guideKey) !== 0) UserData.set(this.settings.guideKey, 0);
     if (this.guideNode) this.guideNode.active = false;
-    void this.guide;
   }
 
   playSound(path: string, bundleName = this.settings.bundle): void {
