@@ -226,6 +226,8 @@ export class MoreGameDlg extends PopupBase {
     if (!parent || !this.itemPrefab) return;
     for (const row of tabRows(status)) {
       const node = this.instantiateItem();
+      // one name per row, so each cell has its own path
+      node.name = `moreGameItem_${row.id}`;
       node.parent = parent;
       const item = node.getComponent(moreGameItem);
       if (!item) continue;

@@ -116,7 +116,7 @@ function moreGameItem(): PrefabJson {
     node(
       "moreGameItem",
       {
-        size: [300, 300],
+        size: [300, 270],
         components: [
           comp("moreGameItem", {
             videoBtn: ref.node("Start/Video"),
@@ -128,13 +128,13 @@ function moreGameItem(): PrefabJson {
         ],
       },
       [
-        node("Bg", { size: [290, 290], components: [sprite(ui("text_area"), true)] }),
-        node("Icon", { position: [0, 50], size: [170, 170], components: [sprite(null)] }),
-        label("Title", "", [0, -50], [280, 40], 30, { bold: true }),
-        label("Condition", "", [0, -80], [280, 30], 20, { color: BROWN }),
+        node("Bg", { size: [296, 266], components: [sprite(ui("text_area"), true)] }),
+        node("Icon", { position: [0, 52], size: [150, 150], components: [sprite(null)] }),
+        label("Title", "", [0, -40], [280, 40], 30, { bold: true }),
+        label("Condition", "", [0, -70], [280, 30], 20, { color: BROWN }),
         node(
           "Start",
-          { position: [0, -116], size: [200, 66], components: [comp("Button", click("moreGameItem", "onClick"))] },
+          { position: [0, -106], size: [200, 66], components: [comp("Button", click("moreGameItem", "onClick"))] },
           [
             node("Video", { size: [200, 66], components: [sprite(ui("button_secondary"), true)] }, [
               node("VideoIcon", { position: [-62, 2], size: [44, 44], components: [sprite(ui("icon_video"))] }),
@@ -151,7 +151,7 @@ function moreGameItem(): PrefabJson {
 }
 
 function moreGameDlg(): PrefabJson {
-  const panel: XY = [700, 1180];
+  const panel: XY = [700, 1250];
   const tabs = ["热门", "最新", "更多"];
   const tabNodes = tabs.map((t, i) =>
     node(
@@ -185,13 +185,13 @@ function moreGameDlg(): PrefabJson {
     panel,
     "更多游戏",
     [
-      node("Tabs", { position: [0, 440], size: [660, 80] }, tabNodes),
+      node("Tabs", { position: [0, 480], size: [660, 80] }, tabNodes),
       node("Content", {
         position: [0, 20],
-        size: [620, 780],
-        components: [comp("Layout", { type: 3, resizeMode: 0, spacingX: 20, spacingY: 20, paddingTop: 0 })],
+        size: [620, 840],
+        components: [comp("Layout", { type: 3, resizeMode: 0, spacingX: 20, spacingY: 14, paddingTop: 0 })],
       }),
-      node("Video", { position: [0, -470], size: [640, 180] }, [
+      node("Video", { position: [0, -500], size: [640, 180] }, [
         label("Hint", "24小时内所有关卡解锁 每次观看随机永久解锁一种", [0, 50], [640, 40], 24, { color: BROWN }),
         button("BtnVideo", [0, -30], [360, 96], ["MoreGameDlg", "onVideo"], {
           skin: "button_secondary",
@@ -446,7 +446,7 @@ function skinDlgItem(): PrefabJson {
     node(
       "SkinDlgItem",
       {
-        size: [210, 290],
+        size: [210, 240],
         components: [
           comp("SkinDlgItem", {
             gou: ref.node("Gou"),
@@ -465,30 +465,30 @@ function skinDlgItem(): PrefabJson {
         node(
           "Pic",
           {
-            position: [0, 30],
-            size: [200, 220],
+            position: [0, 28],
+            size: [200, 180],
             components: [sprite(ui("text_area"), true), comp("Button", click("SkinDlgItem", "onSkin"))],
           },
-          [heroSpine("Spine", [0, -90], 0.55)],
+          [heroSpine("Spine", [0, -76], 0.45)],
         ),
         node("Suo", {
-          position: [70, 110],
+          position: [72, 92],
           size: [44, 44],
           active: false,
           components: [sprite(kovPic("res/hub/lock"))],
         }),
         node("Gou", {
-          position: [70, 110],
+          position: [72, 92],
           size: [50, 50],
           active: false,
           components: [sprite(kovPic("res/hub/check"))],
         }),
-        small("BuyBtn", [0, -110], "button_primary", "0", "#2E9B47", "icon_gold"),
-        small("VideoBtn", [0, -110], "button_secondary", "免费", "#C45F12", "icon_video"),
-        small("SubscribeBtn", [0, -110], "button_secondary", "订阅", "#C45F12"),
-        small("SliderBtn", [0, -110], "button_secondary", "侧边栏", "#C45F12"),
+        small("BuyBtn", [0, -92], "button_primary", "0", "#2E9B47", "icon_gold"),
+        small("VideoBtn", [0, -92], "button_secondary", "免费", "#C45F12", "icon_video"),
+        small("SubscribeBtn", [0, -92], "button_secondary", "订阅", "#C45F12"),
+        small("SliderBtn", [0, -92], "button_secondary", "侧边栏", "#C45F12"),
         node("Condition", {
-          position: [0, -110],
+          position: [0, -92],
           size: [200, 60],
           components: [
             comp("RichText", { string: "", fontSize: 22, lineHeight: 28, maxWidth: 200, horizontalAlign: 1 }),
@@ -519,7 +519,7 @@ function skinDlg(): PrefabJson {
       node("Content", {
         position: [0, -50],
         size: [660, 1000],
-        components: [comp("Layout", { type: 3, resizeMode: 0, spacingX: 15, spacingY: 14 })],
+        components: [comp("Layout", { type: 3, resizeMode: 0, spacingX: 15, spacingY: 12 })],
       }),
       closeAt("SkinDlg", panel),
     ],
@@ -623,8 +623,62 @@ function settingDlg(): PrefabJson {
   );
 }
 
+// ---------------------------------------------------------------- home entries
+
+function hubHome(): PrefabJson {
+  const entries: [string, string, string, string][] = [
+    ["BtnMoreGame", "更多游戏", "onBtnMoreGame", "button_primary"],
+    ["BtnCollect", "收藏", "onBtnCollect", "button_primary"],
+    ["BtnSkin", "皮肤", "onBtnSkin", "button_primary"],
+    ["BtnSetting", "设置", "onBtnSetting", "button_secondary"],
+  ];
+  return prefab(
+    node(
+      "HubHome",
+      { size: [750, 1334], components: [comp("HubHome", { goldLab: ref.comp("Gold/Label", "Label") })] },
+      [
+        node("Gold", { position: [-220, 560], size: [260, 80], components: [sprite(ui("toast_bg"), true)] }, [
+          node("Icon", { position: [-96, 0], size: [64, 64], components: [sprite(ui("icon_gold"))] }),
+          label("Label", "0", [0, 2], [130, 56], 36, { color: WHITE, bold: true, outline: BROWN }),
+          button("BtnAdd", [100, 0], [60, 60], ["HubHome", "onBtnReceviceGold"], { text: "+", fontSize: 40 }),
+        ]),
+        node(
+          "Entry",
+          {
+            position: [240, 330],
+            size: [240, 240],
+            components: [
+              sprite(null),
+              comp("MoreGameEntry", { icon: ref.comp("Entry", "Sprite"), videoBtn: ref.node("Entry/Video") }),
+              comp("Button", {
+                clickEvents: ref.handlers(ref.handler("Entry", "MoreGameEntry", "onClick")),
+                transition: 3,
+                zoomScale: 0.92,
+              }),
+            ],
+          },
+          [node("Video", { position: [80, -80], size: [70, 70], components: [sprite(ui("icon_video"))] })],
+        ),
+        node(
+          "Bar",
+          { position: [0, -480], size: [720, 120] },
+          entries.map(([name, text, handler, skin], i) =>
+            button(name, [-270 + i * 180, 0], [170, 100], ["HubHome", handler], {
+              skin,
+              text,
+              fontSize: 32,
+              outline: skin === "button_secondary" ? "#C45F12" : "#2E9B47",
+            }),
+          ),
+        ),
+      ],
+    ),
+  );
+}
+
 export function hubPrefabs(): HubPrefabFile[] {
   const list: [string, PrefabJson][] = [
+    ["HubHome", hubHome()],
     ["moreGameItem", moreGameItem()],
     ["MoreGameDlg", moreGameDlg()],
     ["UnlockGameDlg", unlockGameDlg()],

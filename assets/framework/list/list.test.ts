@@ -83,6 +83,13 @@ describe("recycling list geometry", () => {
     ]);
   });
 
+  it("keeps three items a row when the widths do not divide evenly (three in 640 with spacing 10)", () => {
+    start();
+    const { layout } = makeList({ w: 640, h: 1000, layout: { groupItemTotal: 3, spacingX: 10 } });
+    layout.total(4);
+    expect(layout.items.map((i) => Math.round(i.x) + 0)).toEqual([-217, 0, 217, -217]);
+  });
+
   it("ends a row early when paddings leave no room (strict room test)", () => {
     start();
     const { layout } = makeList({

@@ -65,6 +65,7 @@ interface StretchLock {
 }
 
 const MOVE_EPSILON = 0.00001;
+const ROOM_EPSILON = 1e-6;
 
 /**
  * The recycling virtual list on the content node of a `SuperScrollview`: any number of data items shown
@@ -316,17 +317,19 @@ export class SuperLayout extends Component {
   getRelativeByTop(t: Item, r: Item): number {
     return this.getItemYMax(r) + this.spacingY + this.getScaleHeight(t) * t.anchorY;
   }
+  // The room tests are strict; ROOM_EPSILON keeps a row of items whose widths do not divide evenly
+  // (three in 640) from taking a rounding error for room.
   isAccommodateByRight(r: Item): boolean {
-    return this.getItemXMax(r) + this.paddingRight < this.accommodWidth / 2;
+    return this.getItemXMax(r) + this.paddingRight < this.accommodWidth / 2 - ROOM_EPSILON;
   }
   isAccommodateByLeft(r: Item): boolean {
-    return this.getItemXMin(r) - this.paddingLeft > -this.accommodWidth / 2;
+    return this.getItemXMin(r) - this.paddingLeft > -this.accommodWidth / 2 + ROOM_EPSILON;
   }
   isAccommodateByTop(r: Item): boolean {
-    return this.getItemYMax(r) + this.paddingTop < this.accommodHeight / 2;
+    return this.getItemYMax(r) + this.paddingTop < this.accommodHeight / 2 - ROOM_EPSILON;
   }
   isAccommodateByBottom(r: Item): boolean {
-    return this.getItemYMin(r) - this.paddingBottom > -this.accommodHeight / 2;
+    return this.getItemYMin(r) - this.paddingBottom > -this.accommodHeight / 2 + ROOM_EPSILON;
   }
 
   getVerticalRelativePosition(t: Item, r: Item, reverse: boolean): Vec2 {
