@@ -70,35 +70,22 @@ const GRASS = `M20 170q80 -18 160 0v14h-160z`;
 // ---------------------------------------------------------------- garden
 
 const garden: Record<string, () => string> = {
-  // 小橘为重: an orange cat curled on a cushion
+  // 小橘为重: a potted kumquat heavy with fruit
   huayuan8: () =>
     group(
       {},
-      E(100, 150, 74, 22, palette.pink),
-      E(100, 122, 60, 36, palette.orange),
-      C(62, 98, 30, palette.orange),
-      poly(
-        [
-          [40, 80],
-          [44, 56],
-          [60, 72],
-        ],
-        palette.orange,
-        3,
-      ),
-      poly(
-        [
-          [66, 70],
-          [80, 54],
-          [84, 76],
-        ],
-        palette.orange,
-        3,
-      ),
-      L("M50 96l6 2M68 96l6 2", 4),
-      L("M60 108q4 4 8 0", 3),
-      L("M120 96q10 14 0 28M140 100q8 12 0 24", 4, palette.orangeDark),
-      P("M156 130q30 -10 22 -36", "none", { "stroke-width": 12, stroke: palette.orangeDark }),
+      P("M60 140h80l-10 42h-60z", palette.woodDark),
+      R(54, 132, 92, 14, 6, palette.wood),
+      L("M100 132v-40", 8, palette.brown),
+      C(100, 74, 48, palette.green),
+      ...[
+        [80, 60],
+        [118, 56],
+        [100, 84],
+        [72, 90],
+        [128, 88],
+        [100, 40],
+      ].map(([x, y]) => group({}, C(x!, y!, 10, palette.orange), shine(x! - 3, y! - 3, 3, 2))),
     ),
   huayuan3: () => group({}, stem(100, 110, 178), flower(100, 84, 30, palette.white, palette.gold, 8)),
   huayuan15: () =>
