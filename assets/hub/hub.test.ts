@@ -1,4 +1,4 @@
-import { assetManager, director, type Label, MemoryStorage, type Node, Prefab, Scene, setStorageBackend } from "engine";
+import { assetManager, director, type Label, MemoryStorage, Node, Prefab, Scene, setStorageBackend } from "engine";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Harness } from "../../engine/testing/Harness";
 import { AppBase } from "../framework/base/AppBase";
@@ -18,7 +18,9 @@ import { loginProxy } from "../platform/proxy/LoginProxy";
 import { GatherDlg } from "./GatherDlg";
 import { KovSettingDlg, ReceiveGoldDlg, ReturnBackDlg } from "./GoldDialogs";
 import { HubPrefab, showKovPopup } from "./hubCommon";
-import { launchHubGame, MoreGameDlg } from "./MoreGameDlg";
+import { GatherNewDlg } from "./GatherDlg";
+import { GetSkinDlg } from "./SkinDlg";
+import { launchHubGame, MoreGameDlg, MoreGameEntry, UnlockGameDlg } from "./MoreGameDlg";
 import { SkinDlg } from "./SkinDlg";
 
 const DAY = 86_400_000;
@@ -283,5 +285,64 @@ describe("gold and settings dialogs", () => {
     loginProxy.init({ user_id: userId });
     const dlg = await open(HubPrefab.setting, KovSettingDlg);
     expect(dlg.resetNode!.active).toBe(shown);
+  });
+});
+
+describe("announcing popups", () => {
+  it.each([
+    ["GatherNewDlg", HubPrefab.gatherNew, GatherNewDlg, { id: 40 }],
+    ["GetSkinDlg", HubPrefab.getSkin, GetSkinDlg, { id: 3 }],
+  ] as const)("%s calls its callback once, however it is closed", async (name, path, cls, params) => {
+    const callback = vi.fn();
+    const dlg = (await open(path, cls as never, { ...params, callback })) as { onClose(): void };
+    dlg.onClose();
+    await h.waitFor(() => !pm().popups.includes(name));
+    h.advance(0.5);
+    pm().remove(name);
+    h.advance(0.5);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it("GatherNewDlg records a new collectible and shows it again unchanged when already owned", async () => {
+    const first = await open(HubPrefab.gatherNew, GatherNewDlg, { id: 40 });
+    expect([first.nickname!.string, first.progressLabel!.string]).toEqual(["救护车", "1/30"]);
+    first.onClose();
+    await h.waitFor(() => !pm().popups.includes("GatherNewDlg"));
+    const again = await open(HubPrefab.gatherNew, GatherNewDlg, { id: 40 });
+    expect(again.progressLabel!.string).toBe("1/30");
+    expect(KovUserData.ins.collects).toEqual([40]);
+  });
+
+  it("UnlockGameDlg plays the announced game at once and leaves the main line's assets to be freed", async () => {
+    const enter = vi.spyOn(MoreGameMgr, "enter").mockResolvedValue(true);
+    const dlg = await open(HubPrefab.unlockGame, UnlockGameDlg, 8);
+    dlg.onGo();
+    await h.waitFor(() => !pm().popups.includes("UnlockGameDlg"));
+    expect(enter).toHaveBeenCalledWith(8, expect.any(Function));
+    expect(KovUserData.ins.userData.enterMoreGame).toEqual([8]);
+  });
+});
+
+describe("featured entry", () => {
+  it("rotates over the rows with a home picture, one step each time it is shown, until a launch fixes it", () => {
+    MoreGameEntry.id = -1;
+    MoreGameEntry.fixedGame = -1;
+    const host = new Scene("entry");
+    h.run(host);
+    const node = new Node("Entry");
+    const seen: number[] = [];
+    const entry = node.addComponent(MoreGameEntry);
+    node.parent = host;
+    for (let i = 0; i < 5; i++) {
+      seen.push(MoreGameEntry.id);
+      node.active = false;
+      node.active = true;
+    }
+    expect(seen).toEqual([3, 7, 8, 9, 3]);
+    vi.spyOn(MoreGameMgr, "enter").mockResolvedValue(true);
+    entry.onClick();
+    node.active = false;
+    node.active = true;
+    expect(MoreGameEntry.id).toBe(7);
   });
 });

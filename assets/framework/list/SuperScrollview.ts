@@ -275,6 +275,8 @@ export class SuperScrollview extends ScrollView {
     const l = this.layout;
     if (!l?.isPageView) {
       super._handleReleaseLogic(touch);
+      // A release that neither bounces nor glides still brings the nearest item to the centre.
+      if (l?.autoCenter && !this._autoScrolling) this.soonFinish();
       return;
     }
     this._gatherTouchMove(this._getLocalAxisAlignDelta(touch));

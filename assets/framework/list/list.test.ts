@@ -333,4 +333,16 @@ describe("paging and pull to refresh", () => {
     expect(content.y).toBe(y);
     expect(layout.stretchLock).toBeNull();
   });
+  it("with auto-centre, a slow release snaps the nearest item to the view's centre over centerTime", () => {
+    start();
+    const { layout, content } = makeList({ w: 600, h: 1000, layout: { autoCenter: true, centerTime: 1 } });
+    layout.total(30);
+    h.advance(1.5);
+    drag({ x: 375, y: 667 }, { x: 0, y: 130 }, 10, 0.6);
+    h.advance(0.5);
+    const off = () => Math.min(...layout.items.map((i) => Math.abs(content.y + i.y)));
+    expect(off()).toBeGreaterThan(0.5);
+    h.advance(0.6);
+    expect(off()).toBeLessThan(0.01);
+  });
 });
