@@ -12,18 +12,18 @@ import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
 import { Channel } from "../platform/channel/Channel";
 import { loginProxy } from "../platform/proxy/LoginProxy";
 
-/** Prefab paths of the hub's popups in bundle "kov". */
+/** Prefab paths of the hub's popups in bundle "kov" (the shared names of `KovResPaths`). */
 export const HubPrefab = {
-  moreGame: "prefab/MoreGameDlg",
-  unlockGame: "prefab/UnlockGameDlg",
-  gather: "prefab/GatherDlg",
-  gatherNew: "prefab/GatherNewDlg",
-  skin: "prefab/KovSkinDlg",
-  getSkin: "prefab/GetSkinDlg",
-  receiveGold: "prefab/ReceiveGoldDlg",
-  returnBack: "prefab/ReturnBackDlg",
-  setting: "prefab/KovSettingDlg",
-  subscribe: "prefab/SubscribeDlg",
+  moreGame: KovResPaths.MoreGameDlg,
+  unlockGame: KovResPaths.UnlockGameDlg,
+  gather: KovResPaths.GatherDlg,
+  gatherNew: KovResPaths.GatherNewDlg,
+  skin: KovResPaths.skinDlg,
+  getSkin: KovResPaths.getSkinDlg,
+  receiveGold: KovResPaths.receviceDlg,
+  returnBack: KovResPaths.ReturnBackDlg,
+  setting: KovResPaths.settingDlg,
+  subscribe: KovResPaths.SubscribeDlg,
   sampler: "minigame/prefab/mini_game",
 } as const;
 
