@@ -610,9 +610,22 @@ export class ScrollView extends Component {
   }
 
   /** One frame of an auto scroll (glide, bounce back or scroll-to). */
+  /** How much slower the clock of a braking auto scroll runs, and how much its moves shrink. */
+  protected _getAutoScrollBrakeFactor(): number {
+    return OUT_OF_BOUNDARY_BRAKE;
+  }
+
+  /**
+   * Called in each auto-scroll step with its eased progress, before the content moves; a subclass that
+   * answers false has replaced the scroll (a snap) and the step ends there.
+   */
+  protected _onAutoScrollStep(_progress: number): boolean {
+    return true;
+  }
+
   protected _processAutoScrolling(dt: number): void {
     const braking = this._isNecessaryAutoScrollBrake();
-    const factor = braking ? OUT_OF_BOUNDARY_BRAKE : 1;
+    const factor = braking ? this._getAutoScrollBrakeFactor() : 1;
     this._autoScrollAccumulatedTime += dt / factor;
     let p =
       this._autoScrollTotalTime > 0 ? Math.min(1, this._autoScrollAccumulatedTime / this._autoScrollTotalTime) : 1;
@@ -638,6 +651,7 @@ export class ScrollView extends Component {
       }
     }
     if (ended) this._autoScrolling = false;
+    if (!this._onAutoScrollStep(p)) return;
     this._moveContent(target.sub(this.getContentPosition()), ended);
     this._dispatchEvent(ScrollViewEvent.SCROLLING);
     if (!this._autoScrolling) {

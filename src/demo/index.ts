@@ -11,6 +11,7 @@ import "./physics";
 import "./popupDemo";
 import "./playerDemo";
 import "./hubDemo";
+import "./hubPopupsDemo";
 import "./screw";
 import { buildMenu, openPage } from "./menu";
 

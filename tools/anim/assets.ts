@@ -57,6 +57,8 @@ const prefab = (root: unknown) => ({ $type: "prefab", version: 1, root });
 
 export const ANIM_ASSETS: AnimAssetFile[] = [
   { dir: "assets/demo", rel: "spines/hero.skel.json", json: characterJson },
+  // The main character of the hub's skin screens, with its twelve skins.
+  { dir: "assets/kov", rel: "spine/hero.skel.json", json: characterJson },
   { dir: "assets/demo", rel: "particle/burst.particle.json", json: burst },
   { dir: "assets/demo", rel: "anims/twinkle.anim.json", json: twinkle },
   {

@@ -11,6 +11,7 @@ import { boxpushFamily } from "./families/boxpush.ts";
 import { drawingFamily } from "./families/drawing.ts";
 import { gobangFamily } from "./families/gobang.ts";
 import { kovFamily } from "./families/kov.ts";
+import { hubFamily } from "./families/hub.ts";
 import { logoFamily } from "./families/logo.ts";
 import { pernFamily } from "./families/pern.ts";
 import { qimcFamily } from "./families/qimc.ts";
@@ -27,6 +28,7 @@ export const FAMILIES: Family[] = [
   bottleFamily,
   gobangFamily,
   boxpushFamily,
+  hubFamily,
 ];
 
 /** All files of the given families; throws when two files claim one path or leave their folders. */
