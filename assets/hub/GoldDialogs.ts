@@ -1,8 +1,9 @@
-import { instantiate, type Label, localStorage, type Node, Prefab, registerComponent } from "engine";
+import { instantiate, type Label, type Node, Prefab, registerComponent } from "engine";
 import { PopupBase } from "../framework/popup/PopupBase";
 import { AudioManager } from "../framework/utils/AudioManager";
 import { ResUtil } from "../framework/utils/ResUtil";
 import KovResPaths from "../game/common/KovResPaths";
+import KovGameManager from "../game/manager/KovGameManager";
 import { KovUserData } from "../game/data/KovUserData";
 import TipHelper from "../game/utils/TipHelper";
 import Tools from "../game/utils/Tools";
@@ -77,16 +78,6 @@ registerComponent("ReturnBackDlg", ReturnBackDlg);
 type Switch = "sound" | "music" | "shake";
 const SWITCHES: Switch[] = ["sound", "music", "shake"];
 
-/** Testers' reset: level counters to 0, the local storage and the stored record emptied. */
-export function resetAllLevel(): void {
-  const ud = KovUserData.ins;
-  ud.userData.passStage = 0;
-  ud.userData.hellPassStage = 0;
-  ud.keepUserData();
-  localStorage.clear();
-  ud.clearUserData();
-}
-
 /** Settings: the sound, music and vibration switches, the player's id, the testers' reset, the sampler. */
 export class KovSettingDlg extends PopupBase {
   sysBtns: Node[] = [];
@@ -125,7 +116,7 @@ export class KovSettingDlg extends PopupBase {
   }
 
   onResetClick(): void {
-    resetAllLevel();
+    KovGameManager.Instance.resetAllLevel();
   }
 
   onMinigameClick(): void {

@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type ArtFile, type Family, file } from "../family.ts";
 import { palette } from "../palette.ts";
-import { raised, roundedPolygon, starPath, tones } from "../shapes.ts";
+import { raised, starPath, tones } from "../shapes.ts";
 import { type Attrs, circle, ellipse, group, path, rect, SvgDoc } from "../svg.ts";
 
 const RES = "assets/kov/res";
@@ -39,7 +39,6 @@ const E = (x: number, y: number, rx: number, ry: number, fill: string, extra: At
   ellipse(x, y, rx, ry, ink(fill, extra));
 const P = (d: string, fill: string, extra: Attrs = {}) => path(d, ink(fill, extra));
 const L = (d: string, w = LINE, color = INK) => path(d, line(w, color));
-const poly = (pts: [number, number][], fill: string, round = 4) => P(roundedPolygon(pts, round), fill);
 const shine = (x: number, y: number, rx = 8, ry = 5) => ellipse(x, y, rx, ry, { fill: palette.white, opacity: 0.7 });
 
 /** Five round petals around a centre. */
