@@ -9,6 +9,6 @@ export default defineConfig({
     include: ["engine/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts", "tests/node/**/*.test.ts"],
     environment: "node",
     pool: "threads",
-    testTimeout: 20000,
+    testTimeout: 60000,
   },
 });

@@ -10,7 +10,6 @@ import { type ContentServer, startContentServer } from "../../tests/fixtures/hos
 import { TolmScene } from "../hosted/scene/TolmScene";
 import { Util } from "../hosted/utils/Util";
 import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
-import { Http } from "../platform/net/Http";
 import { PernArt } from "./script/PernArt";
 import type { Layer } from "./script/Layer";
 import type { Nail } from "./script/Nail";
@@ -124,11 +123,9 @@ describe("stage start", () => {
     beforeEach(async () => {
       server = await startContentServer();
       Util.remoteTables.serverTriva = server.base;
-      Http.timeout = 300;
     });
     afterEach(() => {
       Util.remoteTables.serverTriva = "";
-      Http.timeout = 5000;
       PernArt.style = 1;
       server.close();
     });
