@@ -37,8 +37,49 @@ export const tests = {
     }
     assert.equal((await nails(page)).length, 10);
     await page.waitForFunction(`!window.__engine.exists(${JSON.stringify(`${TOP}/plank1`)})`, null, { timeout: 8000 });
-    assert.notEqual(await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label"), "0%");
+    // both pulled nails wait as tokens in the boxes or the slot row; no box is full yet
+    assert.equal(((await page.evaluate(`window.__engine.nodes("SlotItem")`)) as string[]).length, 2);
+    assert.equal(await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label"), "0.0%");
     await ctx.shot(page, "pern-pulled");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
+  async "stage 1 is won by real taps: nails fly into boxes, full boxes leave, and stage 2 follows"(ctx: E2EContext) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "pern", 30000);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+    await page.waitForTimeout(600);
+    // tap nails top layer first; a covered one stays, so move on to the next
+    let boxLeft = false;
+    for (let round = 0; round < 60; round++) {
+      const left = (await nails(page)).filter((p) => p.startsWith(`${STAGE}/layers/`));
+      if (left.length === 0) break;
+      left.sort((a, b) => b.localeCompare(a));
+      let pulled = false;
+      for (const nail of left) {
+        await ctx.tapNode(page, nail);
+        pulled = await page
+          .waitForFunction(`!window.__engine.nodes("Nail").includes(${JSON.stringify(nail)})`, null, { timeout: 600 })
+          .then(() => true)
+          .catch(() => false);
+        if (pulled) break;
+      }
+      if (!pulled) await page.waitForTimeout(500);
+      if (!boxLeft && (await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label")) !== "0.0%") {
+        boxLeft = true;
+        await ctx.shot(page, "pern-box-left");
+      }
+    }
+    assert.equal((await nails(page)).filter((p) => p.startsWith(`${STAGE}/`)).length, 0, "every nail pulled");
+    // the last box leaves, the pass is stored and stage 2 comes up
+    await page.waitForFunction(`window.__engine.text("Canvas/gameRoot/TopBar/LevelLabel") === "关卡2"`, null, {
+      timeout: 10000,
+    });
+    assert.ok(boxLeft, "the progress moved as boxes left");
+    await page.waitForFunction(`window.__engine.nodes("Nail").length > 0`, null, { timeout: 10000 });
+    await ctx.shot(page, "pern-stage2");
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },
