@@ -27,6 +27,8 @@ export class BoxMgr extends Component implements BoxOwner {
   cnt = 0;
   unlockBoxCnt = 0;
   putNum = 0;
+  /** Boxes made in this stage. */
+  private made = 0;
 
   onLoad(): void {
     BoxMgr.instance = this;
@@ -64,6 +66,8 @@ export class BoxMgr extends Component implements BoxOwner {
   private makeBox(): Box | null {
     const node = this.pool.get(this.boxPrefab);
     if (!node) return null;
+    // boxes are named in the order made, so each has a path of its own
+    node.name = `Box${++this.made}`;
     node.parent = this.node;
     node.setScale(1, 1);
     return node.getComponent(Box) as Box | null;
@@ -76,6 +80,7 @@ export class BoxMgr extends Component implements BoxOwner {
     for (const cover of this.lockBoxNode) cover.active = true;
     this.unlockBoxCnt = 0;
     this.cnt = 0;
+    this.made = 0;
   }
 
   rescycle(node: Node): void {
