@@ -12,6 +12,29 @@ const nails = (page: Page) => page.evaluate(`window.__engine.nodes("Nail")`) as 
 const stem = (path: string | null) => /(?:ding1|he)-([a-z]+)\d/.exec(path ?? "")?.[1] ?? "";
 
 /**
+ * Taps the nails in order until one leaves the board within `ms` (a covered one stays) or `stop` holds;
+ * answers whether one left.
+ */
+async function pullFirst(
+  ctx: E2EContext,
+  page: Page,
+  order: string[],
+  ms: number,
+  stop: () => Promise<boolean> = async () => false,
+): Promise<boolean> {
+  for (const nail of order) {
+    await ctx.tapNode(page, nail);
+    const pulled = await page
+      .waitForFunction(`!window.__engine.nodes("Nail").includes(${JSON.stringify(nail)})`, null, { timeout: ms })
+      .then(() => true)
+      .catch(() => false);
+    if (pulled) return true;
+    if (await stop()) return false;
+  }
+  return false;
+}
+
+/**
  * Fills the slot row on purpose: taps free nails of colours no open box has (a nail that does not move
  * is covered), and a nail a box takes only when no other comes free, until the revive offer opens.
  */
@@ -33,15 +56,13 @@ async function jamRow(ctx: E2EContext, page: Page): Promise<void> {
     for (const n of all)
       colour.set(n, stem((await page.evaluate(`window.__engine.spriteFrame(${JSON.stringify(n)})`)) as string));
     const order = [...all.filter((n) => !open.has(colour.get(n)!)), ...all.filter((n) => open.has(colour.get(n)!))];
-    let pulled = false;
-    for (const nail of order) {
-      await ctx.tapNode(page, nail);
-      pulled = await page
-        .waitForFunction(`!window.__engine.nodes("Nail").includes(${JSON.stringify(nail)})`, null, { timeout: 400 })
-        .then(() => true)
-        .catch(() => false);
-      if (pulled || (await page.evaluate(`window.__engine.active("Canvas/uiPernRevive")`))) break;
-    }
+    const pulled = await pullFirst(
+      ctx,
+      page,
+      order,
+      400,
+      () => page.evaluate(`window.__engine.active("Canvas/uiPernRevive")`) as Promise<boolean>,
+    );
     // let the tokens land (the offer opens half a second after the row jams)
     await page.waitForTimeout(pulled ? 900 : 500);
   }
@@ -97,15 +118,7 @@ export const tests = {
       const left = (await nails(page)).filter((p) => p.startsWith(`${STAGE}/layers/`));
       if (left.length === 0) break;
       left.sort((a, b) => b.localeCompare(a));
-      let pulled = false;
-      for (const nail of left) {
-        await ctx.tapNode(page, nail);
-        pulled = await page
-          .waitForFunction(`!window.__engine.nodes("Nail").includes(${JSON.stringify(nail)})`, null, { timeout: 600 })
-          .then(() => true)
-          .catch(() => false);
-        if (pulled) break;
-      }
+      const pulled = await pullFirst(ctx, page, left, 600);
       if (!pulled) await page.waitForTimeout(500);
       if (!boxLeft && (await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label")) !== "0.0%") {
         boxLeft = true;
