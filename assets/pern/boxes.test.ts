@@ -1,12 +1,16 @@
 // The boxes, the slot row, the fail and revive flow and the props, over the real scene in the headless engine.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SeededRandom } from "engine";
+import { SeededRandom, Sprite } from "engine";
 import type { Harness } from "../../engine/testing/Harness";
 import { bootPern, loadPrefab, serveFixtures } from "../../tools/pern/headless";
 import { bar } from "../../tools/pern/planks";
 import { accounted, playStage } from "../../tools/pern/playout";
 import type { PlacedPlank, StagePlan } from "../../tools/pern/stages";
+import { ShareUtil } from "../framework/utils/ShareUtil";
 import { KovUserData } from "../game/data/KovUserData";
+import { ClientEvent } from "../hosted/event/ClientEvent";
+import { EventType } from "../hosted/event/EventType";
+import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
 import { UserData } from "../hosted/data/UserData";
 import { TolmScene } from "../hosted/scene/TolmScene";
 import { uiFunc } from "../hosted/ui/uiFunc";
@@ -16,7 +20,7 @@ import type { Nail } from "./script/Nail";
 import type { BoxRecord, StageData } from "./script/nailColors";
 import { PernGame } from "./script/PernGame";
 import { PernLevel } from "./script/PernLevel";
-import { PernProp } from "./script/PernProp";
+import { offerByShare, PernProp, SHARE_FAILED } from "./script/PernProp";
 import { SlotMgr, slotX } from "./script/SlotMgr";
 import { uiPernFail } from "./script/uiPernPanels";
 
@@ -394,6 +398,63 @@ describe("props", () => {
     const result = await playStage(h, level());
     expect(result.problems).toEqual([]);
     expect(result.won).toBe(true);
+  });
+});
+
+describe("locked places and paid offers", () => {
+  const plan = twoByTwo(939);
+  const data = colours([1, 1, 1, 2, 2, 2, 5, 5, 5, 6, 6, 6], [1, 2, 5, 6]);
+
+  it("a lock cover's offer, once paid, opens its place with the row's commonest colour and reports the payment", async () => {
+    await stage(plan, data);
+    await pull(6);
+    rest();
+    const said = toast();
+    const events = vi.spyOn(GravityAnalytics, "event");
+    h.tap(`${G}/boxRoot/lock3`);
+    expect(boxes().lockBoxNode.map((c) => c.active)).toEqual([true, false]);
+    expect(boxes().unlockBoxCnt).toBe(1);
+    expect(boxes().boxes.at(-1)!.type).toBe(6);
+    expect(said).toHaveBeenCalledWith("工具箱解锁成功！");
+    expect(events.mock.calls.map((c) => c[0])).toEqual(["Triple_nailitem_4", "videofinish", "more_button"]);
+    expect(events.mock.calls[1]![1]).toMatchObject({ click_ad: "钉子消除解锁箱子", level_id: game().stage });
+    expect(events.mock.calls[2]![1]).toMatchObject({ click_ad: "钉子消除解锁箱子", gametype: 4 });
+    rest();
+    expect(slots().items).toEqual([]);
+  });
+
+  it.each([
+    ["a share accepted", true, true, null],
+    ["a share refused", true, false, SHARE_FAILED],
+    ["a video (sharing off)", false, true, null],
+  ])("an offer paid by %s", async (_what, share, succeeds, message) => {
+    await stage(plan, data);
+    KovUserData.ins.canShare = share ? 1 : 0;
+    const shared = vi.spyOn(ShareUtil, "myShare").mockImplementation((r) => (succeeds ? r?.success?.() : r?.fail?.()));
+    const video = vi.spyOn(Channel.instance, "showRewardedVideoAd");
+    const said = toast();
+    expect(offerByShare()).toBe(share);
+    boxes().onUnlockBox(null, "2");
+    expect(shared).toHaveBeenCalledTimes(share ? 1 : 0);
+    expect(video).toHaveBeenCalledTimes(share ? 0 : 1);
+    expect(boxes().lockBoxNode[0]!.active).toBe(!succeeds);
+    if (message) expect(said).toHaveBeenCalledWith(message);
+    // a granted offer turns sharing off for the run
+    if (succeeds) expect(KovUserData.ins.canShare).toBe(0);
+  });
+
+  it("the prop buttons show their stock, the video mark without it; an armed melt stays armed into a restart", async () => {
+    await stage(plan, data);
+    const badge = `${G}/Props/ChuDing/Badge`;
+    const sprite = () => (h.find(badge)!.getComponent(Sprite) as Sprite).spriteFrame?.path;
+    expect(sprite()).toContain("icon_video");
+    KovUserData.ins.addPropCnt(PernProp.ChuDing, 3);
+    ClientEvent.dispatch(EventType.UPDATE_PROP);
+    expect(sprite()).toContain("circle");
+    expect(label(`${badge}/Count`)).toBe("3");
+    game().isRongban = true;
+    await loadPrefab(h, plan.prefab);
+    expect(game().isRongban).toBe(true);
   });
 });
 
