@@ -470,4 +470,14 @@ describe("win", () => {
     // the next stage comes up by itself
     await h.waitFor(() => !game().isGameOver && level()?.allNails().length === 12, 5, "the next stage");
   });
+
+  it("a pass counts every win, lists a stage once, and wraps to stage 2 past the table's end", async () => {
+    await stage(twoByTwo(940), colours([1, 1, 1, 2, 2, 2, 1, 1, 1, 2, 2, 2], [1, 2, 1, 2]));
+    game().stage = game().maxStage;
+    game().passStage();
+    game().passStage();
+    expect(UserData.get("pernPassStage")).toBe(3);
+    expect(UserData.get("pernSuccStage")).toEqual([game().maxStage]);
+    expect(UserData.get("pernStage")).toBe(2);
+  });
 });

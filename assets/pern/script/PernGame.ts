@@ -620,6 +620,7 @@ export class PernGame extends Component {
 
   /** Records a pass: the pass count, the stages won and the next stage. */
   passStage(): void {
+    GravityAnalytics.userAdd({ max_level_id: 1 });
     UserData.set("pernPassStage", (Number(UserData.get("pernPassStage")) || 1) + 1);
     const succ = [...((UserData.get("pernSuccStage") as number[] | undefined) ?? [])];
     if (!succ.includes(this.stage)) {
