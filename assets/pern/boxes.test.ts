@@ -309,6 +309,29 @@ describe("fail and revive", () => {
     expect(slots().items).toEqual([]);
   });
 
+  it("with both places open the offer clears the row instead; the fail panel's backgrounds take turns", async () => {
+    await stage(twoByTwo(941), colours([1, 1, 1, 2, 2, 2, 5, 5, 5, 6, 6, 6], [1, 2, 5, 6]));
+    for (const cover of boxes().lockBoxNode) cover.active = false;
+    await uiFunc.open("uiPernRevive", null, { force: true });
+    expect(h.find("Canvas/uiPernRevive/unlockBox")!.active).toBe(false);
+    expect(h.find("Canvas/uiPernRevive/clearNail")!.active).toBe(true);
+    uiFunc.close("uiPernRevive");
+    uiPernFail.index = 0;
+    const bgs = () => h.find("Canvas/uiPernFail/Scene")!.children.filter((c) => c.name.startsWith("bg") && c.active);
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await uiFunc.open("uiPernFail", 0.5, { force: true });
+      seen.push(
+        bgs()
+          .map((b) => b.name)
+          .join(),
+      );
+      uiFunc.close("uiPernFail");
+      h.advance(0.5);
+    }
+    expect(seen).toEqual(["bg0", "bg1", "bg2", "bg0"]);
+  });
+
   it("a revive granted by video opens a place and lets play go on", async () => {
     await jam();
     await h.waitFor(() => shown("uiPernRevive"), 2, "the revive offer");
