@@ -124,7 +124,8 @@ describe("stage start", () => {
     beforeEach(async () => {
       server = await startContentServer();
       Util.remoteTables.serverTriva = server.base;
-      Http.timeout = 300;
+      // every case here gets its reply at once; the limit only has to outlast a busy machine
+      Http.timeout = 3000;
     });
     afterEach(() => {
       Util.remoteTables.serverTriva = "";

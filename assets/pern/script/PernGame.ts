@@ -86,7 +86,7 @@ export const PROP_GRANTS: Readonly<Record<PernProp, { clickAd: string; toast: st
   [PernProp.RongBan]: { clickAd: "钉子消除融板", toast: "快去点击融板吧！" },
 };
 
-/** `n` as a percentage with one decimal. */
+/** A share of the whole as a percentage with one decimal (0.375 gives "37.5%"). */
 export function percent(part: number): string {
   return `${(Math.round(part * 1000) / 10).toFixed(1)}%`;
 }
@@ -722,6 +722,7 @@ export class PernGame extends Component {
   }
 
   onDestroy(): void {
+    this.flyPool.clear();
     ClientEvent.off(EventType.GAME_RESTART, this.restart, this);
     this.node.off(NodeEvent.TOUCH_START, this.resetIdle, this, true);
     if (PernGame.instance === this) PernGame.instance = null;
