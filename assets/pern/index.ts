@@ -11,3 +11,8 @@ import "./script/Hollow";
 import "./script/Nail";
 import "./script/SlotItem";
 import "./script/RemoteSprite";
+import "./script/Box";
+import "./script/BoxMgr";
+import "./script/SlotMgr";
+import "./script/PropInfo";
+import "./script/uiPernPanels";

@@ -13,7 +13,7 @@ import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
 import { PernArt } from "./script/PernArt";
 import type { Layer } from "./script/Layer";
 import type { Nail } from "./script/Nail";
-import { PernGame, type SlotSink } from "./script/PernGame";
+import { PernGame } from "./script/PernGame";
 import { COVER_RADIUS, PernLevel, TOKEN_WAIT_MS } from "./script/PernLevel";
 import { FALL_OUT_Y } from "./script/Plank";
 import { SlotItem } from "./script/SlotItem";
@@ -328,8 +328,9 @@ describe("faults", () => {
   it("a melt the slots cannot take is refused with a toast, and the prop stays armed", async () => {
     await boardOf({ prefab: 911, bundle: "pern-remote", layers: [[barAt(0, 0)]] });
     const toast = vi.spyOn(TolmScene.instance!, "showToast");
-    const slots: SlotSink = { node: level().node, removeNode: null, clear() {}, put: () => false, freeSlots: () => 2 };
-    game().slotMgr = slots;
+    // no box takes these nails now, and only two slots are free
+    const room = vi.spyOn(game().boxMgr!, "room").mockReturnValue(0);
+    game().slotMgr!.maxCount = 2;
     game().isRongban = true;
     const plank = level().layers[0]!.planks[0]!;
     h.tap(plank.node.getWorldPosition());
@@ -338,12 +339,12 @@ describe("faults", () => {
     expect(game().isRongban).toBe(true);
     expect(plank.removed).toBe(false);
     expect(plank.nails).toHaveLength(3);
-    game().slotMgr = { ...slots, put: () => true, freeSlots: () => 3 };
+    game().slotMgr!.maxCount = 3;
     h.tap(plank.node.getWorldPosition());
     await h.flush(2);
     expect(plank.removed).toBe(true);
     expect(game().isRongban).toBe(false);
-    game().slotMgr = null;
+    room.mockRestore();
   });
 
   it("an armed melt tapped in a cut-out leaves that plank and goes on as an ordinary tap", async () => {

@@ -1,6 +1,6 @@
 import { director } from "../core/Director";
 import type { Node } from "../core/Node";
-import { childNames, findNode, nodePathsWithComponent } from "../testing/Harness";
+import { childNames, findNode, nodePathsWithComponent, spriteFramePath } from "../testing/Harness";
 import { view } from "../view/View";
 
 /** Read-only handle for browser tests. Keep these names stable: tests outside the repository use them. */
@@ -15,6 +15,8 @@ export interface EngineTestHook {
   nodes(component: string): string[];
   /** Names of a node's children in order; null when there is no such node. */
   children(path: string): string[] | null;
+  /** Bundle-relative path of the picture a node's sprite shows ("" for none); null without node or sprite. */
+  spriteFrame(path: string): string | null;
 }
 
 function labelText(n: Node): string | null {
@@ -49,6 +51,7 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
     },
     nodes: (name) => nodePathsWithComponent(name),
     children: (p) => childNames(p),
+    spriteFrame: (p) => spriteFramePath(p),
   };
   Object.defineProperty(window, "__engine", { value: Object.freeze(hook), configurable: true });
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Component, registerComponent } from "../core/Component";
 import { Node } from "../core/Node";
-import { childNames, Harness, nodePathsWithComponent } from "./Harness";
+import { SpriteFrame } from "../assets/Asset";
+import { Sprite } from "../ui/Sprite";
+import { childNames, Harness, nodePathsWithComponent, spriteFramePath } from "./Harness";
 
 class HookProbe extends Component {}
 registerComponent("HookProbe", HookProbe);
@@ -40,5 +42,20 @@ describe("node look-ups for browser tests", () => {
     board.children[2].setSiblingIndex(0);
     expect(childNames("board")).toEqual(["z", "x", "y"]);
     expect(childNames("board/nope")).toBeNull();
+  });
+
+  it("gives the path of the picture a sprite shows: empty without one, null without a sprite or node", () => {
+    h = new Harness();
+    const scene = h.run();
+    const shown = child("shown", scene);
+    const sprite = shown.addComponent(Sprite) as Sprite;
+    expect(spriteFramePath("shown")).toBe("");
+    const frame = new SpriteFrame();
+    frame.path = "textures/nail/spriteFrame";
+    sprite.spriteFrame = frame;
+    expect(spriteFramePath("shown")).toBe("textures/nail/spriteFrame");
+    child("bare", scene);
+    expect(spriteFramePath("bare")).toBeNull();
+    expect(spriteFramePath("nope")).toBeNull();
   });
 });

@@ -173,6 +173,18 @@ export function nodePathsWithComponent(componentName: string): string[] {
 }
 
 /** Names of a node's children in sibling order, or null when the path names no node. */
+/** Bundle-relative path of the picture a node's sprite shows ("" for none); null when there is no such node or sprite. */
+export function spriteFramePath(path: string): string | null {
+  const n = findNode(path);
+  if (!n) return null;
+  for (const c of n.components) {
+    if (!("spriteFrame" in c)) continue;
+    const frame = (c as { spriteFrame?: { path?: unknown } | null }).spriteFrame;
+    return typeof frame?.path === "string" ? frame.path : "";
+  }
+  return null;
+}
+
 export function childNames(path: string): string[] | null {
   const n = findNode(path);
   return n ? n.children.map((c) => c.name) : null;

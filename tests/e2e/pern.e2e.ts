@@ -8,6 +8,67 @@ const TOP = `${STAGE}/layers/layer2`;
 // Text expressions, so the test runner's transform cannot add helpers the page does not have.
 const nails = (page: Page) => page.evaluate(`window.__engine.nodes("Nail")`) as Promise<string[]>;
 
+/** The colour stem of a picture path: "…/ding1-lan1/spriteFrame" and "…/he-lan2/spriteFrame" give "lan". */
+const stem = (path: string | null) => /(?:ding1|he)-([a-z]+)\d/.exec(path ?? "")?.[1] ?? "";
+
+/**
+ * Taps the nails in order until one leaves the board within `ms` (a covered one stays) or `stop` holds;
+ * answers whether one left.
+ */
+async function pullFirst(
+  ctx: E2EContext,
+  page: Page,
+  order: string[],
+  ms: number,
+  stop: () => Promise<boolean> = async () => false,
+): Promise<boolean> {
+  for (const nail of order) {
+    await ctx.tapNode(page, nail);
+    const pulled = await page
+      .waitForFunction(`!window.__engine.nodes("Nail").includes(${JSON.stringify(nail)})`, null, { timeout: ms })
+      .then(() => true)
+      .catch(() => false);
+    if (pulled) return true;
+    if (await stop()) return false;
+  }
+  return false;
+}
+
+/**
+ * Fills the slot row on purpose: taps free nails of colours no open box has (a nail that does not move
+ * is covered), and a nail a box takes only when no other comes free, until the revive offer opens.
+ */
+async function jamRow(ctx: E2EContext, page: Page): Promise<void> {
+  const STAGE_ROOT = "Canvas/gameRoot/stageContent/";
+  for (let round = 0; round < 80; round++) {
+    if (await page.evaluate(`window.__engine.active("Canvas/uiPernRevive")`)) return;
+    const boxes = ((await page.evaluate(`window.__engine.children("Canvas/gameRoot/boxRoot")`)) as string[]).filter(
+      (n) => n.startsWith("Box"),
+    );
+    const open = new Set<string>();
+    for (const b of boxes) {
+      open.add(
+        stem((await page.evaluate(`window.__engine.spriteFrame("Canvas/gameRoot/boxRoot/${b}/bottomSp")`)) as string),
+      );
+    }
+    const all = (await nails(page)).filter((p) => p.startsWith(STAGE_ROOT)).sort((a, b) => b.localeCompare(a));
+    const colour = new Map<string, string>();
+    for (const n of all)
+      colour.set(n, stem((await page.evaluate(`window.__engine.spriteFrame(${JSON.stringify(n)})`)) as string));
+    const order = [...all.filter((n) => !open.has(colour.get(n)!)), ...all.filter((n) => open.has(colour.get(n)!))];
+    const pulled = await pullFirst(
+      ctx,
+      page,
+      order,
+      400,
+      () => page.evaluate(`window.__engine.active("Canvas/uiPernRevive")`) as Promise<boolean>,
+    );
+    // let the tokens land (the offer opens half a second after the row jams)
+    await page.waitForTimeout(pulled ? 900 : 500);
+  }
+  await ctx.waitForNode(page, "Canvas/uiPernRevive/Video", 3000);
+}
+
 export const tests = {
   async "a first launch shows stage 1 with its twelve nails; real taps pull uncovered ones and planks fall away"(
     ctx: E2EContext,
@@ -37,8 +98,80 @@ export const tests = {
     }
     assert.equal((await nails(page)).length, 10);
     await page.waitForFunction(`!window.__engine.exists(${JSON.stringify(`${TOP}/plank1`)})`, null, { timeout: 8000 });
-    assert.notEqual(await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label"), "0%");
+    // both pulled nails wait as tokens in the boxes or the slot row; no box is full yet
+    assert.equal(((await page.evaluate(`window.__engine.nodes("SlotItem")`)) as string[]).length, 2);
+    assert.equal(await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label"), "0.0%");
     await ctx.shot(page, "pern-pulled");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
+  async "stage 1 is won by real taps: nails fly into boxes, full boxes leave, and stage 2 follows"(ctx: E2EContext) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "pern", 30000);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+    await page.waitForTimeout(600);
+    // tap nails top layer first; a covered one stays, so move on to the next
+    let boxLeft = false;
+    for (let round = 0; round < 60; round++) {
+      const left = (await nails(page)).filter((p) => p.startsWith(`${STAGE}/layers/`));
+      if (left.length === 0) break;
+      left.sort((a, b) => b.localeCompare(a));
+      const pulled = await pullFirst(ctx, page, left, 600);
+      if (!pulled) await page.waitForTimeout(500);
+      if (!boxLeft && (await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label")) !== "0.0%") {
+        boxLeft = true;
+        await ctx.shot(page, "pern-box-left");
+      }
+    }
+    assert.equal((await nails(page)).filter((p) => p.startsWith(`${STAGE}/`)).length, 0, "every nail pulled");
+    // the last box leaves, the pass is stored and stage 2 comes up
+    await page.waitForFunction(`window.__engine.text("Canvas/gameRoot/TopBar/LevelLabel") === "关卡2"`, null, {
+      timeout: 10000,
+    });
+    assert.ok(boxLeft, "the progress moved as boxes left");
+    await page.waitForFunction(`window.__engine.nodes("Nail").length > 0`, null, { timeout: 10000 });
+    await ctx.shot(page, "pern-stage2");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
+  async "a jammed slot row offers a revive; a video opens a place, declining shows the fail panel, home leaves"(
+    ctx: E2EContext,
+  ) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "pern", 30000);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+    // two skips to stage 3 (27 nails in more colours)
+    for (const stage of ["stage2", "stage3"]) {
+      await page.waitForTimeout(1100);
+      await ctx.tapNode(page, "Canvas/gameRoot/TopBar/BtnSkip");
+      await page.waitForFunction(
+        `(window.__engine.children("Canvas/gameRoot/stageContent") || []).join() === ${JSON.stringify(stage)} && window.__engine.nodes("Nail").length > 0`,
+        null,
+        { timeout: 10000 },
+      );
+    }
+    await page.waitForTimeout(600);
+    await jamRow(ctx, page);
+    await ctx.shot(page, "pern-revive");
+    assert.equal(await page.evaluate(`window.__engine.active("Canvas/uiPernRevive/unlockBox")`), true);
+    await page.waitForTimeout(300);
+    await ctx.tapNode(page, "Canvas/uiPernRevive/Video");
+    await page.waitForFunction(`!window.__engine.active("Canvas/uiPernRevive")`, null, { timeout: 5000 });
+    assert.equal(await page.evaluate(`window.__engine.active("Canvas/gameRoot/boxRoot/lock2")`), false);
+
+    await jamRow(ctx, page);
+    await page.waitForTimeout(300);
+    await ctx.tapNode(page, "Canvas/uiPernRevive/Close");
+    await ctx.waitForNode(page, "Canvas/uiPernFail/Home");
+    assert.match((await ctx.text(page, "Canvas/uiPernFail/Progress/Label")) ?? "", /^\d+\.\d%$/);
+    await page.waitForTimeout(400);
+    await ctx.shot(page, "pern-fail");
+    await ctx.tapNode(page, "Canvas/uiPernFail/Home");
+    await ctx.waitForScene(page, "setup");
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { renderSounds } from "../sfx/generate.ts";
+import { renderPanels } from "./panels.ts";
 import { pernScene } from "./scene.ts";
 import { PERN_SOUNDS } from "./sounds.ts";
 import { type GeneratedFile, renderStages } from "./stages.ts";
@@ -20,6 +21,7 @@ export function renderPern(): PernFile[] {
   const files: (GeneratedFile | PernFile)[] = [
     { path: "assets/pern/scene/pern.scene.json", content: `${JSON.stringify(pernScene(), null, 1)}\n` },
     ...renderStages(),
+    ...renderPanels(),
   ];
   for (const [name, data] of renderSounds(PERN_SOUNDS))
     files.push({ path: `assets/pern/audio/${name}`, content: data });

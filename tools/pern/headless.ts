@@ -1,6 +1,7 @@
 // Boots the main line's scene headless over the repo's bundles: for tests, the stage playout and the benchmark.
 import { assetManager, loadScene, makePrefab, MemoryStorage, type Prefab, Scene, setStorageBackend } from "engine";
 import { Harness } from "../../engine/testing/Harness";
+import { KovUserData } from "../../assets/game/data/KovUserData";
 import { LocalStorage } from "../../assets/hosted/data/LocalStorage";
 import { UserData } from "../../assets/hosted/data/UserData";
 import { MoreGameMgr } from "../../assets/hosted/launcher/MoreGameMgr";
@@ -15,6 +16,8 @@ export interface BootOptions {
   storage?: Record<string, string>;
   /** Replaces the controller's random source (layer tints and colours). */
   random?: () => number;
+  /** The player record to start from (prop stock and the rest); a new player's by default. */
+  record?: Record<string, unknown>;
 }
 
 /** Whether the stage on the board has made the nails of every lit layer. */
@@ -40,6 +43,10 @@ export async function bootPern(opts: BootOptions = {}): Promise<Harness> {
   LocalStorage.reset();
   UserData._reset();
   delete (globalThis as any).pern_level;
+  // the player record start-up would have read (saves go nowhere)
+  const user = new KovUserData({ store: { setGameData: async () => undefined } });
+  user.initData(opts.record ?? "");
+  KovUserData._setInstance(user);
   PernGame.random = opts.random ?? Math.random;
   const h = new Harness();
   h.run(new Scene("setup"));

@@ -1,13 +1,18 @@
 /**
- * A scripted player for the headless engine: taps, through real touches, the first nail that a tap
- * would pull (uncovered, first met at its place) until the stage has no nail left, then waits for
- * the planks to fall away. Records what a broken stage would show: a nail that never comes free,
- * a tap that pulls nothing, more lit or grey layers than allowed, planks that never leave.
+ * A scripted player for the headless engine: taps, through real touches, nails that a tap would
+ * pull (uncovered, first met at its place), preferring one that an open box of its colour takes and
+ * using the slot row only when no such nail is free, until the last box has left. Records what a
+ * broken stage would show: a nail that never comes free, a tap that pulls nothing, a jammed slot
+ * row, a nail lost between the board, the boxes and the slots, more lit or grey layers than
+ * allowed, planks that never leave, a stage that never ends.
  */
 import { director } from "engine";
 import type { Harness } from "../../engine/testing/Harness";
+import { BoxMgr } from "../../assets/pern/script/BoxMgr";
 import type { Nail } from "../../assets/pern/script/Nail";
+import { PernGame } from "../../assets/pern/script/PernGame";
 import { MAX_GREY_LAYER, MAX_SHOW_LAYER, PernLevel } from "../../assets/pern/script/PernLevel";
+import { SlotMgr } from "../../assets/pern/script/SlotMgr";
 
 export interface PlayoutResult {
   pulled: number;
@@ -15,6 +20,12 @@ export interface PlayoutResult {
   holes: number;
   /** Game seconds from the first tap to the last plank gone. */
   seconds: number;
+  /** Whether the stage was won (its last box left). */
+  won: boolean;
+  /** Taps whose nail went to the slot row. */
+  slotted: number;
+  /** Revive offers taken (the row jammed). */
+  revives: number;
   problems: string[];
 }
 
@@ -22,10 +33,14 @@ export interface PlayoutResult {
 const STUCK_SECONDS = 8;
 /** Longest wait for a tapped nail to leave (its token's picture loading). */
 const PULL_SECONDS = 2;
+/** Longest wait for the boxes and the row to come to rest, and for the last box to leave. */
+const SETTLE_SECONDS = 6;
 /** Longest wait for the last planks to leave once every nail is out. */
 const FALL_SECONDS = 10;
 
-function freeNail(level: PernLevel): Nail | null {
+/** Nails a tap would pull now, top layer first. */
+function freeNails(level: PernLevel): Nail[] {
+  const out: Nail[] = [];
   for (const layer of [...level.layers].reverse()) {
     if (!layer.isShow || layer.isGray) continue;
     for (const plank of layer.planks) {
@@ -33,34 +48,116 @@ function freeNail(level: PernLevel): Nail | null {
         if (!nail.isValid) continue;
         const at = nail.node.getWorldPosition();
         if (level.pickNail(at)?.nail !== nail) continue;
-        if (level.checkCanPullNail(layer, at)) return nail;
+        if (level.checkCanPullNail(layer, at)) out.push(nail);
       }
     }
   }
-  return null;
+  return out;
+}
+
+/** Whether an open box at rest would take a nail of this colour now. */
+function boxTakes(color: number): boolean {
+  return (BoxMgr.instance?.boxes ?? []).some((b) => b.present && !b.moving && b.type === color && !b.isFull());
+}
+
+/** The nail to tap: one a box takes; else one whose colour comes soonest among the boxes to come. */
+function choose(free: Nail[]): { nail: Nail; toBox: boolean } | null {
+  const boxed = free.find((n) => boxTakes(n.color));
+  if (boxed) return { nail: boxed, toBox: true };
+  const game = PernGame.instance;
+  const order = game?.upcomingBoxes().map((r) => r.type) ?? [];
+  const rank = (n: Nail) => {
+    const i = order.indexOf(n.color);
+    return i < 0 ? order.length : i;
+  };
+  const best = [...free].sort((a, b) => rank(a) - rank(b))[0];
+  return best ? { nail: best, toBox: false } : null;
+}
+
+/** Nails the stage has let go of, wherever they are now. */
+export function accounted(): { boxes: number; slots: number; credited: number; carried: number } {
+  const game = PernGame.instance;
+  return {
+    boxes: BoxMgr.instance?.countBoxNails() ?? 0,
+    slots: SlotMgr.instance?.count() ?? 0,
+    credited: (game?.upcomingBoxes() ?? []).reduce((n, r) => n + r.nailCount, 0),
+    carried: game?.removeNailCount ?? 0,
+  };
+}
+
+function settled(): boolean {
+  return !BoxMgr.instance?.hasMovingBox() && !SlotMgr.instance?.hasFlying();
+}
+
+async function stepUntil(h: Harness, done: () => boolean, seconds: number): Promise<number> {
+  let waited = 0;
+  while (!done() && waited < seconds) {
+    h.step(6);
+    waited += 6 * h.dt;
+  }
+  return waited;
+}
+
+const REVIVE = "Canvas/uiPernRevive";
+
+/** Takes the revive offer by a tap on its pay button (the channel stand-in grants it at once). */
+async function takeRevive(h: Harness): Promise<boolean> {
+  const game = PernGame.instance!;
+  try {
+    await h.waitFor(() => !!h.find(REVIVE)?.activeInHierarchy, 3, "the revive offer");
+    h.step(12);
+    h.tap(`${REVIVE}/Video`);
+    await h.waitFor(() => !game.isFail && !h.find(REVIVE)?.activeInHierarchy, 3, "the revive");
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export async function playStage(h: Harness, level: PernLevel = PernLevel.instance!): Promise<PlayoutResult> {
   const problems: string[] = [];
+  const game = PernGame.instance!;
   const holes = level.nailCount;
+  const total = game.allNailCount;
   let time = 0;
   let pulled = 0;
+  let slotted = 0;
+  let won = false;
+  let revives = 0;
   const log = console.log;
   console.log = () => {};
+  const check = (when: string) => {
+    const a = accounted();
+    const off = level.count - (a.boxes + a.slots + a.credited + a.carried);
+    if (off !== 0) problems.push(`${when}: ${level.count} pulled but ${JSON.stringify(a)}`);
+  };
   try {
     while (level.allNails().length > 0 || level.layers.some((l) => !l.isShow || l.isGray)) {
       const lit = level.layers.filter((l) => l.isShow && !l.isGray && !level.finishLayers.includes(l)).length;
       const grey = level.layers.filter((l) => l.isShow && l.isGray).length;
       if (lit > MAX_SHOW_LAYER || grey > MAX_GREY_LAYER) problems.push(`${lit} lit and ${grey} grey layers at once`);
-      let nail = freeNail(level);
+      let pick = choose(freeNails(level));
+      if (pick && !pick.toBox) {
+        // no box takes a free nail now: let the boxes come to rest before using a slot
+        time += await stepUntil(h, settled, SETTLE_SECONDS);
+        if (game.isFail) {
+          if (!(await takeRevive(h))) {
+            problems.push(`the slot row jammed after ${pulled} nails and the revive offer did not help`);
+            break;
+          }
+          revives++;
+          continue;
+        }
+        pick = choose(freeNails(level));
+      }
       let waited = 0;
-      while (!nail && waited < STUCK_SECONDS) {
+      while (!pick && waited < STUCK_SECONDS) {
         h.step(6);
         waited += 6 * h.dt;
-        nail = freeNail(level);
+        pick = choose(freeNails(level));
       }
       time += waited;
-      if (!nail) {
+      if (!pick) {
         if (level.allNails().length === 0) {
           // the last nails are out; a finished layer waits for the next call to move the others up
           level.updateLayer();
@@ -70,6 +167,7 @@ export async function playStage(h: Harness, level: PernLevel = PernLevel.instanc
         problems.push(`no nail came free within ${STUCK_SECONDS} s (${level.allNails().length} left)`);
         break;
       }
+      const { nail, toBox } = pick;
       h.tap(nail.node.getWorldPosition());
       const frames = director.getTotalTime();
       await h.waitFor(() => !nail.isValid, PULL_SECONDS, "the pull").catch(() => {});
@@ -79,20 +177,30 @@ export async function playStage(h: Harness, level: PernLevel = PernLevel.instanc
         break;
       }
       pulled++;
+      if (!toBox) slotted++;
+      check(`after nail ${pulled}`);
     }
+    time += await stepUntil(h, () => game.isGameOver || game.isFail, SETTLE_SECONDS);
+    won = game.isGameOver;
+    if (won) check("at the win");
+    if (game.isFail) problems.push("the stage was lost with every nail out");
+    else if (!game.isGameOver)
+      problems.push(`no win ${SETTLE_SECONDS} s after the last nail (${game.removeNailCount} of ${total} carried)`);
     let fall = 0;
     const planksLeft = () =>
       level.layers.flatMap((l) => l.planks).filter((p) => p.isValid && !p.isRemoved && !p.removed).length;
-    while (planksLeft() > 0 && fall < FALL_SECONDS) {
+    while (level.isValid && planksLeft() > 0 && fall < FALL_SECONDS) {
       h.step(30);
       fall += 30 * h.dt;
     }
     time += fall;
-    if (planksLeft() > 0)
+    if (level.isValid && planksLeft() > 0)
       problems.push(`${planksLeft()} planks still on the board ${FALL_SECONDS} s after the last nail`);
   } finally {
     console.log = log;
   }
+  // taps made before the playout took over count too
+  pulled = level.count;
   if (pulled !== holes - (holes % 3)) problems.push(`pulled ${pulled} of ${holes} nails`);
-  return { pulled, holes, seconds: Math.round(time * 10) / 10, problems };
+  return { pulled, holes, seconds: Math.round(time * 10) / 10, won, slotted, revives, problems };
 }

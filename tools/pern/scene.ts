@@ -1,10 +1,10 @@
 /** The main line's scene `pern`: the scene root, the game root with its controller, the HUD and the board. */
 
-const main = (path: string) => ({ $asset: `framework/res/ui/${path}/spriteFrame`, bundle: "main" });
+export const main = (path: string) => ({ $asset: `framework/res/ui/${path}/spriteFrame`, bundle: "main" });
 const stageArt = (name: string) => ({ $asset: `textures/stage/ui1/${name}/spriteFrame` });
 const G = "Canvas/gameRoot";
 
-function label(text: string, size: number, extra: Record<string, unknown> = {}): object {
+export function label(text: string, size: number, extra: Record<string, unknown> = {}): object {
   return {
     type: "Label",
     props: {
@@ -19,15 +19,17 @@ function label(text: string, size: number, extra: Record<string, unknown> = {}):
   };
 }
 
-const outline = (color: string, width: number) => ({
+export const outline = (color: string, width: number) => ({
   type: "LabelOutline",
   props: { color: { $color: color }, width },
 });
 
-function button(target: string, component: string, handler: string): object {
+export function button(target: string, component: string, handler: string, customEventData?: string): object {
+  const h =
+    customEventData === undefined ? { target, component, handler } : { target, component, handler, customEventData };
   return {
     type: "Button",
-    props: { transition: 3, zoomScale: 0.9, clickEvents: { $handlers: [{ target, component, handler }] } },
+    props: { transition: 3, zoomScale: 0.9, clickEvents: { $handlers: [h] } },
   };
 }
 
@@ -44,6 +46,98 @@ const fill = {
     right: 0,
   },
 };
+
+const game = (name: string) => ({ $asset: `textures/game/${name}/spriteFrame` });
+const sprite = (spriteFrame: object) => ({ type: "Sprite", props: { spriteFrame, sizeMode: 0 } });
+
+/** Box places: 0 and 1 open in the middle, 2 and 3 locked at the sides. */
+export const PLACES = [-92, 92, -276, 276];
+
+function boxRow(): object {
+  const B = `${G}/boxRoot`;
+  return {
+    name: "boxRoot",
+    position: [0, 390],
+    components: [
+      {
+        type: "BoxMgr",
+        props: {
+          boxPrefab: { $asset: "prefabs/Box", type: "Prefab" },
+          putPositions: PLACES.map((_, i) => ({ $node: `${B}/place${i}` })),
+          flyNode: { $node: `${G}/flyRoot` },
+          lockBoxNode: [2, 3].map((p) => ({ $node: `${B}/lock${p}` })),
+        },
+      },
+    ],
+    children: [
+      ...PLACES.map((x, i) => ({ name: `place${i}`, position: [x, 0] })),
+      ...[2, 3].map((p) => ({
+        name: `lock${p}`,
+        position: [PLACES[p]!, 0],
+        size: [170, 110],
+        components: [sprite(game("lock")), button(B, "BoxMgr", "onUnlockBox", String(p)), { type: "BtnSafe" }],
+      })),
+    ],
+  };
+}
+
+function slotRow(): object {
+  return {
+    name: "slotRoot",
+    position: [0, 250],
+    components: [{ type: "SlotMgr", props: { removeNode: { $node: `${G}/removeNode` } } }],
+    children: Array.from({ length: 7 }, (_, s) => ({
+      name: `slot${s}`,
+      position: [-207 + 69 * s, 0],
+      size: [64, 64],
+      active: s < 5,
+      components: [sprite(game("slot"))],
+    })),
+  };
+}
+
+/** The prop buttons, in `PernProp` order of their stock. */
+const PROPS = [
+  { name: "ChuDing", handler: "onChuDing", icon: "prop_chuding", x: -220 },
+  { name: "RongBan", handler: "onRongBan", icon: "prop_rongban", x: 0 },
+  { name: "DaKong", handler: "onDaKong", icon: "prop_dakong", x: 220 },
+];
+
+function propRow(): object {
+  return {
+    name: "Props",
+    position: [0, -590],
+    components: [{ type: "Widget", props: { isAlignBottom: true, bottom: 60 } }],
+    children: PROPS.map((p, kind) => ({
+      name: p.name,
+      position: [p.x, 0],
+      size: [110, 110],
+      components: [sprite(game(p.icon)), button(G, "PernGame", p.handler), { type: "BtnSafe" }],
+      children: [
+        {
+          name: "Badge",
+          position: [42, 40],
+          size: [48, 48],
+          components: [
+            sprite(main("icon_video")),
+            {
+              type: "PropInfo",
+              props: {
+                propType: kind,
+                count: { $comp: { node: `${G}/Props/${p.name}/Badge/Count`, type: "Label" } },
+                videoIcon: main("icon_video"),
+                novideoIcon: main("circle"),
+              },
+            },
+          ],
+          children: [
+            { name: "Count", size: [44, 40], color: "#FFFFFF", components: [label("0", 26), outline("#3E3557", 3)] },
+          ],
+        },
+      ],
+    })),
+  };
+}
 
 export function pernScene(): object {
   const topBar = {
@@ -89,14 +183,14 @@ export function pernScene(): object {
       {
         name: "Progress",
         position: [0, -40],
-        size: [420, 34],
+        size: [300, 34],
         components: [
           { type: "Sprite", props: { spriteFrame: main("progress_bg"), type: 1, sizeMode: 0 } },
           {
             type: "ProgressBar",
             props: {
               barSprite: { $comp: { node: `${G}/TopBar/Progress/Bar`, type: "Sprite" } },
-              totalLength: 408,
+              totalLength: 286,
               progress: 0,
             },
           },
@@ -104,12 +198,19 @@ export function pernScene(): object {
         children: [
           {
             name: "Bar",
-            position: [-204, 0],
+            position: [-143, 0],
             anchor: [0, 0.5],
             size: [0, 26],
             components: [{ type: "Sprite", props: { spriteFrame: main("progress_bar"), type: 1, sizeMode: 0 } }],
           },
-          { name: "Label", size: [120, 40], color: "#FFFFFF", components: [label("0%", 26), outline("#3E3557", 3)] },
+          { name: "Tag", position: [-143, 0], size: [40, 40], components: [sprite(game("fly"))] },
+          {
+            name: "Label",
+            position: [210, 0],
+            size: [120, 40],
+            color: "#FFFFFF",
+            components: [label("0.0%", 26), outline("#3E3557", 3)],
+          },
         ],
       },
     ],
@@ -133,6 +234,9 @@ export function pernScene(): object {
           btnSkip: { $node: `${G}/TopBar/BtnSkip` },
           ndbsNode: { $node: `${G}/Ndbs` },
           flyRoot: { $node: `${G}/flyRoot` },
+          progressTag: { $node: `${G}/TopBar/Progress/Tag` },
+          flyPre: { $asset: "prefabs/Fly", type: "Prefab" },
+          propBtns: PROPS.map((p) => ({ $node: `${G}/Props/${p.name}` })),
           RecordNode: { $node: `${G}/RecordNode` },
           bg: { $comp: { node: "Canvas/Background", type: "Sprite" } },
         },
@@ -140,13 +244,15 @@ export function pernScene(): object {
     ],
     children: [
       topBar,
-      { name: "boxRoot", position: [0, 390] },
-      { name: "slotRoot", position: [0, 250] },
+      boxRow(),
+      slotRow(),
+      { name: "removeNode", position: [460, 250] },
+      propRow(),
       { name: "stageContent", position: [0, -190] },
       { name: "flyRoot" },
       {
         name: "GuideTips",
-        position: [0, -580],
+        position: [0, -470],
         size: [600, 60],
         active: false,
         color: "#3E3557",
@@ -154,7 +260,7 @@ export function pernScene(): object {
       },
       {
         name: "GuideTips1",
-        position: [0, -580],
+        position: [0, -470],
         size: [600, 60],
         active: false,
         color: "#3E3557",

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { SeededRandom } from "engine";
 import type { Harness } from "../../engine/testing/Harness";
 import { PernLevel } from "../../assets/pern/script/PernLevel";
 import { renderPern } from "./generate";
@@ -88,8 +89,10 @@ describe("stage validator", () => {
 describe("stage playout", () => {
   let h: Harness;
   beforeAll(async () => {
-    for (const level of ["log", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-    h = await bootPern();
+    for (const level of ["log"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+    // colours are drawn from a seeded source, so every run plays the same boards
+    const r = new SeededRandom(2026);
+    h = await bootPern({ random: () => r.next() });
   });
   afterAll(() => {
     vi.restoreAllMocks();
@@ -97,12 +100,15 @@ describe("stage playout", () => {
   });
 
   it.each([10001, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
-    "stage prefab %i plays out: every nail pulled, every plank gone",
+    "stage prefab %i plays out through boxes and slots to the win, every plank gone",
     async (prefab) => {
       const level = prefab === 10001 ? PernLevel.instance! : await loadPrefab(h, prefab);
       const result = await playStage(h, level);
       expect(result.problems).toEqual([]);
       expect(result.pulled).toBe(level.nailCount);
+      expect(result.won).toBe(true);
+      // fair: never more revives than there are locked places to open
+      expect(result.revives).toBeLessThanOrEqual(2);
     },
   );
 });

@@ -300,40 +300,85 @@ function nailPrefab(): object {
   };
 }
 
-/** A nail token (the lifted nail that flies to a box or a slot). */
+const sprite = (name: string) => ({
+  type: "Sprite",
+  props: { spriteFrame: { $asset: `${ART}${name}/spriteFrame` }, sizeMode: 0 },
+});
+
+/** A nail token: the nail seen from above at rest, the lifted nail and its spinning copy in flight. */
 function slotItemPrefab(): object {
   return {
     $type: "prefab",
     version: 1,
     root: {
       name: "SlotItem",
-      size: [40, 84],
+      size: [46, 46],
       components: [
-        { type: "Sprite", props: { spriteFrame: { $asset: `${ART}ding1-hui2/spriteFrame` }, sizeMode: 0 } },
-        { type: "SlotItem" },
+        { type: "UIOpacity" },
+        {
+          type: "SlotItem",
+          props: {
+            downSp: { $comp: { node: "downSp", type: "Sprite" } },
+            upSp: { $comp: { node: "upSp", type: "Sprite" } },
+            upSpRotate: { $comp: { node: "upSpRotate", type: "Sprite" } },
+          },
+        },
+      ],
+      children: [
+        { name: "downSp", size: [46, 46], components: [sprite("ding1-hui1")] },
+        { name: "upSp", position: [0, 18], size: [40, 84], active: false, components: [sprite("ding1-hui2")] },
+        { name: "upSpRotate", size: [46, 46], active: false, opacity: 110, components: [sprite("ding1-hui1")] },
       ],
     },
   };
 }
 
-/** A box: its body and its lid, grey until the box manager colours it. */
+/** Lid rest per art style (as the box reads it); the body and spots sit 30 below the lid. */
+const LID_REST = [30, 0, 132.5];
+
+/** A box: body, three spot sets (one per art style), the lid and the closing sparkle. */
 function boxPrefab(): object {
+  const spots = (style: number) => {
+    const y = LID_REST[style - 1]! - 30 + 4;
+    return {
+      name: `root${style}`,
+      active: style === 1,
+      children: [-46, 0, 46].map((x, k) => ({ name: `spot${k}`, position: [x, y] })),
+    };
+  };
   return {
     $type: "prefab",
     version: 1,
     root: {
       name: "Box",
       size: [170, 96],
-      components: [{ type: "Sprite", props: { spriteFrame: { $asset: `${ART}he-hui2/spriteFrame` }, sizeMode: 0 } }],
-      children: [
+      components: [
         {
-          name: "lid",
-          position: [0, 20],
-          size: [170, 56],
+          type: "Box",
+          props: {
+            cover: { $node: "cover" },
+            coverSp: { $comp: { node: "cover/coverSp", type: "Sprite" } },
+            bottomSp: { $comp: { node: "bottomSp", type: "Sprite" } },
+            spine: { $comp: { node: "spine", type: "Skeleton" } },
+          },
+        },
+      ],
+      children: [
+        { name: "bottomSp", size: [170, 96], components: [sprite("he-hui2")] },
+        spots(1),
+        spots(2),
+        spots(3),
+        {
+          name: "cover",
+          position: [0, 630],
           active: false,
-          components: [
-            { type: "Sprite", props: { spriteFrame: { $asset: `${ART}he-hui1/spriteFrame` }, sizeMode: 0 } },
-          ],
+          children: [{ name: "coverSp", size: [170, 56], components: [sprite("he-hui1")] }],
+        },
+        {
+          name: "spine",
+          position: [0, 30],
+          active: false,
+          components: [{ type: "Skeleton", props: { skeletonData: { $asset: "spine/box_close" }, loop: false } }],
         },
       ],
     },

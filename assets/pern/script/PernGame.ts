@@ -11,6 +11,7 @@ import {
   registerComponent,
   type Skeleton,
   type Sprite,
+  Tween,
   tween,
 } from "engine";
 import { GameComponent } from "../../framework/scene/GameComponent";
@@ -40,8 +41,13 @@ import {
 } from "./nailColors";
 import { PERN_BUNDLE, PernArt } from "./PernArt";
 import { PernLevel } from "./PernLevel";
+import type { BoxMgr } from "./BoxMgr";
 import type { Nail } from "./Nail";
+import { PernProp, payOffer, reportPayment } from "./PernProp";
 import type { SlotItem } from "./SlotItem";
+import type { SlotMgr } from "./SlotMgr";
+import { uiFunc } from "../../hosted/ui/uiFunc";
+import { NodePool } from "../../hosted/utils/NodePool";
 import {
   checkBaseSettings,
   DEFAULT_BASE,
@@ -64,32 +70,26 @@ export interface ColorRow {
   box_conver: string;
 }
 
-/** What the stage asks of the boxes row (the box manager sets itself here when it loads). */
-export interface BoxSink {
-  init(): void;
-  clear(): void;
-  /** Takes a pulled nail's token; false when no open box wants its colour. */
-  putItem(item: SlotItem): boolean;
-  /**
-   * How many of these colours the boxes could take now, open boxes and boxes still to come
-   * (which are credited ahead) together. Asks only; takes nothing.
-   */
-  room(colors: readonly number[]): number;
-  /** Credits a melted nail of this colour to a box still to come; false when none wants it. */
-  creditLater(color: number): boolean;
-}
-
-/** What the stage asks of the slot row. */
-export interface SlotSink {
-  node: Node;
-  removeNode: Node | null;
-  clear(): void;
-  put(item: SlotItem): boolean;
-  freeSlots(): number;
-}
-
 /** Sound of a pulled nail. */
 const SOUND_PULL = "audio/nd";
+/** Width of the progress bar; its tag runs along it. */
+export const PROGRESS_WIDTH = 286;
+/** The revive offer opens this long after a stage is lost. */
+export const FAIL_DELAY = 0.5;
+/** A won stage shows its report this long before the next stage loads. */
+export const NEXT_DELAY = 1.2;
+
+/** What each prop bought by video reports and says. */
+export const PROP_GRANTS: Readonly<Record<PernProp, { clickAd: string; toast: string }>> = {
+  [PernProp.ChuDing]: { clickAd: "钉子消除除钉", toast: "钉孔清空啦" },
+  [PernProp.DaKong]: { clickAd: "钉子消除打孔", toast: "孔位加好啦！" },
+  [PernProp.RongBan]: { clickAd: "钉子消除融板", toast: "快去点击融板吧！" },
+};
+
+/** A share of the whole as a percentage with one decimal (0.375 gives "37.5%"). */
+export function percent(part: number): string {
+  return `${(Math.round(part * 1000) / 10).toFixed(1)}%`;
+}
 
 /**
  * The main line's controller: reads the stage table, loads a stage prefab for this host, makes its
@@ -99,6 +99,8 @@ export class PernGame extends Component {
   static instance: PernGame | null = null;
   static readonly MELT_REFUSED = "空位不足，无法熔化木板";
   static readonly STAGE_FAILED = "关卡加载失败，请重试";
+  static readonly SLOT_LIMIT = "钉孔已达上限，请尝试其它方法";
+  static readonly SLOTS_EMPTY = "钉孔里还没有钉子哦";
   /** The random source of the colour generator and the layer tints (seeded in tests). */
   static random: () => number = Math.random;
 
@@ -150,8 +152,9 @@ export class PernGame extends Component {
   bg: Sprite | null = null;
   collectProgress: Node | null = null;
 
-  boxMgr: BoxSink | null = null;
-  slotMgr: SlotSink | null = null;
+  boxMgr: BoxMgr | null = null;
+  slotMgr: SlotMgr | null = null;
+  flyPool = new NodePool();
 
   get random(): () => number {
     return PernGame.random;
@@ -251,9 +254,11 @@ export class PernGame extends Component {
     this.generator.curColorList = [];
     this.isFail = false;
     this.isGameOver = false;
-    this.isRongban = false;
+    // an armed melt stays armed into the next stage: it was paid for
     if (this.progressNode) this.progressNode.active = true;
-    this.refreshProgress();
+    this.updateProgress();
+    this.boxMgr?.clear();
+    this.slotMgr?.clear();
     this.clearStage();
     this.stage = stage;
     if (this.progressSpine) this.progressSpine.active = false;
@@ -295,7 +300,7 @@ export class PernGame extends Component {
     this.data.nailData.reverse();
     this.level.init();
     this.boxMgr?.init();
-    this.refreshProgress();
+    this.updateProgress();
   }
 
   /** Stage 1 takes its fixed layout when one fits its nail count; every other stage is generated. */
@@ -381,11 +386,81 @@ export class PernGame extends Component {
       .start();
   }
 
-  /** The progress bar: nails carried away over the stage's nails. */
-  refreshProgress(): void {
-    const part = this.allNailCount > 0 ? this.removeNailCount / this.allNailCount : 0;
+  addRemoveNail(n: number): void {
+    this.removeNailCount += n;
+  }
+
+  isOver(): boolean {
+    return this.removeNailCount >= this.allNailCount;
+  }
+
+  /** Nails carried away over the stage's nails. */
+  getProgress(): number {
+    return this.allNailCount > 0 ? Math.min(1, this.removeNailCount / this.allNailCount) : 0;
+  }
+
+  /** The progress bar, its label and its tag. */
+  updateProgress(): void {
+    const part = this.getProgress();
     if (this.progressBar) this.progressBar.progress = part;
-    if (this.progressLabel) this.progressLabel.string = `${Math.floor(part * 100)}%`;
+    if (this.progressLabel) this.progressLabel.string = percent(part);
+    if (this.progressTag) this.progressTag.x = PROGRESS_WIDTH * part - PROGRESS_WIDTH / 2;
+  }
+
+  /** A closed box's nails fly to the progress tag; the bar moves when the last arrives. */
+  playFlyEffect(positions: { x: number; y: number }[]): void {
+    const tag = this.progressTag;
+    const root = this.flyRoot;
+    if (!tag || !root || !this.flyPre || positions.length === 0) {
+      this.updateProgress();
+      return;
+    }
+    tag.active = false;
+    let left = positions.length;
+    positions.forEach((p, k) => {
+      const node = this.flyPool.get(this.flyPre);
+      if (!node) {
+        left--;
+        return;
+      }
+      node.parent = root;
+      const from = root.convertToNodeSpaceAR(p);
+      const to = root.convertToNodeSpaceAR(tag.getWorldPosition());
+      node.setPosition(from.x, from.y);
+      node.setScale(1, 1);
+      tween(node)
+        .delay(0.1 * k)
+        .to(0.4, { x: to.x, y: to.y, scaleX: 0.5, scaleY: 0.5 })
+        .call(() => {
+          this.flyPool.put(node);
+          if (--left === 0) this.flyArrived();
+        })
+        .start();
+    });
+    if (left === 0) this.flyArrived();
+  }
+
+  private flyArrived(): void {
+    const tag = this.progressTag;
+    if (!tag?.isValid) return;
+    const part = this.getProgress();
+    tag.active = true;
+    if (this.progressSpine) {
+      this.progressSpine.active = true;
+      (this.progressSpine.getComponent("Skeleton") as Skeleton | null)?.setAnimation(0, "daiji", false);
+    }
+    if (this.progressLabel) this.progressLabel.string = percent(part);
+    if (this.progressBar) {
+      Tween.stopAllByTarget(this.progressBar);
+      tween(this.progressBar).to(0.2, { progress: part }).start();
+    }
+    Tween.stopAllByTarget(tag);
+    tween(tag)
+      .to(0.2, { x: PROGRESS_WIDTH * part - PROGRESS_WIDTH / 2 })
+      .call(() => {
+        if (this.progressSpine?.isValid) this.progressSpine.active = false;
+      })
+      .start();
   }
 
   /** Where a pulled nail's token starts its flight. */
@@ -409,18 +484,46 @@ export class PernGame extends Component {
     return (this.boxMgr?.room(colors) ?? 0) + (this.slotMgr?.freeSlots() ?? 0) >= colors.length;
   }
 
-  /** Credits a melted nail's colour to a box still to come. */
+  /** Box records not yet on screen. */
+  upcomingBoxes(): BoxRecord[] {
+    return this.data.boxData.slice(this.boxIndex);
+  }
+
+  /** Credits a nail of this colour to the first box still to come with room; false when none has. */
   putRemoveNail(color: number): boolean {
-    return this.boxMgr?.creditLater(color) ?? false;
+    const record = this.upcomingBoxes().find((r) => r.type === color && r.nailCount < 3);
+    if (!record) return false;
+    record.nailCount++;
+    return true;
+  }
+
+  /**
+   * Before a box comes to a newly opened place: the next record takes the colour (and credits) of the
+   * least credited upcoming box of the commonest colour in the slot row.
+   */
+  resortBox(most: readonly { type: number; count: number }[]): void {
+    const colors = new Set(most.map((m) => m.type));
+    const candidates = this.upcomingBoxes()
+      .filter((r) => colors.has(r.type) && r.nailCount < 3)
+      .sort((a, b) => a.nailCount - b.nailCount);
+    if (candidates.length === 0) {
+      console.log("没有找到该类型盒子");
+      return;
+    }
+    const head = this.data.boxData[this.boxIndex];
+    for (const { type } of most) {
+      const pick = candidates.find((r) => r.type === type);
+      if (!pick || !head) continue;
+      [pick.type, head.type] = [head.type, pick.type];
+      [pick.nailCount, head.nailCount] = [head.nailCount, pick.nailCount];
+      return;
+    }
   }
 
   /** A melted plank's nail: to a later box, else an open box or a slot. */
   takeMeltedNail(item: SlotItem): void {
-    if (this.putRemoveNail(item.color) && this.slotMgr?.removeNode) {
-      const target = this.slotMgr.removeNode;
-      const to = item.node.parent!.convertToNodeSpaceAR(target.getWorldPosition());
-      const done = this.giveBack(item);
-      tween(item.node).to(0.4, { x: to.x, y: to.y }).call(done).start();
+    if (this.putRemoveNail(item.type) && this.slotMgr?.removeNode) {
+      item.flyTo(this.slotMgr.removeNode, this.giveBack(item), this.slotMgr.node);
       return;
     }
     if (!this.placeToken(item)) {
@@ -431,7 +534,7 @@ export class PernGame extends Component {
 
   private flyAway(item: SlotItem): void {
     this.removeNailCount++;
-    this.refreshProgress();
+    this.updateProgress();
     tween(item.node).by(0.35, { y: 220 }).call(this.giveBack(item)).start();
   }
 
@@ -439,7 +542,7 @@ export class PernGame extends Component {
    * Returns a token to the pool of the stage it came from once its flight ends; when that stage has
    * been replaced meanwhile, the token goes with it.
    */
-  private giveBack(item: SlotItem): () => void {
+  giveBack(item: SlotItem): () => void {
     const level = PernLevel.instance;
     return () => {
       if (level?.isValid) level.rescycleSlotItem(item.node);
@@ -461,9 +564,132 @@ export class PernGame extends Component {
     AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: SOUND_PULL });
   }
 
-  /** A tap that found no room for its nail: the fail offer decides from here. */
+  hideGuideTip(): void {
+    if (this.guideTips) this.guideTips.active = false;
+    if (this.guideTips1) this.guideTips1.active = false;
+  }
+
+  /** Nothing is on its way: no box slides, closes or receives, no token flies into the row. */
+  private settled(): boolean {
+    return !(this.boxMgr?.hasMovingBox() ?? false) && !(this.slotMgr?.hasFlying() ?? false);
+  }
+
+  /** The stage is lost when the row is full and nothing can move; the revive offer follows. */
   checkFail(): void {
-    console.log("no room for the nail; checking for a lost stage");
+    const slots = this.slotMgr;
+    const boxes = this.boxMgr;
+    if (this.isFail || this.isGameOver || !slots || !boxes) return;
+    if (!slots.isFull() || boxes.hasFullBox() || !this.settled() || boxes.hasSameWithSlot()) return;
+    console.log("关卡失败");
+    this.isFail = true;
+    if (this.level) this.level.canTouch = false;
+    this.scheduleOnce(() => {
+      if (this.isFail && this.isValid) void uiFunc.open("uiPernRevive", null, { force: true });
+    }, FAIL_DELAY);
+  }
+
+  /** A granted revive: a locked place opens, or with none left the slot row is cleared. */
+  revive(): void {
+    if (!this.boxMgr?.unlockBoxOne()) this.slotMgr?.removeAll();
+    this.isFail = false;
+    if (this.level) this.level.canTouch = true;
+  }
+
+  /** The last box has left: the stage is won. */
+  win(): void {
+    if (this.isGameOver) return;
+    const succ = (UserData.get("pernSuccStage") as number[] | undefined) ?? [];
+    if (!succ.includes(this.stage)) {
+      this.report("levelfinish_ding", {
+        gametype: MoreGameType.PERN,
+        level_finish: this.stage,
+        play_time: this.playTime(),
+        play_day: this.playDay(),
+        levelenter_date: TimeUtil.getFormatTimeNow(),
+      });
+    }
+    UserData.set("pernGuide", 0);
+    this.isGameOver = true;
+    this.passStage();
+    AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: "audio/win" });
+    this.showToast(`关卡${this.stage}完成！`);
+    this.scheduleOnce(() => {
+      if (this.isValid && this.isGameOver) void this.loadLevel(UserData.get("pernStage"));
+    }, NEXT_DELAY);
+  }
+
+  /** Records a pass: the pass count, the stages won and the next stage. */
+  passStage(): void {
+    GravityAnalytics.userAdd({ max_level_id: 1 });
+    UserData.set("pernPassStage", (Number(UserData.get("pernPassStage")) || 1) + 1);
+    const succ = [...((UserData.get("pernSuccStage") as number[] | undefined) ?? [])];
+    if (!succ.includes(this.stage)) {
+      succ.push(this.stage);
+      UserData.set("pernSuccStage", succ);
+    }
+    const next = this.stage + 1;
+    UserData.set("pernStage", next > this.maxStage ? 2 : next);
+    ClientEvent.dispatch(EventType.VideoShareSwicth);
+  }
+
+  onChuDing(): void {
+    if (!this.slotMgr || this.slotMgr.count() === 0) {
+      this.showToast(PernGame.SLOTS_EMPTY);
+      return;
+    }
+    this.takeProp(PernProp.ChuDing);
+  }
+
+  onRongBan(): void {
+    if (this.isRongban) {
+      this.showToast(PROP_GRANTS[PernProp.RongBan].toast);
+      return;
+    }
+    this.takeProp(PernProp.RongBan);
+  }
+
+  onDaKong(): void {
+    if (!this.slotMgr?.canAddSlot()) {
+      this.showToast(PernGame.SLOT_LIMIT);
+      return;
+    }
+    this.takeProp(PernProp.DaKong);
+  }
+
+  /** A prop button: from stock, or the offer to buy one use. */
+  private takeProp(kind: PernProp): void {
+    if (this.isFail || this.isGameOver) return;
+    const user = KovUserData.ins;
+    if (user.getPropCnt(kind) > 0) {
+      this.useProp(kind);
+      user.addPropCnt(kind, -1);
+      ClientEvent.dispatch(EventType.UPDATE_PROP);
+      return;
+    }
+    void uiFunc.open("uiPernProp", kind, { force: true });
+  }
+
+  useProp(kind: PernProp): void {
+    if (kind === PernProp.DaKong) {
+      this.report("Triple_nailitem_1", this.passFields());
+      if (this.slotMgr?.canAddSlot()) this.slotMgr.addSlot();
+    } else if (kind === PernProp.RongBan) {
+      this.isRongban = true;
+    } else {
+      this.report("Triple_nailitem_3", this.passFields());
+      this.slotMgr?.removeAll();
+    }
+  }
+
+  /** A prop bought by video: used at once, the stock untouched. */
+  buyProp(kind: PernProp, done: () => void = () => {}): void {
+    payOffer(() => {
+      done();
+      this.useProp(kind);
+      const grant = PROP_GRANTS[kind];
+      reportPayment(grant.clickAd);
+      this.showToast(grant.toast);
+    });
   }
 
   showToast(text: string): void {
@@ -490,12 +716,13 @@ export class PernGame extends Component {
   passFields(): Record<string, unknown> {
     return {
       level_id: this.stage,
-      level_pass: this.allNailCount ? this.removeNailCount / this.allNailCount : 0,
+      level_pass: this.getProgress(),
       level_ding: this.removeNailCount,
     };
   }
 
   onDestroy(): void {
+    this.flyPool.clear();
     ClientEvent.off(EventType.GAME_RESTART, this.restart, this);
     this.node.off(NodeEvent.TOUCH_START, this.resetIdle, this, true);
     if (PernGame.instance === this) PernGame.instance = null;

@@ -39,6 +39,16 @@ function within<T>(task: Promise<T>, ms: number): Promise<T> {
   return Promise.race([task, late]).finally(() => clearTimeout(timer));
 }
 
+/** Gives tokens back to the running stage's pool; without a stage they are destroyed. */
+export function releaseTokens(items: readonly SlotItem[]): void {
+  const level = PernLevel.instance;
+  for (const item of items) {
+    if (!item.isValid) continue;
+    if (level?.isValid) level.rescycleSlotItem(item.node);
+    else item.node.destroy();
+  }
+}
+
 /**
  * A stage: its layers bottom first, the tap that pulls nails, the covering rule, the layer
  * progress and the melt of the plank prop.
@@ -273,6 +283,7 @@ export class PernLevel extends Component {
   }
 
   rescycleSlotItem(node: Node): void {
+    (node.getComponent(SlotItem) as SlotItem | null)?.stopTweens();
     this.pool.put(node);
   }
 

@@ -233,8 +233,94 @@ function setFiles(set: number): ArtFile[] {
   return out;
 }
 
+/** Pictures of the play screen around the board: slots, lock covers, props and the fly spark. */
+const GAME_DIR = "assets/pern/textures/game";
+
+function slotWell(): string {
+  const doc = new SvgDoc(64, 64);
+  return doc.render(
+    circle(32, 32, 28, { fill: "#3E3557", opacity: 0.35 }),
+    circle(32, 34, 22, { fill: "#2A2340", opacity: 0.45 }),
+    circle(32, 32, 28, { fill: "none", stroke: "#FFFFFF", "stroke-width": 3, opacity: 0.7 }),
+  );
+}
+
+function lockCover(): string {
+  const doc = new SvgDoc(170, 110);
+  return doc.render(
+    path(roundRectPath(4, 8, 162, 96, 18), { fill: "#7D7492", stroke: "#4F4763", "stroke-width": 3 }),
+    path("M70 48V38A15 15 0 0 1 100 38V48", { fill: "none", stroke: "#FFE28A", "stroke-width": 7 }),
+    path(roundRectPath(60, 46, 50, 38, 8), { fill: "#FFD43B", stroke: "#B98B0C", "stroke-width": 3 }),
+    circle(85, 62, 5, { fill: "#7A5A05" }),
+  );
+}
+
+/** The prop icons: a magnet lifting nails out of the row, a melting plank, a drill for a new hole. */
+function propIcon(kind: 0 | 1 | 2): string {
+  const doc = new SvgDoc(110, 110);
+  const disc = circle(55, 55, 50, {
+    fill: ["#FF8A5B", "#5BB8FF", "#7CD36B"][kind]!,
+    stroke: "#FFFFFF",
+    "stroke-width": 5,
+  });
+  const marks = [
+    [
+      path("M30 36V62A25 25 0 0 0 80 62V36", { fill: "none", stroke: "#FFFFFF", "stroke-width": 14 }),
+      rect(23, 28, 14, 12, 2, { fill: "#E04848" }),
+      rect(73, 28, 14, 12, 2, { fill: "#E04848" }),
+    ],
+    [
+      path(roundRectPath(22, 34, 66, 24, 10), { fill: "#F7F5F2", stroke: "#B9B2A6", "stroke-width": 3 }),
+      path("M36 58Q36 76 44 76Q52 76 52 58M62 58Q62 70 68 70Q74 70 74 58", {
+        fill: "#F7F5F2",
+        stroke: "#B9B2A6",
+        "stroke-width": 3,
+      }),
+      path(starPath(80, 30, 12, 5, 4, 1), { fill: "#FFE28A" }),
+    ],
+    [
+      path("M40 24L70 24L66 56L44 56Z", { fill: "#FFFFFF", stroke: "#3E3557", "stroke-width": 3 }),
+      path("M55 56L55 84", { stroke: "#3E3557", "stroke-width": 6, "stroke-linecap": "round" }),
+      circle(55, 90, 8, { fill: "#3E3557", opacity: 0.6 }),
+    ],
+  ][kind]!;
+  return doc.render(disc, ...marks);
+}
+
+function spark(): string {
+  const doc = new SvgDoc(48, 48);
+  return doc.render(path(starPath(24, 24, 22, 9, 4, 2), { fill: "#FFE28A", stroke: "#FFFFFF", "stroke-width": 2 }));
+}
+
+/** The share mark of an offer paid by a share: an arrow leaving a box. */
+function shareMark(): string {
+  const doc = new SvgDoc(56, 56);
+  return doc.render(
+    path(roundRectPath(6, 20, 44, 30, 8), { fill: "#FFFFFF", stroke: "#3E3557", "stroke-width": 3 }),
+    path("M28 36V8M18 18L28 8L38 18", {
+      fill: "none",
+      stroke: "#FF8A5B",
+      "stroke-width": 5,
+      "stroke-linecap": "round",
+    }),
+  );
+}
+
+function gameFiles(): ArtFile[] {
+  const f = folder(GAME_DIR);
+  return [
+    f.svg("slot", slotWell()),
+    f.svg("lock", lockCover()),
+    f.svg("prop_chuding", propIcon(0)),
+    f.svg("prop_rongban", propIcon(1)),
+    f.svg("prop_dakong", propIcon(2)),
+    f.svg("fly", spark()),
+    f.svg("share", shareMark()),
+  ];
+}
+
 export const pernFamily: Family = {
   name: "pern",
-  dirs: [DIR],
-  files: () => [1, 2, 3].flatMap(setFiles),
+  dirs: [DIR, GAME_DIR],
+  files: () => [...[1, 2, 3].flatMap(setFiles), ...gameFiles()],
 };

@@ -1,0 +1,312 @@
+/**
+ * The main line's panels (revive offer, fail panel, prop offer), the fly spark and its skeletons:
+ * the box's closing sparkle and the hero of the fail panel.
+ */
+import { characterJson } from "../../src/demo/galleryCharacter.ts";
+import { button, label, main, outline } from "./scene.ts";
+
+const game = (name: string) => ({ $asset: `textures/game/${name}/spriteFrame` });
+const frame = (spriteFrame: object, extra: Record<string, unknown> = {}) => ({
+  type: "Sprite",
+  props: { spriteFrame, sizeMode: 0, ...extra },
+});
+const prefab = (root: object) => ({ $type: "prefab", version: 1, root });
+
+/** A text block of the panels (wrapping, dark). */
+function words(name: string, text: string, y: number, active = true): object {
+  return {
+    name,
+    position: [0, y],
+    size: [500, 120],
+    active,
+    color: "#3E3557",
+    components: [label(text, 32, { overflow: 3, enableWrapText: true, isBold: false })],
+  };
+}
+
+function title(text: string, y: number): object {
+  return {
+    name: "Title",
+    position: [0, y],
+    size: [440, 118],
+    components: [frame(main("panel_title"), { type: 1 })],
+    children: [{ name: "Label", position: [0, 8], size: [300, 64], color: "#FFFFFF", components: [label(text, 44)] }],
+  };
+}
+
+/** A wide button with a label; with `video` a video mark that turns into the share mark when sharing. */
+function wideButton(name: string, text: string, y: number, handler: [string, string], video = false): object {
+  const children: object[] = [
+    {
+      name: "Label",
+      position: [video ? 24 : 0, 0],
+      size: [220, 60],
+      color: "#FFFFFF",
+      components: [label(text, 36), outline("#3E3557", 3)],
+    },
+  ];
+  if (video) {
+    children.unshift({
+      name: "Icon",
+      position: [-100, 0],
+      size: [56, 56],
+      components: [
+        frame(main("icon_video")),
+        { type: "VideoShareSwicth", props: { videoIcon: main("icon_video"), shareIcon: game("share") } },
+      ],
+    });
+  }
+  return {
+    name,
+    position: [0, y],
+    size: [340, 100],
+    components: [
+      frame(main(video ? "button_primary" : "button_secondary"), { type: 1 }),
+      button("", handler[0], handler[1]),
+    ],
+    children,
+  };
+}
+
+function close(component: string, handler: string): object {
+  return {
+    name: "Close",
+    position: [270, 330],
+    size: [88, 88],
+    components: [frame(main("button_close")), button("", component, handler)],
+  };
+}
+
+const panelRoot = (name: string, size: [number, number], props: object, children: object[]) => ({
+  name,
+  size,
+  components: [
+    frame(main("panel"), { type: 1 }),
+    { type: name, props: { showAnimation: 1, hideAnimation: 1, ...props } },
+    { type: "BlockInputEvents" },
+  ],
+  children,
+});
+
+function revivePanel(): object {
+  return prefab(
+    panelRoot("uiPernRevive", [620, 720], { unlockBox: { $node: "unlockBox" }, clearNail: { $node: "clearNail" } }, [
+      title("继续挑战", 350),
+      close("uiPernRevive", "onClose"),
+      {
+        name: "unlockBox",
+        position: [0, 60],
+        size: [520, 320],
+        children: [
+          { name: "Icon", position: [0, 70], size: [170, 110], components: [frame(game("lock"))] },
+          words("Words", "钉孔满了！解锁一个新的工具箱，\n钉子就有地方放啦", -70),
+        ],
+      },
+      {
+        name: "clearNail",
+        position: [0, 60],
+        size: [520, 320],
+        active: false,
+        children: [
+          { name: "Icon", position: [0, 70], size: [110, 110], components: [frame(game("prop_chuding"))] },
+          words("Words", "钉孔满了！把钉孔里的钉子\n全部收走，再拼一次", -70),
+        ],
+      },
+      wideButton("Video", "免费复活", -200, ["uiPernRevive", "onVideo"], true),
+    ]),
+  );
+}
+
+/** The fail panel's three backgrounds: a dusk, a sea and a meadow behind the hero. */
+const FAIL_BACKGROUNDS = ["#F6C6A8", "#A8D8F6", "#BFE8B0"];
+
+function failPanel(): object {
+  return prefab(
+    panelRoot(
+      "uiPernFail",
+      [620, 820],
+      {
+        bgs: FAIL_BACKGROUNDS.map((_, i) => ({ $node: `Scene/bg${i}` })),
+        progressLabel: { $comp: { node: "Progress/Label", type: "Label" } },
+        spine: { $comp: { node: "Scene/hero/spine", type: "Skeleton" } },
+      },
+      [
+        title("挑战失败", 400),
+        {
+          name: "Scene",
+          position: [0, 110],
+          size: [560, 360],
+          children: [
+            ...FAIL_BACKGROUNDS.map((c, i) => ({
+              name: `bg${i}`,
+              size: [560, 360],
+              active: i === 0,
+              color: c,
+              components: [frame(main("white"))],
+            })),
+            {
+              name: "Track",
+              position: [-34, -150],
+              size: [436, 12],
+              color: "#3E3557",
+              opacity: 90,
+              components: [frame(main("white"))],
+            },
+            {
+              name: "hero",
+              position: [-251.797, -140],
+              children: [
+                {
+                  name: "spine",
+                  position: [0, 0],
+                  scale: [0.6, 0.6],
+                  components: [
+                    {
+                      type: "Skeleton",
+                      props: {
+                        skeletonData: { $asset: "spine/hero" },
+                        defaultSkin: "skin-1",
+                        loop: true,
+                        animation: "daiji",
+                      },
+                    },
+                  ],
+                },
+              ],
+            },
+            { name: "Flag", position: [183.376, -120], size: [48, 48], components: [frame(game("fly"))] },
+          ],
+        },
+        {
+          name: "Progress",
+          position: [0, -130],
+          size: [500, 60],
+          children: [
+            { name: "Title", position: [-90, 0], size: [200, 50], color: "#3E3557", components: [label("已完成", 34)] },
+            { name: "Label", position: [80, 0], size: [160, 56], color: "#FF5A4E", components: [label("0.0%", 44)] },
+          ],
+        },
+        wideButton("Restart", "重新挑战", -240, ["uiPernFail", "onRestart"]),
+        wideButton("Home", "回到首页", -350, ["uiPernFail", "onMain"]),
+      ],
+    ),
+  );
+}
+
+/** The three props as the offer shows them, in `PernProp` order. */
+export const PROP_TEXTS = [
+  { title: "清空钉孔", icon: "prop_chuding", words: "把钉孔里的钉子全部收走，\n空出所有钉孔" },
+  { title: "融化木板", icon: "prop_rongban", words: "点一块亮着的木板，\n它连同钉子一起化掉" },
+  { title: "增加钉孔", icon: "prop_dakong", words: "多打一个钉孔，\n多一个放钉子的地方" },
+];
+
+function propPanel(): object {
+  return prefab(
+    panelRoot(
+      "uiPernProp",
+      [620, 720],
+      {
+        titles: PROP_TEXTS.map((_, i) => ({ $node: `Titles/t${i}` })),
+        icons: PROP_TEXTS.map((_, i) => ({ $node: `Icons/i${i}` })),
+        words: PROP_TEXTS.map((_, i) => ({ $node: `Words/w${i}` })),
+      },
+      [
+        {
+          name: "Titles",
+          position: [0, 350],
+          size: [440, 118],
+          components: [frame(main("panel_title"), { type: 1 })],
+          children: PROP_TEXTS.map((p, i) => ({
+            name: `t${i}`,
+            position: [0, 8],
+            size: [300, 64],
+            color: "#FFFFFF",
+            components: [label(p.title, 44)],
+          })),
+        },
+        close("uiPernProp", "quit"),
+        {
+          name: "Icons",
+          position: [0, 130],
+          children: PROP_TEXTS.map((p, i) => ({ name: `i${i}`, size: [150, 150], components: [frame(game(p.icon))] })),
+        },
+        { name: "Words", position: [0, -50], children: PROP_TEXTS.map((p, i) => words(`w${i}`, p.words, 0)) },
+        wideButton("Video", "免费获得", -200, ["uiPernProp", "onVideo"], true),
+      ],
+    ),
+  );
+}
+
+function flyPrefab(): object {
+  return prefab({ name: "Fly", size: [48, 48], components: [frame(game("fly"))] });
+}
+
+/** The box's closing sparkle: four sparks that burst out from the lid and fade ("daiji", once). */
+function boxCloseSkeleton(): object {
+  const dirs = [
+    [-70, 30],
+    [70, 30],
+    [-40, 60],
+    [40, 60],
+  ];
+  const names = dirs.map((_, i) => `spark${i}`);
+  const spark = {
+    type: "shape",
+    shape: "polygon",
+    points: [0, 14, 4, 4, 14, 0, 4, -4, 0, -14, -4, -4, -14, 0, -4, 4],
+    fill: "#FFE28A",
+  };
+  return {
+    name: "box_close",
+    width: 170,
+    height: 120,
+    bones: [{ name: "root" }, ...names.map((name) => ({ name, parent: "root" }))],
+    slots: names.map((name) => ({ name, bone: name, attachment: "spark" })),
+    skins: { default: Object.fromEntries(names.map((n) => [n, { spark }])) },
+    animations: {
+      daiji: {
+        duration: 0.5,
+        bones: Object.fromEntries(
+          names.map((n, i) => [
+            n,
+            {
+              translate: [
+                { time: 0, x: 0, y: 0 },
+                { time: 0.5, x: dirs[i]![0], y: dirs[i]![1] },
+              ],
+              scale: [
+                { time: 0, x: 0.4, y: 0.4 },
+                { time: 0.2, x: 1.3, y: 1.3 },
+                { time: 0.5, x: 0.6, y: 0.6 },
+              ],
+            },
+          ]),
+        ),
+        slots: Object.fromEntries(
+          names.map((n) => [
+            n,
+            {
+              color: [
+                { time: 0, color: "#ffffffff" },
+                { time: 0.5, color: "#ffffff00" },
+              ],
+            },
+          ]),
+        ),
+      },
+    },
+  };
+}
+
+const json = (o: object) => `${JSON.stringify(o, null, 1)}\n`;
+
+export function renderPanels(): { path: string; content: string }[] {
+  return [
+    { path: "assets/pern/ui/uiPernRevive.prefab.json", content: json(revivePanel()) },
+    { path: "assets/pern/ui/uiPernFail.prefab.json", content: json(failPanel()) },
+    { path: "assets/pern/ui/uiPernProp.prefab.json", content: json(propPanel()) },
+    { path: "assets/pern/prefabs/Fly.prefab.json", content: json(flyPrefab()) },
+    { path: "assets/pern/spine/box_close.skel.json", content: json(boxCloseSkeleton()) },
+    { path: "assets/pern/spine/hero.skel.json", content: json(characterJson) },
+  ];
+}
