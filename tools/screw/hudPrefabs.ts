@@ -397,49 +397,154 @@ const tips = (): Json =>
     children: [text("lblTips", "", 40, { size: [560, 70] })],
   });
 
+/** A round entry of the home screen's side columns: a tinted plate with an icon glyph and a caption below. */
+function entry(
+  name: string,
+  glyph: string,
+  caption: string,
+  handler: string,
+  o: { pos: [number, number]; color: string; dot?: boolean; active?: boolean },
+): Json {
+  const children: Json[] = [];
+  // The red dot is the first child: the home screen reads it by position.
+  if (o.dot) children.push(node("redPoint", { pos: [42, 42], size: [30, 30], color: "#FF3B3B", comps: [plate()] }));
+  children.push(
+    text("icon", glyph, 52, { pos: [0, 6], size: [100, 70], outline: "#3E3557" }),
+    text("caption", caption, 26, { pos: [0, -66], size: [180, 40], outline: "#3E3557" }),
+  );
+  return node(name, {
+    pos: o.pos,
+    size: [110, 110],
+    color: o.color,
+    active: o.active,
+    comps: [plate(), click("MainUI", handler), { type: "BtnSafe" }],
+    children,
+  });
+}
+
+/** The home screen: gold and settings on top, the start buttons in the middle, the meta entries at the sides. */
 function mainUI(): Json {
   const C = "MainUI";
+  const big = (
+    name: string,
+    caption: string,
+    handler: string,
+    pos: [number, number],
+    size: [number, number],
+    color: string,
+    fontSize: number,
+    children: Json[] = [],
+  ) => {
+    const b = button(name, caption, C, handler, { pos, size, color, fontSize });
+    (b.children as Json[]).push(...children);
+    (b.components as Json[]).push({ type: "BtnSafe" });
+    return b;
+  };
+  const LX = -300;
+  const RX = 300;
   return node("MainUI", {
     size: [750, 1334],
     comps: [{ type: C }, fill()],
     children: [
+      node("bg", { size: [750, 1334], color: "#7FD3F7", comps: [plate(), fill()] }),
+      node("sun", {
+        pos: [0, 330],
+        size: [520, 520],
+        color: "#FFF3B0",
+        opacity: 120,
+        comps: [sprite("res/ui/spark"), { type: "rotate", props: { roundTime: 20 } }],
+      }),
+      node("ground", { pos: [0, -560], size: [750, 260], color: "#8BD16B", comps: [plate(), alignBottom(0)] }),
       node("top", {
         pos: [0, 590],
         size: [750, 120],
         comps: [alignTop(40)],
         children: [
           node("goldBg", {
-            pos: [-220, 0],
-            size: [240, 70],
+            pos: [-200, 0],
+            size: [260, 70],
             color: "#3E3557",
             opacity: 200,
             comps: [plate()],
             children: [
-              node("gold", { pos: [-90, 0], size: [56, 56], comps: [sprite("res/ui/coin")] }),
-              text("goldLab", "0", 36, { pos: [20, 0], size: [150, 50] }),
+              node("gold", { pos: [-100, 0], size: [56, 56], comps: [sprite("res/ui/coin")] }),
+              text("goldLab", "0", 36, { pos: [5, 0], size: [140, 50] }),
+              button("btnAdd", "+", C, "onBtnReceviceGold", {
+                pos: [105, 0],
+                size: [56, 56],
+                color: "#4CC763",
+                fontSize: 40,
+              }),
             ],
+          }),
+          button("btnSetting", "设置", C, "onBtnSetting", {
+            pos: [290, 0],
+            size: [110, 70],
+            color: "#8E88A4",
+            fontSize: 30,
           }),
         ],
       }),
-      text("title", "拧螺丝大师", 88, { pos: [0, 330], size: [640, 130], color: "#FFD23C", outline: "#8A5A33" }),
-      button("btnHellModel", "开始游戏", C, "onStartGame", { pos: [0, -60], size: [420, 130], fontSize: 52 }),
-      button("hellIcon", "地狱模式", C, "onHellModel", {
-        pos: [-150, -230],
-        size: [250, 110],
-        color: "#F55D5D",
-        fontSize: 38,
+      text("title", "拧螺丝大师", 88, { pos: [0, 360], size: [640, 130], color: "#FFD23C", outline: "#8A5A33" }),
+      text("subtitle", "动动手指 拧出快乐", 34, {
+        pos: [0, 270],
+        size: [520, 50],
+        color: "#FFFFFF",
+        outline: "#3E3557",
       }),
-      button("dailyIcon", "每日挑战", C, "onDailyChallenge", {
-        pos: [150, -230],
-        size: [250, 110],
-        color: "#FFA337",
-        fontSize: 38,
+      node("luosiren", {
+        pos: [0, 110],
+        size: [160, 160],
+        color: "#FFC94A",
+        comps: [sprite("res/ui/coin"), { type: "BreathAanim" }],
       }),
-      button("btnStarGame", "钉子消除", C, "onPern", {
-        pos: [0, -390],
-        size: [420, 110],
-        color: "#4FAAF6",
-        fontSize: 44,
+      big("btnStarGame", "开始游戏", "onPern", [0, -80], [440, 140], "#4CC763", 56),
+      big("btnHellModel", "拧螺丝", "onStartGame", [0, -240], [400, 120], "#4FAAF6", 46, [
+        node("pernRedPoint", { pos: [185, 45], size: [34, 34], active: false, color: "#FF3B3B", comps: [plate()] }),
+      ]),
+      big("hellIcon", "地狱模式", "onHellModel", [-120, -390], [220, 100], "#F55D5D", 36),
+      big("dailyIcon", "每日挑战", "onDailyChallenge", [120, -390], [220, 100], "#FFA337", 36),
+      node("left", {
+        size: [750, 1334],
+        children: [
+          entry("btnSignIn", "签", "签到领皮肤", "onBtnSignIn", { pos: [LX, 400], color: "#FF8FB1" }),
+          entry("btnInvite", "邀", "邀请好友", "onBtnInvite", {
+            pos: [LX, 240],
+            color: "#FFA337",
+            dot: true,
+            active: false,
+          }),
+          entry("btnRank", "榜", "排行榜", "onBtnRank", { pos: [LX, 80], color: "#B67CF5" }),
+          entry("btnSkin", "衣", "皮肤", "onBtnSkin", { pos: [LX, -80], color: "#4FAAF6" }),
+        ],
+      }),
+      node("right", {
+        size: [750, 1334],
+        children: [
+          entry("btnMoreGame", "玩", "更多游戏", "onBtnMoreGame", { pos: [RX, 400], color: "#4CC763" }),
+          entry("btnCollect", "册", "图鉴", "onBtnCollect", { pos: [RX, 240], color: "#FFA337" }),
+          entry("btnPoetry", "诗", "诗词达人", "onBtnPoetry", { pos: [RX, 80], color: "#F55D5D" }),
+          entry("sliderEntry", "礼", "侧边栏", "onSlider", { pos: [RX, -80], color: "#FF8FB1", active: false }),
+          entry("subscibeBtn", "订", "订阅", "onSubscibe", { pos: [RX, -80], color: "#B67CF5", active: false }),
+          entry("collectBtn", "藏", "收藏", "onCollect", { pos: [LX, -240], color: "#4FAAF6", active: false }),
+          entry("desktopBtn", "桌", "添加桌面", "onDesktop", { pos: [LX, -240], color: "#4CC763", active: false }),
+        ],
+      }),
+      node("MoreGameEntry", {
+        pos: [0, -520],
+        size: [680, 110],
+        color: "#3E3557",
+        opacity: 160,
+        comps: [plate(), alignBottom(80)],
+        children: [text("lbl", "更多好玩的游戏", 32, { size: [600, 50] })],
+      }),
+      node("MainRank", {
+        pos: [0, 500],
+        size: [420, 60],
+        color: "#3E3557",
+        opacity: 140,
+        comps: [plate()],
+        children: [text("lbl", "省份排行榜", 30, { size: [400, 44] })],
       }),
     ],
   });

@@ -21,14 +21,15 @@ export interface RewardSettings {
   buildAppId: string;
 }
 
-function readEnv(): Record<string, string | undefined> {
+/** The build's Vite env variables (none outside a Vite build). */
+export function readEnv(): Record<string, string | undefined> {
   return ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}) as Record<
     string,
     string | undefined
   >;
 }
 
-const text = (v: string | undefined): string => (typeof v === "string" ? v.trim() : "");
+export const text = (v: string | undefined): string => (typeof v === "string" ? v.trim() : "");
 
 /** A JSON record of texts; anything else gives an empty record and a log line. */
 function textRecord(json: string | undefined, name: string): Record<string, string> {

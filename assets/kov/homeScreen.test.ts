@@ -1,0 +1,265 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetManager, Label, loadScene, localStorage, MemoryStorage, setStorageBackend } from "engine";
+import { Harness } from "../../engine/testing/Harness";
+import { AppBase } from "../framework/base/AppBase";
+import { EventManager } from "../framework/base/EventManager";
+import KovEventCode from "../game/common/KovEventCode";
+import { PopupManager } from "../framework/popup/PopupManager";
+import KovResPaths from "../game/common/KovResPaths";
+import { KovUserData } from "../game/data/KovUserData";
+import StaticDatas from "../game/data/StaticDatas";
+import KovGameManager from "../game/manager/KovGameManager";
+import TipHelper from "../game/utils/TipHelper";
+import { HttpManager } from "../framework/utils/HttpManager";
+import { RankManager } from "../platform/net/RankManager";
+import { homeSettings } from "./script/home/homeSettings";
+import { returnReminderId } from "./script/home/homeHost";
+import { COMING_SOON_TIP, MainUI, RANK_FAILED_TIP } from "./script/ui/MainUI";
+
+// The home screen headless: its entries per host, its start guard, the rank button, the return reminder and
+// the sidebar gift.
+
+let h: Harness;
+let user: KovUserData;
+/** The record as the last run saved it. */
+let saved: unknown = null;
+const HOME = "Canvas/UI/MainUI";
+const shown = (path: string) => !!h.find(`${HOME}/${path}`)?.activeInHierarchy;
+
+beforeAll(async () => {
+  await Promise.all(["main", "kov", "subConfig", "subSound"].map((b) => assetManager.loadBundle(b)));
+  await StaticDatas.initLocalCfg();
+}, 30000);
+
+/** A fresh profile (or the stored one, `keep`) and the home scene under whatever host the test stubbed. */
+async function openHome(keep = false): Promise<void> {
+  h?.dispose();
+  if (!keep) {
+    setStorageBackend(new MemoryStorage());
+    saved = null;
+  }
+  KovGameManager.resetInstance();
+  PopupManager.instance.reset();
+  StaticDatas.initRemoteCfg({ levelA: { "1": { id: 1, level: 1 }, "2": { id: 2, level: 2 } } });
+  h = new Harness({ width: 375, height: 667 });
+  h.run();
+  AppBase.init();
+  PopupManager.instance.init();
+  const store = {
+    setGameData: async (keys: readonly string[], values: readonly unknown[]) => {
+      saved = values[keys.indexOf("kovUserData")] ?? saved;
+    },
+  };
+  user = new KovUserData({ store, analytics: { event() {}, userAdd() {} } });
+  user.initData(saved as string | null);
+  KovUserData._setInstance(user);
+  await loadScene("setup");
+  await h.waitFor(() => !!MainUI.instance?.isValid && !!h.find(HOME), 5, "home screen");
+  h.step();
+}
+
+/** A ByteDance stand-in: the sidebar scene exists or not, show listeners are kept to be fired. */
+function byteHost(sidebar: boolean) {
+  const shows: ((res: { scene?: string }) => void)[] = [];
+  const tt = {
+    checkScene: (o: { success?: (r: { isExist: boolean }) => void }) => o.success?.({ isExist: sidebar }),
+    onShow: (cb: (res: { scene?: string }) => void) => shows.push(cb),
+    offShow: (cb: (res: { scene?: string }) => void) => shows.splice(shows.indexOf(cb), 1),
+    checkShortcut: (o: { success?: (r: unknown) => void }) => o.success?.({ status: { exist: false } }),
+    addShortcut: (o: { success?: () => void }) => o.success?.(),
+  };
+  vi.stubGlobal("tt", tt);
+  return {
+    show: (scene: string) => {
+      for (const cb of [...shows]) cb({ scene });
+    },
+    shows,
+  };
+}
+
+const wxHost = (query?: Record<string, unknown>) =>
+  vi.stubGlobal("wx", { getLaunchOptionsSync: () => ({ query: query ?? {} }) });
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(TipHelper, "showTips").mockResolvedValue(undefined as never);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  PopupManager.instance.reset();
+  h.dispose();
+  KovUserData._setInstance(null);
+  KovGameManager.resetInstance();
+  RankManager.settings = { url: "", byteRankId: "" };
+  homeSettings.ReturnId = "";
+  MainUI.returnFromMiniGame = false;
+});
+
+describe("entries per host", () => {
+  const ENTRIES = ["right/subscibeBtn", "left/btnInvite", "right/collectBtn", "right/desktopBtn", "right/sliderEntry"];
+  it.each([
+    ["plain browser", () => {}, [false, false, false, false, false]],
+    ["WeChat", () => wxHost(), [true, true, true, false, false]],
+    ["ByteDance without the sidebar scene", () => byteHost(false), [false, false, false, true, false]],
+    ["ByteDance with the sidebar scene", () => byteHost(true), [false, false, false, true, true]],
+    ["Kuaishou", () => vi.stubGlobal("KSGameGlobal", {}), [false, false, false, false, false]],
+  ] as const)("%s", async (_, host, expected) => {
+    host();
+    await openHome();
+    expect(ENTRIES.map(shown)).toEqual(expected);
+    expect(shown("btnStarGame") && shown("btnHellModel") && shown("top/goldBg/gold")).toBe(true);
+  });
+
+  it("WeChat hides the invitation entry once eight gifts were taken", async () => {
+    wxHost();
+    localStorage.setItem("kov_inviteGiftCnt", "8");
+    await openHome(true);
+    expect(shown("left/btnInvite")).toBe(false);
+  });
+
+  it("the invitation red dot shows before the first visit of the invitation", async () => {
+    wxHost();
+    await openHome();
+    expect(shown("left/btnInvite/redPoint")).toBe(true);
+  });
+});
+
+describe("start guard", () => {
+  it("a double tap on start loads one level and the red dot stays gone after a restart", async () => {
+    await openHome();
+    expect(shown("btnHellModel/pernRedPoint")).toBe(true);
+    const loads = vi.spyOn(KovGameManager.Instance, "playedPrefab");
+    h.tap(`${HOME}/btnHellModel`);
+    h.tap(`${HOME}/btnHellModel`);
+    await h.waitFor(() => loads.mock.calls.length > 0, 5, "level load");
+    h.advance(0.5);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(KovGameManager.Instance.CurLevel).toBe(1);
+    expect(localStorage.getItem("kov_enterPern")).toBe("1");
+    await openHome(true);
+    expect(shown("btnHellModel/pernRedPoint")).toBe(false);
+  });
+
+  it("gold shows the stored total and follows a change", async () => {
+    await openHome();
+    const lab = () => h.get(`${HOME}/top/goldBg/goldLab`).getComponent(Label)!.string;
+    expect(lab()).toBe(String(user.getGold()));
+    user.setGold(25);
+    EventManager.instance.emit(KovEventCode.UPDATE_SHOW_GOLD);
+    expect(lab()).toBe(String(user.getGold()));
+  });
+});
+
+describe("popups", () => {
+  it("an entry whose popup this build lacks shows a short tip and opens nothing", async () => {
+    await openHome();
+    h.tap(`${HOME}/left/btnSkin`);
+    h.tap(`${HOME}/top/btnSetting`);
+    expect(TipHelper.showTips).toHaveBeenCalledWith(COMING_SOON_TIP);
+    expect(PopupManager.instance.popups).toEqual([]);
+  });
+});
+
+describe("rank button", () => {
+  const opened = () => vi.spyOn(MainUI.instance!, "open").mockReturnValue(true);
+
+  it("opens the rank popup with the service's answer", async () => {
+    await openHome();
+    RankManager.settings = { url: "http://rank.test", byteRankId: "" };
+    const data = { provcode: "440000", provrank: [{ provcode: "440000", provname: "广东", score: 9 }] };
+    const req = vi.spyOn(HttpManager.instance, "request").mockResolvedValue({ data } as never);
+    const open = opened();
+    await MainUI.instance!.onBtnRank();
+    expect(req.mock.calls[0]![0]).toMatchObject({ url: "http://rank.test/rank/api/report/ranklist", timeout: 5000 });
+    expect(open).toHaveBeenCalledWith(KovResPaths.rankDlg, data);
+  });
+
+  it.each([
+    ["fails", () => Promise.reject({ errMsg: "网络请求失败" })],
+    ["times out", () => Promise.reject({ errMsg: "网络请求超时" })],
+  ])("when the service %s nothing opens, a tip shows and the button works again", async (_, reply) => {
+    await openHome();
+    RankManager.settings = { url: "http://rank.test", byteRankId: "" };
+    vi.spyOn(HttpManager.instance, "request").mockImplementation(reply as never);
+    const open = opened();
+    await MainUI.instance!.onBtnRank();
+    expect(open).not.toHaveBeenCalled();
+    expect(TipHelper.showTips).toHaveBeenCalledWith(RANK_FAILED_TIP);
+    expect(MainUI.instance!.touching).toBe(false);
+  });
+
+  it("a reply without provrank opens with an empty list; no address opens the local table and sends nothing", async () => {
+    await openHome();
+    const req = vi.spyOn(HttpManager.instance, "request").mockResolvedValue({ data: { provcode: "p1" } } as never);
+    const open = opened();
+    await MainUI.instance!.onBtnRank();
+    expect(req).not.toHaveBeenCalled();
+    const local = open.mock.calls[0]![1] as { provrank: { score: number }[] };
+    expect(local.provrank.length).toBeGreaterThan(0);
+    expect(local.provrank.map((r) => r.score)).toEqual([...local.provrank.map((r) => r.score)].sort((a, b) => b - a));
+    RankManager.settings = { url: "http://rank.test", byteRankId: "" };
+    await MainUI.instance!.onBtnRank();
+    expect(open).toHaveBeenLastCalledWith(KovResPaths.rankDlg, { provcode: "p1", provrank: [] });
+  });
+});
+
+describe("return reminder", () => {
+  it.each([
+    [{ template_id: "tpl", id: "5" }, 5],
+    [{ template_id: "tpl", id: 7 }, 7],
+    [{ template_id: "tpl" }, null],
+    [{ template_id: "tpl", id: "x" }, null],
+    [{ template_id: "tpl", id: "0" }, null],
+    [{ template_id: "tpl", id: "-3" }, null],
+    [{ template_id: "tpl", id: "2.5" }, null],
+    [{ template_id: "tpl", id: "1e400" }, null],
+    [{ template_id: "other", id: "5" }, null],
+    [undefined, null],
+  ])("query %j gives %s", (query, id) => {
+    expect(returnReminderId(query, "tpl")).toBe(id);
+  });
+
+  it("an empty template setting matches nothing", () => {
+    expect(returnReminderId({ template_id: "", id: "5" }, "")).toBeNull();
+  });
+
+  it("a WeChat launch from the reminder opens the reward once per id", async () => {
+    homeSettings.ReturnId = "tpl";
+    const open = vi.spyOn(MainUI.prototype, "open").mockReturnValue(true);
+    wxHost({ template_id: "tpl", id: "5" });
+    await openHome();
+    expect(open).toHaveBeenCalledWith(KovResPaths.ReturnBackDlg);
+    expect(user.userData.returnBackIds).toEqual([5]);
+    open.mockClear();
+    await openHome(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(user.userData.returnBackIds).toEqual([5]);
+  });
+});
+
+describe("sidebar gift", () => {
+  it("a return from the sidebar grants the type-7 skin once and hides the entry for good", async () => {
+    const host = byteHost(true);
+    const open = vi.spyOn(MainUI.prototype, "open").mockReturnValue(true);
+    await openHome();
+    host.show("011001");
+    expect(open).not.toHaveBeenCalled();
+    host.show("021036");
+    const row = Object.values(StaticDatas.getConfigSync("skin") as Record<string, { id: number; type: number }>).find(
+      (r) => r.type === 7,
+    )!;
+    expect(open).toHaveBeenCalledWith(KovResPaths.getSkinDlg, { id: row.id });
+    expect(localStorage.getItem("kov_canGetSliderGift")).toBe("0");
+    expect(shown("right/sliderEntry")).toBe(false);
+    open.mockClear();
+    host.show("021036");
+    expect(open).not.toHaveBeenCalled();
+    await openHome(true);
+    expect(shown("right/sliderEntry")).toBe(false);
+    // The old home screen's listener went with it.
+    expect(host.shows).toHaveLength(1);
+  });
+});
