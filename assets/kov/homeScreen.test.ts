@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, Label, loadScene, localStorage, MemoryStorage, setStorageBackend } from "engine";
+import { assetManager, Label, loadScene, localStorage, MemoryStorage, setStorageBackend, view, Widget } from "engine";
 import { Harness } from "../../engine/testing/Harness";
 import { AppBase } from "../framework/base/AppBase";
 import { EventManager } from "../framework/base/EventManager";
@@ -124,6 +124,16 @@ describe("entries per host", () => {
     wxHost();
     await openHome();
     expect(shown("left/btnInvite/redPoint")).toBe(true);
+  });
+});
+
+describe("notch", () => {
+  it("the top bar keeps clear of a 44-unit status bar", async () => {
+    const info = { windowWidth: 375, windowHeight: 667, statusBarHeight: 44 };
+    vi.stubGlobal("qim", { ...globalThis.qim, getSystemInfoSync: () => info, getMenuButtonRect: () => null });
+    await openHome();
+    const top = h.get(`${HOME}/top`).getComponent(Widget)!.top;
+    expect(top).toBeCloseTo(40 + (44 / 667) * view.getVisibleSize().height);
   });
 });
 

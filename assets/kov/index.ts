@@ -9,3 +9,9 @@ export * from "./dev/ScrewStand";
 export * from "./script/ui/GameUI";
 export * from "./script/ui/KovDialogs";
 export * from "./script/ui/MainUI";
+// Shared components the home screen's prefab names.
+import "../hosted/widget/BtnSafe";
+import "../game/comp/BreathAanim";
+import "../game/comp/rotate";
+import "../framework/kit/HostButtons";
+import "../framework/kit/CustomWidget";

@@ -458,7 +458,7 @@ function mainUI(): Json {
       node("top", {
         pos: [0, 590],
         size: [750, 120],
-        comps: [alignTop(40)],
+        comps: [alignTop(40), { type: "CustomWidget", props: { bar: true } }],
         children: [
           node("goldBg", {
             pos: [-200, 0],
@@ -543,9 +543,17 @@ function mainUI(): Json {
         size: [420, 60],
         color: "#3E3557",
         opacity: 140,
-        comps: [plate()],
+        comps: [
+          plate(),
+          click(C, "onBtnRank"),
+          {
+            type: "AuthorizeUserInfoButton",
+            props: { mainRank: { $node: "MainRank" }, logo: { $node: "logo" } },
+          },
+        ],
         children: [text("lbl", "省份排行榜", 30, { size: [400, 44] })],
       }),
+      node("logo", { pos: [0, 500], size: [60, 60], comps: [sprite("res/ui/spark")] }),
     ],
   });
 }
