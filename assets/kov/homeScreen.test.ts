@@ -166,10 +166,17 @@ describe("start guard", () => {
 describe("popups", () => {
   it("an entry whose popup this build lacks shows a short tip and opens nothing", async () => {
     await openHome();
-    h.tap(`${HOME}/left/btnSkin`);
-    h.tap(`${HOME}/top/btnSetting`);
+    MainUI.instance!.onSubscibe();
+    MainUI.instance!.onCollect();
     expect(TipHelper.showTips).toHaveBeenCalledWith(COMING_SOON_TIP);
     expect(PopupManager.instance.popups).toEqual([]);
+  });
+
+  it("an entry whose popup exists opens it by its path", async () => {
+    await openHome();
+    h.tap(`${HOME}/left/btnSkin`);
+    await h.waitFor(() => PopupManager.instance.has("KovSkinDlg"), 5, "skin popup");
+    expect(TipHelper.showTips).not.toHaveBeenCalledWith(COMING_SOON_TIP);
   });
 });
 
