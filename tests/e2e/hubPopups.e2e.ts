@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import type { E2EContext } from "./harness.ts";
 
-const HOME = "Canvas/HubEntries/HubHome";
+const HOME = "Canvas/UI/MainUI";
 type Rect = { x: number; y: number; width: number; height: number };
 
 const nodes = (page: Page, comp: string) =>
@@ -35,7 +35,7 @@ async function openHome(ctx: E2EContext) {
   await first.page.close();
   const { page } = await ctx.open({ context: first.context });
   await ctx.waitForScene(page, "setup");
-  await ctx.waitForNode(page, `${HOME}/Bar/BtnMoreGame`, 15000);
+  await ctx.waitForNode(page, `${HOME}/right/btnMoreGame`, 15000);
   return { page, context: first.context };
 }
 
@@ -44,7 +44,7 @@ export const tests = {
     ctx: E2EContext,
   ) {
     const { page, context } = await openHome(ctx);
-    await ctx.tapNode(page, `${HOME}/Bar/BtnMoreGame`);
+    await ctx.tapNode(page, `${HOME}/right/btnMoreGame`);
     const hot = await waitForNodes(page, "moreGameItem", 6);
     assert.equal(hot.length, 6);
     await page.waitForTimeout(400);
@@ -59,14 +59,14 @@ export const tests = {
     await ctx.waitForNode(page, "Canvas/gameRoot/Back");
     await ctx.tapNode(page, "Canvas/gameRoot/Back");
     await ctx.waitForScene(page, "setup");
-    await ctx.waitForNode(page, `${HOME}/Bar/BtnCollect`, 15000);
+    await ctx.waitForNode(page, `${HOME}/right/btnCollect`, 15000);
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },
 
   async "the album list scrolls under a drag"(ctx: E2EContext) {
     const { page, context } = await openHome(ctx);
-    await ctx.tapNode(page, `${HOME}/Bar/BtnCollect`);
+    await ctx.tapNode(page, `${HOME}/right/btnCollect`);
     const cells = await waitForNodes(page, "CollectItem", 12);
     await page.waitForTimeout(500);
     assert.equal(await ctx.text(page, `${cells[0]}/No`), "No.01");
@@ -82,13 +82,13 @@ export const tests = {
 
   async "the skin screen and the settings open from the home screen"(ctx: E2EContext) {
     const { page, context } = await openHome(ctx);
-    await ctx.tapNode(page, `${HOME}/Bar/BtnSkin`);
+    await ctx.tapNode(page, `${HOME}/left/btnSkin`);
     assert.equal((await waitForNodes(page, "SkinDlgItem", 12)).length, 12);
     await page.waitForTimeout(500);
     await ctx.shot(page, "hub-skins");
     await ctx.tapNode(page, `${(await nodes(page, "SkinDlg"))[0]}/Panel/BtnClose`);
     await page.waitForFunction(() => (window as any).__engine.nodes("SkinDlgItem").length === 0);
-    await ctx.tapNode(page, `${HOME}/Bar/BtnSetting`);
+    await ctx.tapNode(page, `${HOME}/top/btnSetting`);
     const [setting] = await waitForNodes(page, "KovSettingDlg", 1);
     await page.waitForTimeout(500);
     await ctx.shot(page, "hub-settings-dialog");

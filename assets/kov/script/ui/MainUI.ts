@@ -16,6 +16,7 @@ import StaticDatas from "../../../game/data/StaticDatas";
 import KovGameManager from "../../../game/manager/KovGameManager";
 import TipHelper from "../../../game/utils/TipHelper";
 import { MoreGameMgr } from "../../../hosted/launcher/MoreGameMgr";
+import { hubFlags } from "../../../hub/hubCommon";
 import { PrecreateScene } from "../../../hosted/launcher/PrecreateScene";
 import { GravityAnalytics } from "../../../platform/analytics/GravityAnalytics";
 import { MyPlatform } from "../../../platform/MyPlatform";
@@ -123,11 +124,13 @@ export class MainUI extends GoldLabel {
 
   start(): void {
     this.touching = false;
-    if (MainUI.returnFromMiniGame) {
+    // The hub's more-games popup raises the shared flag when it launches a game.
+    if (MainUI.returnFromMiniGame || hubFlags.returnFromMiniGame) {
       const id = KovUserData.ins.getMoreGameUnlockSkin();
       if (id !== -1) this.open(KovResPaths.getSkinDlg, { id });
     }
     MainUI.returnFromMiniGame = false;
+    hubFlags.returnFromMiniGame = false;
     this.returnReminder();
   }
 
