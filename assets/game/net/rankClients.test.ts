@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { timers } from "engine";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QIMHttp } from "../../platform/net/QIMHttp";
-import { RANK_TIMEOUT, RankManager } from "../../platform/net/RankManager";
+import { loadRankSettings, RANK_TIMEOUT, RankManager } from "../../platform/net/RankManager";
 import { loginProxy } from "../../platform/proxy/LoginProxy";
 import { RankTypeEnum } from "../common/KovInterfaces";
 import { KovUserData } from "../data/KovUserData";
@@ -165,5 +165,19 @@ describe("KovNetMgr", () => {
     req.mockRejectedValue(new Error("down"));
     await mgr.getProvinceRankData(vi.fn(), fail);
     expect(fail).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("rank service address", () => {
+  it.each([
+    ["https://rank.example.com/api/", "https://rank.example.com/api", false],
+    ["http://127.0.0.1:8080", "http://127.0.0.1:8080", false],
+    ["http://rank.example.com", "", true],
+    ["", "", false],
+  ])("%j is kept as %j (refused: %s)", (value, url, refused) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(loadRankSettings({ VITE_RANK_URL: value }).url).toBe(url);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes("VITE_RANK_URL"))).toBe(refused);
+    errors.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { localStorage } from "engine";
+import { serviceBase } from "../../framework/config/deploySettings";
 import StaticDatas from "../../game/data/StaticDatas";
 import { HttpManager } from "../../framework/utils/HttpManager";
 import { Logger } from "../../framework/utils/Logger";
@@ -33,7 +34,7 @@ export interface RankSettings {
 const str = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 
 export function loadRankSettings(env: Record<string, string | undefined> = readEnv()): RankSettings {
-  return { url: text(env.VITE_RANK_URL), byteRankId: text(env.VITE_RANK_BYTE_ID) };
+  return { url: serviceBase(env.VITE_RANK_URL, "VITE_RANK_URL"), byteRankId: text(env.VITE_RANK_BYTE_ID) };
 }
 
 export const RANK_TIMEOUT = 5000;
