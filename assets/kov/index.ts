@@ -15,3 +15,7 @@ import "../game/comp/BreathAanim";
 import "../game/comp/rotate";
 import "../framework/kit/HostButtons";
 import "../framework/kit/CustomWidget";
+export * from "./minigame/MiniGameView";
+export * from "./minigame/plusTen/PlusTenItem";
+export * from "./minigame/plusTen/PlusTenMoveItem";
+export * from "./minigame/plusTen/PlusTenGame";

@@ -13,6 +13,7 @@ import "./playerDemo";
 import "./hubDemo";
 import "./hubPopupsDemo";
 import "./screw";
+import "./sampler";
 import { buildMenu, openPage } from "./menu";
 
 export { buildMenu, openPage };

@@ -1,0 +1,74 @@
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+import type { E2EContext } from "./harness.ts";
+
+const VIEW = "Canvas/mini_game";
+
+const children = (page: Page, path: string): Promise<string[] | null> =>
+  page.evaluate((p) => (window as any).__engine.children(p), path);
+
+async function centre(page: Page, path: string): Promise<{ x: number; y: number }> {
+  const r = await page.evaluate((p) => (window as any).__engine.rect(p), path);
+  assert.ok(r, `no node at ${path}`);
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+}
+
+async function waitForPuzzle(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    ([p, n]) => {
+      const list = (window as any).__engine.children(p);
+      return list?.length === 1 && list[0] === n;
+    },
+    [`${VIEW}/miniNode`, name] as const,
+    { timeout: 15000 },
+  );
+}
+
+export const tests = {
+  async "the sampler opens, pages and plays plus-ten by a real drag"(ctx: E2EContext) {
+    const { page, context } = await ctx.open({ width: 375, height: 812, query: "demo=sampler" });
+    await ctx.waitForScene(page, "sampler");
+    await ctx.waitForNode(page, "Canvas/btnHighlights");
+    await ctx.tapNode(page, "Canvas/btnHighlights");
+    await waitForPuzzle(page, "plusTen_game");
+    await ctx.waitForNode(page, `${VIEW}/buttonNode`);
+    for (const name of ["circularRing_game", "rod_game"]) {
+      await ctx.tapNode(page, `${VIEW}/buttonNode/img_right`);
+      await waitForPuzzle(page, name);
+    }
+    await ctx.tapNode(page, `${VIEW}/buttonNode/img_left`);
+    await waitForPuzzle(page, "circularRing_game");
+    await ctx.tapNode(page, `${VIEW}/buttonNode/img_left`);
+    await waitForPuzzle(page, "plusTen_game");
+    await ctx.shot(page, "sampler-plus-ten");
+
+    // drag the revealed 2 right onto the 8: both go, the 8's neighbours show their numbers
+    const grid = `${VIEW}/miniNode/plusTen_game/plusTen_game_mask/gridRoot`;
+    const a = await centre(page, `${grid}/cell_16`);
+    const b = await centre(page, `${grid}/cell_17`);
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      await page.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y, { steps: 1 });
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForFunction(
+      (g) => {
+        const e = (window as any).__engine;
+        return (
+          !e.active(`${g}/cell_16/green`) && !e.active(`${g}/cell_17/green`) && e.active(`${g}/cell_10/green/lab_num`)
+        );
+      },
+      grid,
+      { timeout: 5000 },
+    );
+    assert.equal(await ctx.text(page, `${grid}/cell_10/green/lab_num`), "3");
+    assert.deepEqual(await children(page, `${VIEW}/miniNode`), ["plusTen_game"]);
+    await ctx.shot(page, "sampler-plus-ten-pair");
+    await ctx.tapNode(page, `${VIEW}/buttonNode/btnClose`);
+    await page.waitForFunction((v) => !(window as any).__engine.exists(v), VIEW);
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+};

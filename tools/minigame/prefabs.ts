@@ -1,0 +1,270 @@
+/**
+ * The data files of the puzzle sampler in bundle kov: the view, each puzzle's prefab, its pictures
+ * and its clip. Run `npx tsx tools/minigame/generate.ts` after a change.
+ */
+import {
+  button,
+  comp,
+  type DataFile,
+  jsonFile,
+  label,
+  type NodeData,
+  node,
+  prefab,
+  ref,
+  sprite,
+} from "../scenes/kit.ts";
+
+export const DIR = "assets/kov/minigame";
+const RES = "minigame/res";
+
+/** A white picture tinted by its node's colour. */
+const tile = () => sprite(`${RES}/tile`);
+const panelArt = () => sprite(`${RES}/panel`, undefined, true);
+
+function svgFiles(): DataFile[] {
+  const svg = (w: number, h: number, body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
+  return [
+    {
+      path: `${DIR}/res/tile.svg`,
+      text: svg(88, 88, '<rect x="2" y="2" width="84" height="84" rx="16" fill="#ffffff"/>'),
+    },
+    {
+      path: `${DIR}/res/panel.svg`,
+      text: svg(
+        120,
+        120,
+        '<rect x="2" y="2" width="116" height="116" rx="28" fill="#ffffff" stroke="#e6d9c3" stroke-width="4"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/arrow.svg`,
+      text: svg(
+        96,
+        96,
+        '<circle cx="48" cy="48" r="44" fill="#ffffff"/><path d="M58 24 L32 48 L58 72" fill="none" stroke="#7a5230" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/close.svg`,
+      text: svg(
+        80,
+        80,
+        '<circle cx="40" cy="40" r="36" fill="#ffffff"/><path d="M26 26 L54 54 M54 26 L26 54" stroke="#c0392b" stroke-width="9" stroke-linecap="round"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/burst.svg`,
+      text: svg(120, 120, `<path d="${burstPath(60, 60, 58, 26, 10)}" fill="#ffffff"/>`),
+    },
+  ];
+}
+
+/** A star of `n` points between two radii. */
+function burstPath(cx: number, cy: number, r1: number, r2: number, n: number): string {
+  const pts: string[] = [];
+  for (let i = 0; i < n * 2; i++) {
+    const a = (Math.PI * i) / n;
+    const r = i % 2 ? r2 : r1;
+    pts.push(`${(cx + r * Math.sin(a)).toFixed(1)} ${(cy - r * Math.cos(a)).toFixed(1)}`);
+  }
+  return `M${pts.join(" L")} Z`;
+}
+
+function bombClip(): unknown {
+  return {
+    name: "bombAnim",
+    duration: 0.36,
+    curves: [
+      {
+        prop: "scale",
+        keys: [
+          { time: 0, value: 0.4 },
+          { time: 0.36, value: 1.6 },
+        ],
+      },
+      {
+        prop: "opacity",
+        keys: [
+          { time: 0, value: 255 },
+          { time: 0.36, value: 0 },
+        ],
+      },
+      {
+        prop: "angle",
+        keys: [
+          { time: 0, value: 0 },
+          { time: 0.36, value: 40 },
+        ],
+      },
+    ],
+  };
+}
+
+/** A result or message panel over the puzzle; it takes every touch while shown. */
+function panel(name: string, text: string, colour: string, extra: NodeData[] = []): NodeData {
+  return node(name, { size: [750, 1100], active: false, components: [comp("BlockInputEvents")] }, [
+    node("shade", {
+      size: [750, 1100],
+      color: "#000000",
+      opacity: 110,
+      components: [sprite("framework/res/ui/white", "main")],
+    }),
+    node("box", { size: [520, 360], color: "#FFF8EC", components: [panelArt()] }, [
+      node("text", {
+        position: [0, 70],
+        size: [480, 80],
+        color: colour,
+        components: [label(text, 56, { bold: true })],
+      }),
+    ]),
+    ...extra,
+  ]);
+}
+
+function textButton(name: string, text: string, position: [number, number], components: unknown[] = []): NodeData {
+  return node(
+    name,
+    { position, size: [280, 96], color: "#F2A33A", components: [panelArt(), ...(components as never[])] },
+    [
+      node("lab", {
+        size: [260, 60],
+        color: "#FFFFFF",
+        components: [label(text, 40, { bold: true, outline: "#B86A12" })],
+      }),
+    ],
+  );
+}
+
+const CELL = 88;
+const PITCH = 96;
+
+/** A cell's look: "green" holding "white", "red" and "lab_num". */
+function cellLook(): NodeData {
+  return node("green", { size: [CELL, CELL], color: "#6CC04A", components: [tile()] }, [
+    node("white", { size: [CELL - 8, CELL - 8], color: "#FFFDF6", components: [tile()] }),
+    node("red", { size: [CELL - 8, CELL - 8], color: "#F0625A", components: [tile()] }),
+    node("lab_num", { size: [CELL, 60], color: "#5B3A1E", components: [label("", 48, { bold: true })] }),
+  ]);
+}
+
+function plusTen(): unknown {
+  const cells: NodeData[] = [];
+  for (let i = 0; i < 56; i++) {
+    const x = i % 7;
+    const y = Math.floor(i / 7);
+    cells.push(node(`cell_${i}`, { position: [(x - 3) * PITCH, (3.5 - y) * PITCH], size: [CELL, CELL] }, [cellLook()]));
+  }
+  return prefab(
+    node("plusTen_game", { size: [750, 1100], components: [comp("PlusTenGame")] }, [
+      node("title", {
+        position: [0, 470],
+        size: [600, 80],
+        color: "#FFFFFF",
+        components: [label("10点消除", 52, { bold: true, outline: "#7A5230" })],
+      }),
+      node("plusTen_game_mask", { size: [750, 900], position: [0, -20] }, [
+        node("board", { size: [7 * PITCH + 24, 8 * PITCH + 24], color: "#F7E3C0", components: [panelArt()] }),
+        node("gridRoot", { size: [7 * PITCH, 8 * PITCH] }, cells),
+        node("effectAnim", {
+          size: [120, 120],
+          color: "#FFD54A",
+          components: [
+            sprite(`${RES}/burst`),
+            comp("Animation", { clips: [ref.asset(`${RES}/bombAnim`)], defaultClip: ref.asset(`${RES}/bombAnim`) }),
+          ],
+        }),
+        node("moveItem", { size: [CELL, CELL], components: [comp("PlusTenMoveItem")] }, [cellLook()]),
+        node("erro", {
+          size: [70, 70],
+          color: "#E53935",
+          components: [label("✕", 64, { bold: true, outline: "#FFFFFF" })],
+        }),
+        node("touchMask", { size: [750, 900], components: [comp("BlockInputEvents")] }),
+      ]),
+      panel("win", "挑战成功！", "#E07B1A"),
+      panel("lose", "挑战失败！", "#6A6A6A", [textButton("btnOk", "重新挑战", [0, -80])]),
+    ]),
+  );
+}
+
+/** A puzzle that is not built yet: its title on a board. */
+function standIn(name: string, title: string): unknown {
+  return prefab(
+    node(name, { size: [750, 1100] }, [
+      node("board", { size: [680, 860], color: "#F7E3C0", components: [panelArt()] }),
+      node("title", {
+        position: [0, 470],
+        size: [700, 80],
+        color: "#FFFFFF",
+        components: [label(title, 44, { bold: true, outline: "#7A5230" })],
+      }),
+    ]),
+  );
+}
+
+function arrow(name: string, x: number, handler: string, flip: boolean): NodeData {
+  return node(name, {
+    position: [x, -590],
+    size: [96, 96],
+    color: "#F2A33A",
+    scale: 1,
+    angle: flip ? 180 : 0,
+    components: [sprite(`${RES}/arrow`), button("", "MiniGameView", handler), comp("CustomButton")],
+  });
+}
+
+function view(): unknown {
+  return prefab(
+    node(
+      "mini_game",
+      {
+        size: [750, 1334],
+        components: [
+          comp("MiniGameView", {
+            img_left: ref.node("buttonNode/img_left"),
+            img_right: ref.node("buttonNode/img_right"),
+            miniNode: ref.node("miniNode"),
+            buttonNode: ref.node("buttonNode"),
+          }),
+          comp("BlockInputEvents"),
+        ],
+      },
+      [
+        node("bg", { size: [1500, 3000], color: "#4FA3E0", components: [sprite("framework/res/ui/white", "main")] }),
+        node("miniNode", { position: [0, 40] }),
+        node("buttonNode", {}, [
+          arrow("img_left", -280, "leftOnClick", false),
+          arrow("img_right", 280, "rightOnClick", true),
+          node("btnClose", {
+            position: [300, 600],
+            size: [80, 80],
+            components: [sprite(`${RES}/close`), button("", "MiniGameView", "closeGame")],
+          }),
+        ]),
+      ],
+    ),
+  );
+}
+
+export const STAND_IN_TITLES: Record<string, string> = {
+  circularRing_game: "旋转圆圈，使所有圆圈解开",
+  rod_game: "移走木棍，救出小狗",
+  draw_game: "引导小球避开石头",
+  move_game: "沿箭头滑走箱子",
+  shoes_game: "把成双的鞋子放上台",
+  water_pipe_game: "连接水管，让水流通",
+};
+
+export function bundleFiles(): DataFile[] {
+  const files: DataFile[] = [
+    ...svgFiles(),
+    jsonFile(`${DIR}/res/bombAnim.anim.json`, bombClip()),
+    jsonFile(`${DIR}/prefab/mini_game.prefab.json`, view()),
+    jsonFile(`${DIR}/prefab/plusTen_game.prefab.json`, plusTen()),
+  ];
+  for (const [name, title] of Object.entries(STAND_IN_TITLES))
+    files.push(jsonFile(`${DIR}/prefab/${name}.prefab.json`, standIn(name, title)));
+  return files;
+}
