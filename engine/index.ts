@@ -117,3 +117,4 @@ export {
 export * from "./ui/index";
 export * from "./audio/index";
 export * from "./anim/index";
+export { pixelCanvas, readPixels, type PixelCanvas, type PixelData, type PixelSource } from "./render/pixels";
