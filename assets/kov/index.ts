@@ -19,3 +19,8 @@ export * from "./minigame/MiniGameView";
 export * from "./minigame/plusTen/PlusTenItem";
 export * from "./minigame/plusTen/PlusTenMoveItem";
 export * from "./minigame/plusTen/PlusTenGame";
+export * from "./minigame/ring/Ring";
+export * from "./minigame/ring/CircularRingGame";
+export * from "./minigame/rod/MoveRodGame";
+export * from "./minigame/rod/RodItem";
+export * from "./minigame/rod/DogItem";

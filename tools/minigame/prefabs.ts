@@ -55,6 +55,38 @@ function svgFiles(): DataFile[] {
       ),
     },
     {
+      path: `${DIR}/res/ring.svg`,
+      text: svg(
+        200,
+        200,
+        '<circle cx="100" cy="100" r="84" fill="none" stroke="#ffffff" stroke-width="22"/><rect x="88" y="0" width="24" height="38" rx="8" fill="#ffffff" stroke="#5b3a1e" stroke-width="4"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/rod.svg`,
+      text: svg(
+        420,
+        44,
+        '<rect x="2" y="2" width="416" height="40" rx="20" fill="#ffffff" stroke="#7a5230" stroke-width="4"/><path d="M330 12 L352 22 L330 32 Z" fill="#7a5230"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/dog.svg`,
+      text: svg(
+        100,
+        90,
+        '<ellipse cx="50" cy="58" rx="36" ry="26" fill="#d9a066"/><circle cx="50" cy="34" r="24" fill="#e8b77e"/><ellipse cx="30" cy="28" rx="8" ry="16" fill="#8a5a2b"/><ellipse cx="70" cy="28" rx="8" ry="16" fill="#8a5a2b"/><circle cx="42" cy="32" r="4" fill="#2b1a0e"/><circle cx="58" cy="32" r="4" fill="#2b1a0e"/><ellipse cx="50" cy="42" rx="6" ry="4" fill="#2b1a0e"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/smile.svg`,
+      text: svg(
+        160,
+        160,
+        '<circle cx="80" cy="80" r="74" fill="#ffd54a" stroke="#e0a100" stroke-width="6"/><circle cx="56" cy="64" r="10" fill="#5b3a1e"/><circle cx="104" cy="64" r="10" fill="#5b3a1e"/><path d="M44 96 Q80 134 116 96" fill="none" stroke="#5b3a1e" stroke-width="10" stroke-linecap="round"/>',
+      ),
+    },
+    {
       path: `${DIR}/res/burst.svg`,
       text: svg(120, 120, `<path d="${burstPath(60, 60, 58, 26, 10)}" fill="#ffffff"/>`),
     },
@@ -248,9 +280,116 @@ function view(): unknown {
   );
 }
 
+/** Ring layout: position, radius, colour and the way it flies off (FlyDir). */
+export const RINGS: readonly { at: [number, number]; r: number; color: string; fly: number }[] = [
+  { at: [-200, 250], r: 80, color: "#E94F4F", fly: 4 },
+  { at: [200, 250], r: 80, color: "#F29B30", fly: 6 },
+  { at: [-200, -250], r: 80, color: "#F2CF30", fly: 5 },
+  { at: [-215, 0], r: 85, color: "#5CC46A", fly: 2 },
+  { at: [200, -250], r: 80, color: "#3FB5E8", fly: 7 },
+  { at: [0, 0], r: 100, color: "#7B6CF0", fly: 1 },
+  { at: [215, 0], r: 85, color: "#E567C2", fly: 3 },
+  { at: [-110, 125], r: 70, color: "#A0522D", fly: 0 },
+  { at: [110, -125], r: 70, color: "#2E8B57", fly: 7 },
+  { at: [-60, -175], r: 70, color: "#4169E1", fly: 1 },
+  { at: [60, 175], r: 70, color: "#C71585", fly: 0 },
+];
+
+function ringGame(): unknown {
+  const rings = RINGS.map((ring, id) =>
+    node(String(id), {
+      position: ring.at,
+      size: [ring.r * 2 + 24, ring.r * 2 + 24],
+      color: ring.color,
+      components: [
+        sprite(`${RES}/ring`),
+        comp("Ring", { flyDir: ring.fly, innerRadius: ring.r - 24, outerRadius: ring.r + 12 }),
+      ],
+    }),
+  );
+  return prefab(
+    node("circularRing_game", { size: [750, 1100], components: [comp("CircularRingGame")] }, [
+      node("title", {
+        position: [0, 470],
+        size: [700, 80],
+        color: "#FFFFFF",
+        components: [label("旋转圆圈，使所有圆圈解开", 44, { bold: true, outline: "#7A5230" })],
+      }),
+      node("circularRing_game_mask", { size: [750, 900], position: [0, -20] }, [
+        node("board", { size: [680, 860], color: "#F7E3C0", components: [panelArt()] }),
+        node("ringRoot", { size: [680, 860] }, rings),
+      ]),
+      panel("win", "挑战成功", "#E07B1A"),
+    ]),
+  );
+}
+
+/** Rod layout: position, whether it stands upright, its exit angle and its layer (rod i has index i). */
+export const RODS: readonly { at: [number, number]; upright: boolean; exit: number; layer: number }[] = [
+  { at: [0, -250], upright: false, exit: 0, layer: 0 },
+  { at: [-150, -90], upright: true, exit: 90, layer: 1 },
+  { at: [150, -90], upright: true, exit: 90, layer: 1 },
+  { at: [0, -60], upright: false, exit: 180, layer: 2 },
+  { at: [0, 60], upright: false, exit: 0, layer: 2 },
+  { at: [-70, 80], upright: true, exit: 270, layer: 3 },
+  { at: [70, 80], upright: true, exit: 90, layer: 4 },
+  { at: [0, 170], upright: false, exit: 180, layer: 5 },
+  { at: [0, -160], upright: false, exit: 0, layer: 5 },
+  { at: [0, 110], upright: true, exit: 90, layer: 6 },
+];
+export const DOGS: readonly { at: [number, number]; rod: number }[] = [
+  { at: [0, -320], rod: 0 },
+  { at: [-150, -250], rod: 1 },
+  { at: [150, -250], rod: 2 },
+];
+const ROD_COLOURS = ["#C98A45", "#D9A066", "#B5773A", "#E0B276", "#A8692F", "#CF9556", "#BF8040"];
+
+function rodGame(): unknown {
+  const rods = RODS.map((rod, i) =>
+    node(
+      `rod_${i}`,
+      {
+        position: rod.at,
+        size: rod.upright ? [44, 420] : [420, 44],
+        components: [comp("RodItem", { layer: rod.layer, index: i })],
+      },
+      [
+        node("click", {
+          size: [420, 44],
+          angle: rod.exit,
+          color: ROD_COLOURS[rod.layer]!,
+          components: [
+            sprite(`${RES}/rod`),
+            comp("Button", { transition: 0, clickEvents: ref.handlers(`rods/rod_${i}`, "RodItem", "rodOnClick") }),
+          ],
+        }),
+      ],
+    ),
+  );
+  const dogs = DOGS.map((dog, i) =>
+    node(`dog${i}`, {
+      position: dog.at,
+      size: [100, 90],
+      components: [sprite(`${RES}/dog`), comp("DogItem", { dogIndex: dog.rod })],
+    }),
+  );
+  return prefab(
+    node("rod_game", { size: [750, 1100], components: [comp("MoveRodGame", { emoji: ref.node("emoji") })] }, [
+      node("title", {
+        position: [0, 470],
+        size: [700, 80],
+        color: "#FFFFFF",
+        components: [label("移走木棍，救出小狗", 44, { bold: true, outline: "#7A5230" })],
+      }),
+      node("board", { size: [680, 860], position: [0, -20], color: "#F7E3C0", components: [panelArt()] }),
+      node("dogs", {}, dogs),
+      node("rods", {}, rods),
+      node("emoji", { size: [160, 160], position: [0, 0], active: false, components: [sprite(`${RES}/smile`)] }),
+    ]),
+  );
+}
+
 export const STAND_IN_TITLES: Record<string, string> = {
-  circularRing_game: "旋转圆圈，使所有圆圈解开",
-  rod_game: "移走木棍，救出小狗",
   draw_game: "引导小球避开石头",
   move_game: "沿箭头滑走箱子",
   shoes_game: "把成双的鞋子放上台",
@@ -263,6 +402,8 @@ export function bundleFiles(): DataFile[] {
     jsonFile(`${DIR}/res/bombAnim.anim.json`, bombClip()),
     jsonFile(`${DIR}/prefab/mini_game.prefab.json`, view()),
     jsonFile(`${DIR}/prefab/plusTen_game.prefab.json`, plusTen()),
+    jsonFile(`${DIR}/prefab/circularRing_game.prefab.json`, ringGame()),
+    jsonFile(`${DIR}/prefab/rod_game.prefab.json`, rodGame()),
   ];
   for (const [name, title] of Object.entries(STAND_IN_TITLES))
     files.push(jsonFile(`${DIR}/prefab/${name}.prefab.json`, standIn(name, title)));

@@ -4,11 +4,13 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { assetManager, instantiate, Node, type Prefab, type Scene } from "engine";
+import { assetManager, instantiate, Node, type Prefab, type Scene, Vec2 } from "engine";
 import { Harness } from "../../engine/testing/Harness";
 import type { MiniGameView } from "../../assets/kov/minigame/MiniGameView";
 import type { PlusTenGame } from "../../assets/kov/minigame/plusTen/PlusTenGame";
 import { nearestOpen, type PairMove } from "../../assets/kov/minigame/plusTen/plusTenRules";
+import type { Ring } from "../../assets/kov/minigame/ring/Ring";
+import { normalizeAngle } from "../../assets/kov/minigame/ring/ringRules";
 
 const ROOT = join(import.meta.dirname, "../..");
 export const VIEW_PATH = "layer/mini_game";
@@ -47,7 +49,7 @@ export async function pageTo(s: OpenSampler, index: number): Promise<Node> {
 }
 
 export function readPlusTenSolution(): PairMove[] {
-  return JSON.parse(readFileSync(join(ROOT, "assets/kov/minigame/plusTen/solution.json"), "utf8"));
+  return readSolution("assets/kov/minigame/plusTen/solution.json");
 }
 
 /** Drags cell (x, y) onto its nearest open cell in the move's direction and lets the removal settle. */
@@ -57,4 +59,63 @@ export function dragPlusTen(h: Harness, game: PlusTenGame, m: PairMove, settle =
   if (!t) throw new Error(`no cell ${m.dir} of ${m.x},${m.y}`);
   h.drag(from.node, game.getGridByIndex(t[0], t[1])!.node, 8);
   h.advance(settle);
+}
+
+/** A world point of `target` where no later active sibling that takes touches lies on top. */
+export function openPoint(
+  target: Node,
+  candidates: { x: number; y: number }[],
+  covers: (other: Node, p: { x: number; y: number }) => boolean,
+): { x: number; y: number } {
+  const siblings = target.parent!.children;
+  const later = siblings.slice(siblings.indexOf(target) + 1).filter((n) => n.activeInHierarchy && n.isValid);
+  const p = candidates.find((c) => !later.some((o) => covers(o, c)));
+  if (!p) throw new Error(`${target.name} is covered everywhere`);
+  return p;
+}
+
+/** Turns ring `id` by a finger on its band to `angle` (degrees, normalised) and lets go. */
+export function turnRing(h: Harness, root: Node, id: number, angle: number): void {
+  const n = root.getChildByName(String(id))!;
+  const ring = n.getComponent("Ring") as Ring;
+  const c = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+  const r = (ring.innerRadius + ring.outerRadius) / 2;
+  const at = (deg: number) => {
+    const a = (deg * Math.PI) / 180;
+    return { x: c.x - r * Math.sin(a), y: c.y + r * Math.cos(a) };
+  };
+  const tries = Array.from({ length: 36 }, (_, i) => i * 10);
+  const covered = (o: Node, p: { x: number; y: number }) =>
+    (o.getComponent("Ring") as Ring | null)?.hitTest(new Vec2(p.x, p.y)) ?? false;
+  const open = openPoint(n, tries.map(at), covered);
+  let finger = tries[tries.map(at).findIndex((p) => p.x === open.x && p.y === open.y)]!;
+  let delta = normalizeAngle(angle - n.angle);
+  if (delta > 180) delta -= 360;
+  const id0 = h.touchDown(at(finger));
+  h.step();
+  const steps = Math.max(1, Math.ceil(Math.abs(delta) / 8));
+  for (let i = 0; i < steps; i++) {
+    finger += delta / steps;
+    h.touchMove(id0, at(finger));
+    h.step();
+  }
+  h.touchUp(id0, at(finger));
+  h.step();
+}
+
+/** Taps a rod where no rod above it lies. */
+export function tapRod(h: Harness, rods: Node, index: number): void {
+  const rod = rods.getChildByName(`rod_${index}`)!;
+  const box = rod.getBoundingBoxToWorld();
+  const along = Array.from({ length: 9 }, (_, i) => (i + 0.5) / 9);
+  const points = along.map((t) =>
+    box.width > box.height
+      ? { x: box.x + t * box.width, y: box.y + box.height / 2 }
+      : { x: box.x + box.width / 2, y: box.y + t * box.height },
+  );
+  h.tap(openPoint(rod, points, (o, p) => o.getBoundingBoxToWorld().contains(new Vec2(p.x, p.y))));
+}
+
+export function readSolution<T>(rel: string): T {
+  return JSON.parse(readFileSync(join(ROOT, rel), "utf8")) as T;
 }

@@ -114,7 +114,7 @@ export class PlusTenGame extends Component {
       this.nodeToNodePos(fx, target.node);
       fx.active = true;
     }
-    if (anim && anim.play("bombAnim")) anim.once(Animation.EVENT_FINISHED, settle);
+    if (anim?.play("bombAnim")) anim.once(Animation.EVENT_FINISHED, settle);
     else settle();
   }
 
