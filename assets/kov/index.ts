@@ -24,3 +24,4 @@ export * from "./minigame/ring/CircularRingGame";
 export * from "./minigame/rod/MoveRodGame";
 export * from "./minigame/rod/RodItem";
 export * from "./minigame/rod/DogItem";
+export * from "./minigame/draw/DrawLineGame";

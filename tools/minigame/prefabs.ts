@@ -87,6 +87,22 @@ function svgFiles(): DataFile[] {
       ),
     },
     {
+      path: `${DIR}/res/stone.svg`,
+      text: svg(
+        140,
+        100,
+        '<path d="M14 70 Q6 36 40 22 Q70 4 104 18 Q136 32 130 66 Q124 94 78 96 Q24 98 14 70 Z" fill="#ffffff" stroke="#4a4a4a" stroke-width="4"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/ball.svg`,
+      text: svg(
+        40,
+        40,
+        '<circle cx="20" cy="20" r="18" fill="#ffffff"/><circle cx="14" cy="13" r="5" fill="#ffffff" opacity="0.6"/>',
+      ),
+    },
+    {
       path: `${DIR}/res/burst.svg`,
       text: svg(120, 120, `<path d="${burstPath(60, 60, 58, 26, 10)}" fill="#ffffff"/>`),
     },
@@ -389,8 +405,101 @@ function rodGame(): unknown {
   );
 }
 
+/** Falling-ball layout in the scrolling background's space: the stones, the ball's start and the goal. */
+export const DRAW_STONES: readonly [number, number][] = [
+  [0, 900],
+  [170, 380],
+  [-150, -100],
+  [110, -560],
+  [-60, -1000],
+];
+export const DRAW_START: [number, number] = [0, 1300];
+
+function closeButton(component: string): NodeData {
+  return node("btnClose", {
+    position: [300, 470],
+    size: [80, 80],
+    components: [sprite(`${RES}/close`), button("", component, "closeGame")],
+  });
+}
+
+function resultPanels(component: string, handler: string): NodeData[] {
+  return [
+    panel("win", "挑战成功！", "#E07B1A", [
+      textButton("btnOk", "继续游戏", [0, -80], [button("", component, handler)]),
+    ]),
+    panel("lose", "挑战失败！", "#6A6A6A", [
+      textButton("btnOk", "重新挑战", [0, -80], [button("", component, handler)]),
+    ]),
+  ];
+}
+
+function drawGame(): unknown {
+  const stones = DRAW_STONES.map((at, i) =>
+    node(`shitou${i + 1}`, { position: at, size: [140, 100], color: "#8D8D8D", components: [sprite(`${RES}/stone`)] }),
+  );
+  const fields: { [k: string]: ReturnType<typeof ref.node> } = {
+    img: ref.node("view/bg/img"),
+    bg: ref.node("view/bg"),
+    line: ref.comp("view/bg/line", "Graphics"),
+    startPos: ref.node("view/bg/startPos"),
+    left: ref.node("view/bg/left"),
+    right: ref.node("view/bg/right"),
+    bottom: ref.node("view/bg/bottom"),
+    win: ref.node("win"),
+    lose: ref.node("lose"),
+  };
+  for (let i = 1; i <= 5; i++) fields[`shitou${i}`] = ref.node(`view/bg/shitou${i}`);
+  return prefab(
+    node("draw_game", { size: [750, 1100], components: [comp("DrawLineGame", fields)] }, [
+      node("title", {
+        position: [0, 470],
+        size: [600, 80],
+        color: "#FFFFFF",
+        components: [label("引导小球避开石头", 44, { bold: true, outline: "#7A5230" })],
+      }),
+      node("view", { size: [680, 860], position: [0, -20], components: [comp("Mask")] }, [
+        node(
+          "bg",
+          {
+            size: [680, 3000],
+            position: [0, -903],
+            color: "#DDF1FF",
+            components: [sprite("framework/res/ui/white", "main")],
+          },
+          [
+            node("left", {
+              position: [-330, 0],
+              size: [20, 3000],
+              color: "#7A5230",
+              components: [sprite("framework/res/ui/white", "main")],
+            }),
+            node("right", {
+              position: [330, 0],
+              size: [20, 3000],
+              color: "#7A5230",
+              components: [sprite("framework/res/ui/white", "main")],
+            }),
+            ...stones,
+            node("bottom", { position: [0, -1420], size: [600, 60], color: "#6CC04A", components: [tile()] }),
+            node("line", { components: [comp("Graphics", { lineWidth: 8 })] }),
+            node("startPos", { position: DRAW_START }),
+            node("img", {
+              position: DRAW_START,
+              size: [40, 40],
+              color: "#F0625A",
+              components: [sprite(`${RES}/ball`)],
+            }),
+          ],
+        ),
+      ]),
+      closeButton("DrawLineGame"),
+      ...resultPanels("DrawLineGame", "startGame"),
+    ]),
+  );
+}
+
 export const STAND_IN_TITLES: Record<string, string> = {
-  draw_game: "引导小球避开石头",
   move_game: "沿箭头滑走箱子",
   shoes_game: "把成双的鞋子放上台",
   water_pipe_game: "连接水管，让水流通",
@@ -404,6 +513,7 @@ export function bundleFiles(): DataFile[] {
     jsonFile(`${DIR}/prefab/plusTen_game.prefab.json`, plusTen()),
     jsonFile(`${DIR}/prefab/circularRing_game.prefab.json`, ringGame()),
     jsonFile(`${DIR}/prefab/rod_game.prefab.json`, rodGame()),
+    jsonFile(`${DIR}/prefab/draw_game.prefab.json`, drawGame()),
   ];
   for (const [name, title] of Object.entries(STAND_IN_TITLES))
     files.push(jsonFile(`${DIR}/prefab/${name}.prefab.json`, standIn(name, title)));

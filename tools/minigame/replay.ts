@@ -10,6 +10,7 @@ import type { MiniGameView } from "../../assets/kov/minigame/MiniGameView";
 import type { PlusTenGame } from "../../assets/kov/minigame/plusTen/PlusTenGame";
 import { nearestOpen, type PairMove } from "../../assets/kov/minigame/plusTen/plusTenRules";
 import type { Ring } from "../../assets/kov/minigame/ring/Ring";
+import type { DrawLineGame } from "../../assets/kov/minigame/draw/DrawLineGame";
 import { normalizeAngle } from "../../assets/kov/minigame/ring/ringRules";
 
 const ROOT = join(import.meta.dirname, "../..");
@@ -118,4 +119,30 @@ export function tapRod(h: Harness, rods: Node, index: number): void {
 
 export function readSolution<T>(rel: string): T {
   return JSON.parse(readFileSync(join(ROOT, rel), "utf8")) as T;
+}
+
+/** A world point in the puzzle root's space at (x, y). */
+export function rootPoint(root: Node, x: number, y: number): { x: number; y: number } {
+  return root.convertToWorldSpaceAR({ x, y });
+}
+
+/**
+ * Plays the falling ball: a finger held on the puzzle moves to root x whenever the ball sinks past
+ * a script's height; returns once the run has ended or `maxSeconds` passed.
+ */
+export function playDraw(h: Harness, game: DrawLineGame, script: [number, number][], maxSeconds = 10): void {
+  const root = game.node;
+  const id = h.touchDown(rootPoint(root, 0, -420));
+  h.step();
+  const left = [...script];
+  for (let i = 0; i < maxSeconds * 60 && !game.isdead; i++) {
+    const next = left[0];
+    if (next && game.img!.y <= next[0]) {
+      left.shift();
+      h.touchMove(id, rootPoint(root, next[1], -420));
+    }
+    h.step();
+  }
+  h.touchUp(id, rootPoint(root, 0, -420));
+  h.step();
 }
