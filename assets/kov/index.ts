@@ -25,3 +25,6 @@ export * from "./minigame/rod/MoveRodGame";
 export * from "./minigame/rod/RodItem";
 export * from "./minigame/rod/DogItem";
 export * from "./minigame/draw/DrawLineGame";
+export * from "./minigame/shoes/ShoesMgr";
+export * from "./minigame/shoes/ShoesItem";
+export * from "./minigame/shoes/ShoesGame";

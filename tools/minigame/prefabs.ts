@@ -102,9 +102,41 @@ function svgFiles(): DataFile[] {
         '<circle cx="20" cy="20" r="18" fill="#ffffff"/><circle cx="14" cy="13" r="5" fill="#ffffff" opacity="0.6"/>',
       ),
     },
+    ...shoeSvgs(svg),
     {
       path: `${DIR}/res/burst.svg`,
       text: svg(120, 120, `<path d="${burstPath(60, 60, 58, 26, 10)}" fill="#ffffff"/>`),
+    },
+  ];
+}
+
+/** The three shoe pictures: a red sneaker, a brown boot and a blue slip-on. */
+function shoeSvgs(svg: (w: number, h: number, body: string) => string): DataFile[] {
+  const sole = (c: string) => `<rect x="6" y="70" width="118" height="14" rx="7" fill="${c}"/>`;
+  return [
+    {
+      path: `${DIR}/res/shoe_red.svg`,
+      text: svg(
+        130,
+        90,
+        `<path d="M10 70 Q10 30 40 28 L60 40 Q90 44 120 62 L124 72 Z" fill="#E94F4F" stroke="#7a1f1f" stroke-width="4"/>${sole("#ffffff")}<path d="M44 40 L56 50 M52 36 L64 46" stroke="#ffffff" stroke-width="4"/>`,
+      ),
+    },
+    {
+      path: `${DIR}/res/shoe_boot.svg`,
+      text: svg(
+        130,
+        90,
+        `<path d="M20 72 L20 8 L62 8 L64 46 Q104 50 118 66 L120 72 Z" fill="#9C6232" stroke="#4a2c12" stroke-width="4"/>${sole("#4a2c12")}`,
+      ),
+    },
+    {
+      path: `${DIR}/res/shoe_blue.svg`,
+      text: svg(
+        130,
+        90,
+        `<path d="M10 72 Q14 44 44 44 Q90 40 122 66 L124 72 Z" fill="#3FB5E8" stroke="#1b5f7d" stroke-width="4"/>${sole("#f2f2f2")}<circle cx="70" cy="52" r="6" fill="#ffd54a"/>`,
+      ),
     },
   ];
 }
@@ -499,9 +531,58 @@ function drawGame(): unknown {
   );
 }
 
+const SHOE_ART = ["shoe_red", "shoe_boot", "shoe_blue"];
+
+function shoesGame(): unknown {
+  const slots = Array.from({ length: 6 }, (_, i) =>
+    node(
+      `pos${i + 1}`,
+      {
+        position: [(i % 3) * 200 - 200, i < 3 ? -190 : -360],
+        size: [150, 110],
+        color: "#EAD2A8",
+        components: [tile()],
+      },
+      [node("shoe", { size: [130, 90], components: [sprite(`${RES}/${SHOE_ART[0]}`)] })],
+    ),
+  );
+  return prefab(
+    node(
+      "shoes_game",
+      {
+        size: [750, 1100],
+        components: [
+          comp("ShoesGame", {
+            shoesNode: ref.node("shoesList"),
+            stageNode: ref.node("stage"),
+            win: ref.node("win"),
+            lose: ref.node("lose"),
+            shoesTextureList: SHOE_ART.map((a) => ref.asset(`${RES}/${a}/spriteFrame`)),
+          }),
+        ],
+      },
+      [
+        node("title", {
+          position: [0, 470],
+          size: [700, 80],
+          color: "#FFFFFF",
+          components: [label("把成双的鞋子放上台", 44, { bold: true, outline: "#7A5230" })],
+        }),
+        node("board", { size: [680, 860], position: [0, -20], color: "#F7E3C0", components: [panelArt()] }),
+        node("stage", { position: [0, 160], size: [420, 200], color: "#B98AE0", components: [panelArt()] }, [
+          node("pos1", { position: [-100, 0] }),
+          node("pos2", { position: [100, 0] }),
+        ]),
+        node("shoesList", {}, slots),
+        closeButton("ShoesGame"),
+        ...resultPanels("ShoesGame", "initGame"),
+      ],
+    ),
+  );
+}
+
 export const STAND_IN_TITLES: Record<string, string> = {
   move_game: "沿箭头滑走箱子",
-  shoes_game: "把成双的鞋子放上台",
   water_pipe_game: "连接水管，让水流通",
 };
 
@@ -514,6 +595,7 @@ export function bundleFiles(): DataFile[] {
     jsonFile(`${DIR}/prefab/circularRing_game.prefab.json`, ringGame()),
     jsonFile(`${DIR}/prefab/rod_game.prefab.json`, rodGame()),
     jsonFile(`${DIR}/prefab/draw_game.prefab.json`, drawGame()),
+    jsonFile(`${DIR}/prefab/shoes_game.prefab.json`, shoesGame()),
   ];
   for (const [name, title] of Object.entries(STAND_IN_TITLES))
     files.push(jsonFile(`${DIR}/prefab/${name}.prefab.json`, standIn(name, title)));
