@@ -28,3 +28,4 @@ export * from "./minigame/draw/DrawLineGame";
 export * from "./minigame/shoes/ShoesMgr";
 export * from "./minigame/shoes/ShoesItem";
 export * from "./minigame/shoes/ShoesGame";
+export * from "./minigame/waterPipe/water_pipe";

@@ -581,9 +581,75 @@ function shoesGame(): unknown {
   );
 }
 
+/** Water-pipe end areas (puzzle space), by field name. */
+export const PIPE_ENDS: Record<string, [number, number]> = {
+  top: [0, 300],
+  centerLeftTop: [-220, 120],
+  centerLeftLeft: [-300, 40],
+  centerLeftRight: [-140, 40],
+  centerCenterTop: [0, 120],
+  centerCenterLeft: [-70, 40],
+  centerCenterRight: [70, 40],
+  centerRightTop: [220, 120],
+  centerRightBottom: [220, -40],
+  bottomLeft: [-220, -300],
+  bottomCenter: [0, -300],
+  bottomRight: [220, -300],
+};
+
+function waterPipeGame(): unknown {
+  const grey = (name: string, at: [number, number], size: [number, number]) =>
+    node(name, { position: at, size, color: "#9AA7B4", components: [tile()] });
+  const ends = Object.entries(PIPE_ENDS).map(([name, at]) =>
+    node(name, {
+      position: at,
+      size: [64, 64],
+      color: name.startsWith("bottom") ? "#BFE3FF" : "#6C7A89",
+      components: [tile()],
+    }),
+  );
+  const fields: { [k: string]: ReturnType<typeof ref.node> } = {
+    graphicsParent: ref.node("graphicsParent"),
+    fill: ref.comp("fill", "Graphics"),
+    touchMask: ref.node("touchMask"),
+    win: ref.node("win"),
+    fail: ref.node("fail"),
+  };
+  for (const name of Object.keys(PIPE_ENDS)) fields[name] = ref.node(`pipes/${name}`);
+  return prefab(
+    node("water_pipe_game", { size: [750, 1100], components: [comp("WaterPipe", fields)] }, [
+      node("title", {
+        position: [0, 470],
+        size: [700, 80],
+        color: "#FFFFFF",
+        components: [label("连接水管，让水流通", 44, { bold: true, outline: "#7A5230" })],
+      }),
+      node("board", { size: [680, 860], position: [0, -20], color: "#F7E3C0", components: [panelArt()] }),
+      node("pipes", {}, [
+        grey("faucet", [0, 360], [120, 60]),
+        grey("leftBar", [-220, 40], [160, 40]),
+        grey("leftStem", [-220, 80], [40, 80]),
+        grey("centerBar", [0, 40], [140, 40]),
+        grey("centerStem", [0, 80], [40, 80]),
+        grey("rightStem", [220, 40], [40, 160]),
+        node("glassLeft", { position: [-220, -340], size: [120, 140], color: "#DDF1FF", components: [panelArt()] }),
+        node("glassCenter", { position: [0, -340], size: [120, 140], color: "#DDF1FF", components: [panelArt()] }),
+        node("glassRight", { position: [220, -340], size: [120, 140], color: "#DDF1FF", components: [panelArt()] }),
+        ...ends,
+      ]),
+      node("graphicsParent"),
+      node("fill", { components: [comp("Graphics")] }),
+      node("touchMask", { size: [750, 1100], active: false, components: [comp("BlockInputEvents")] }),
+      panel("win", "挑战成功", "#E07B1A"),
+      panel("fail", "挑战失败", "#6A6A6A", [
+        textButton("btnOk", "重新挑战", [0, -80], [button("", "WaterPipe", "reStart")]),
+      ]),
+    ]),
+  );
+}
+
 export const STAND_IN_TITLES: Record<string, string> = {
   move_game: "沿箭头滑走箱子",
-  water_pipe_game: "连接水管，让水流通",
 };
 
 export function bundleFiles(): DataFile[] {
@@ -596,6 +662,7 @@ export function bundleFiles(): DataFile[] {
     jsonFile(`${DIR}/prefab/rod_game.prefab.json`, rodGame()),
     jsonFile(`${DIR}/prefab/draw_game.prefab.json`, drawGame()),
     jsonFile(`${DIR}/prefab/shoes_game.prefab.json`, shoesGame()),
+    jsonFile(`${DIR}/prefab/water_pipe_game.prefab.json`, waterPipeGame()),
   ];
   for (const [name, title] of Object.entries(STAND_IN_TITLES))
     files.push(jsonFile(`${DIR}/prefab/${name}.prefab.json`, standIn(name, title)));
