@@ -29,3 +29,5 @@ export * from "./minigame/shoes/ShoesMgr";
 export * from "./minigame/shoes/ShoesItem";
 export * from "./minigame/shoes/ShoesGame";
 export * from "./minigame/waterPipe/water_pipe";
+export * from "./minigame/moveBox/MoveBoxGame";
+export * from "./minigame/moveBox/BoxItem";

@@ -542,14 +542,24 @@ export class PhysicsSystem implements FrameSystem {
     return out;
   }
 
-  /** Colliders crossed by the segment p1 → p2 (pixels); a ray starting inside a shape does not hit it. */
-  rayCast(p1: XY, p2: XY, type: RayCastType = RayCastType.Closest): RayCastResult[] {
+  /**
+   * Colliders crossed by the segment p1 → p2 (pixels); a ray starting inside a shape does not hit it.
+   * `ignore` passes over colliders (one, or those a test picks), as if they were not there — the
+   * collider a ray starts from, whatever its shape.
+   */
+  rayCast(
+    p1: XY,
+    p2: XY,
+    type: RayCastType = RayCastType.Closest,
+    ignore?: Collider2D | ((c: Collider2D) => boolean),
+  ): RayCastResult[] {
     if (p1.x === p2.x && p1.y === p2.y) return [];
     this._prepare();
     const hits: RayCastResult[] = [];
+    const skip = typeof ignore === "function" ? ignore : (c: Collider2D) => c === ignore;
     this._world.rayCast(toMeters(p1), toMeters(p2), (f, point, normal, fraction) => {
       const c = f.getUserData() as Collider2D | null;
-      if (!c) return -1;
+      if (!c || skip(c)) return -1;
       const hit = { collider: c, point: toPixels(point), normal: new Vec2(normal.x, normal.y), fraction };
       if (type === RayCastType.All) {
         hits.push(hit);

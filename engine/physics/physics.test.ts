@@ -703,6 +703,23 @@ describe("queries", () => {
     expect(physicsManager.rayCast({ x: 5, y: 5 }, { x: 5, y: 5 })).toEqual([]);
   });
 
+  it("passes over an ignored collider, given itself or by a test", () => {
+    start();
+    const [a, b] = [100, 200].map((x) => body(`c${x}`, { x, type: RigidBodyType.Static, circle: 30 }));
+    const ca = a!.getComponent(CircleCollider2D)!;
+    // the closest hit along two circles, then with the first one ignored
+    expect(physicsManager.rayCast({ x: 60, y: 0 }, { x: 400, y: 0 }).map((r) => r.collider.node.name)).toEqual([
+      "c100",
+    ]);
+    expect(
+      physicsManager
+        .rayCast({ x: 60, y: 0 }, { x: 400, y: 0 }, RayCastType.Closest, ca)
+        .map((r) => r.collider.node.name),
+    ).toEqual(["c200"]);
+    const none = physicsManager.rayCast({ x: 60, y: 0 }, { x: 400, y: 0 }, RayCastType.All, (c) => c.node !== b);
+    expect(none.map((r) => r.collider.node.name)).toEqual(["c200"]);
+  });
+
   it("finds colliders overlapping a rectangle", () => {
     start();
     for (const x of [100, 200, 300]) body(`b${x}`, { x, type: RigidBodyType.Static, box: [20, 20] });

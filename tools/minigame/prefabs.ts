@@ -104,6 +104,22 @@ function svgFiles(): DataFile[] {
     },
     ...shoeSvgs(svg),
     {
+      path: `${DIR}/res/crate.svg`,
+      text: svg(
+        140,
+        140,
+        '<rect x="4" y="4" width="132" height="132" rx="14" fill="#ffffff" stroke="#7a5230" stroke-width="6"/><rect x="20" y="20" width="100" height="100" rx="8" fill="none" stroke="#7a5230" stroke-width="4" opacity="0.5"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/boxArrow.svg`,
+      text: svg(
+        80,
+        80,
+        '<path d="M10 32 L46 32 L46 14 L74 40 L46 66 L46 48 L10 48 Z" fill="#ffffff" stroke="#7a5230" stroke-width="4" stroke-linejoin="round"/>',
+      ),
+    },
+    {
       path: `${DIR}/res/burst.svg`,
       text: svg(120, 120, `<path d="${burstPath(60, 60, 58, 26, 10)}" fill="#ffffff"/>`),
     },
@@ -265,21 +281,6 @@ function plusTen(): unknown {
       ]),
       panel("win", "挑战成功！", "#E07B1A"),
       panel("lose", "挑战失败！", "#6A6A6A", [textButton("btnOk", "重新挑战", [0, -80])]),
-    ]),
-  );
-}
-
-/** A puzzle that is not built yet: its title on a board. */
-function standIn(name: string, title: string): unknown {
-  return prefab(
-    node(name, { size: [750, 1100] }, [
-      node("board", { size: [680, 860], color: "#F7E3C0", components: [panelArt()] }),
-      node("title", {
-        position: [0, 470],
-        size: [700, 80],
-        color: "#FFFFFF",
-        components: [label(title, 44, { bold: true, outline: "#7A5230" })],
-      }),
     ]),
   );
 }
@@ -648,9 +649,50 @@ function waterPipeGame(): unknown {
   );
 }
 
-export const STAND_IN_TITLES: Record<string, string> = {
-  move_game: "沿箭头滑走箱子",
-};
+/** Swipe-out boxes on a 3 × 3 grid, row by row from the top: the way each one may leave. */
+export const BOX_DIRS = ["up", "up", "right", "left", "left", "right", "left", "down", "down"] as const;
+const BOX_ANGLE = { right: 0, up: 90, left: 180, down: 270 };
+
+function moveGame(): unknown {
+  const boxes = BOX_DIRS.map((dir, i) =>
+    node(
+      `box${i}`,
+      {
+        position: [((i % 3) - 1) * 160, (1 - Math.floor(i / 3)) * 160 - 60],
+        size: [140, 140],
+        color: "#E0A85A",
+        components: [
+          sprite(`${RES}/crate`),
+          comp("RigidBody2D", { type: 0 }),
+          comp("BoxCollider2D", { size: { $size: [140, 140] } }),
+          comp("BoxItem", { direction: dir }),
+        ],
+      },
+      [
+        node("arrow", {
+          size: [80, 80],
+          angle: BOX_ANGLE[dir],
+          color: "#FFFFFF",
+          components: [sprite(`${RES}/boxArrow`)],
+        }),
+      ],
+    ),
+  );
+  return prefab(
+    node("move_game", { size: [750, 1100], components: [comp("kov.MoveBoxGame", { emoji: ref.node("emoji") })] }, [
+      node("title", {
+        position: [0, 470],
+        size: [700, 80],
+        color: "#FFFFFF",
+        components: [label("沿箭头滑走箱子", 44, { bold: true, outline: "#7A5230" })],
+      }),
+      node("board", { size: [680, 860], position: [0, -20], color: "#F7E3C0", components: [panelArt()] }),
+      node("emoji", { position: [0, 330], size: [120, 120], components: [sprite(`${RES}/smile`)] }),
+      node("boxs", {}, boxes),
+      closeButton("kov.MoveBoxGame"),
+    ]),
+  );
+}
 
 export function bundleFiles(): DataFile[] {
   const files: DataFile[] = [
@@ -663,8 +705,7 @@ export function bundleFiles(): DataFile[] {
     jsonFile(`${DIR}/prefab/draw_game.prefab.json`, drawGame()),
     jsonFile(`${DIR}/prefab/shoes_game.prefab.json`, shoesGame()),
     jsonFile(`${DIR}/prefab/water_pipe_game.prefab.json`, waterPipeGame()),
+    jsonFile(`${DIR}/prefab/move_game.prefab.json`, moveGame()),
   ];
-  for (const [name, title] of Object.entries(STAND_IN_TITLES))
-    files.push(jsonFile(`${DIR}/prefab/${name}.prefab.json`, standIn(name, title)));
   return files;
 }
