@@ -10,5 +10,6 @@ export default defineConfig({
     environment: "node",
     pool: "threads",
     testTimeout: 60000,
+    hookTimeout: 60000,
   },
 });

@@ -35,6 +35,8 @@ beforeAll(async () => {
   await new Promise<void>((ok) => probe.listen(0, "127.0.0.1", ok));
   deadUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/gone`;
   await new Promise((ok) => probe.close(ok));
+  // one request first, so the first case does not pay for the loopback's cold start inside its time-out
+  await fetch(`${base}/json`).then((r) => r.text());
 });
 
 afterAll(async () => {
@@ -47,11 +49,11 @@ let delays: number[];
 beforeEach(() => {
   hits.length = 0;
   delays = [];
-  // Record every delay asked of the platform timers and run them ten times faster.
+  // Record every delay asked of the platform timers and run them five times faster.
   const realSetTimeout = globalThis.setTimeout;
   vi.spyOn(timers, "setTimeout").mockImplementation((fn: () => void, ms: number) => {
     delays.push(ms);
-    return realSetTimeout(fn, ms / 10);
+    return realSetTimeout(fn, ms / 5);
   });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
