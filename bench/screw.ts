@@ -1,11 +1,14 @@
-// Screw board costs: one frame (component updates, tweens, one physics step) of the densest stored level
+// Screw board costs: one frame (component updates, tweens, one physics step) of the densest of the stored levels
+// (all 146 of the bundle and the fixtures), each opened with its level id and the tables as the game plays it,
 // while its solution plays, and the physics layer against bare planck stepping the same bodies and joints.
 // Run: npx tsx bench/screw.ts
 import { type Body, type Fixture, RopeJoint, World } from "../engine/physics/planck";
 import { assetManager, Collider2D, director, physicsManager } from "../engine/index";
 import { nodeBundleSource } from "../tools/bundles/nodeSource";
 import { DEFAULT_COLLISION_MATRIX, DEFAULT_GROUP_NAMES } from "../engine/physics/settings";
-import { closeLevel, type Move, openLevel, playMove, readSolutions } from "../tools/screw/replay";
+import { closeLevel, idOfPrefab, type Move, openLevel, playMove, readSolutions } from "../tools/screw/replay";
+
+const opts = (no: number) => ({ id: idOfPrefab(no), tables: true });
 
 const ROUNDS = 7;
 const STEPS = 600;
@@ -96,7 +99,7 @@ let densest = 0;
 let most = -1;
 let densestLayers = 0;
 for (const key of Object.keys(solutions)) {
-  const o = await openLevel(Number(key));
+  const o = await openLevel(Number(key), opts(Number(key)));
   const w = weight(physicsManager.world);
   const layers = o.board.lays.length;
   if (w > most || (w === most && layers >= densestLayers)) [densest, most, densestLayers] = [Number(key), w, layers];
@@ -109,7 +112,7 @@ const layerMs: number[] = [];
 const bareMs: number[] = [];
 const ratios: number[] = [];
 for (let r = 0; r < ROUNDS; r++) {
-  const o = await openLevel(densest);
+  const o = await openLevel(densest, opts(densest));
   // Frames of the whole solution, moves and falls included.
   const tick = director.tick.bind(director);
   let spent = 0;
@@ -127,7 +130,7 @@ for (let r = 0; r < ROUNDS; r++) {
   closeLevel(o);
 
   // Physics alone, from the pose after the first move (a plank swinging on its last pin).
-  const p = await openLevel(densest);
+  const p = await openLevel(densest, opts(densest));
   playMove(p, densest, moves[0]!, 0.3);
   const bare = copyWorld(physicsManager.world);
   let tl = 0;

@@ -189,12 +189,14 @@ describe("ordinary pairs", () => {
     const load = ResUtil.loadAsset.bind(ResUtil);
     vi.spyOn(ResUtil, "loadAsset").mockImplementation((o) => {
       asked.push([String(o.path), mgr().CurLevel]);
+      // prefab 15 fails to load here, as a missing or broken level would
+      if (String(o.path) === "prefab/Level15") return Promise.reject(new Error("no prefab 15"));
       return load(o);
     });
     localStorage.setItem("kov_level", "6");
     mgr().getLevel();
     h.tap(`${HOME}/btnHellModel`);
-    // This build has no prefab 15: the player is told and taken home, not left on an empty board.
+    // Prefab 15 does not load: the player is told and taken home, not left on an empty board.
     await h.waitFor(() => tips.mock.calls.length > 0, 5, "tip");
     expect(asked.filter(([p]) => p.startsWith("prefab/Level"))).toEqual([["prefab/Level15", 1]]);
     expect([mgr().levelLoop, localStorage.getItem("kov_levelLoop")]).toEqual([1, "1"]);

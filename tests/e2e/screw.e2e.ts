@@ -193,4 +193,50 @@ export const tests = {
     assert.deepEqual(ctx.errors(page), []);
     await first.context.close();
   },
+
+  async "a dense small-screw level shows every hole and screw apart from the others"(ctx: E2EContext) {
+    const first = await ctx.open({ width: 375, height: 812 });
+    await ctx.waitForScene(first.page, "pern");
+    await first.page.close();
+    const { page } = await ctx.open({ context: first.context, query: "screw=41" });
+    await ctx.waitForScene(page, "setup");
+    const board = "Canvas/ScrewStand/gameLayer/Level41";
+    const level = JSON.parse(
+      readFileSync(join(import.meta.dirname, "../../assets/kov/prefab/Level41.prefab.json"), "utf8"),
+    );
+    const holeNode = level.root.children.find((c: { name: string }) => c.name === "holeNode");
+    const screwed = holeNode.children.filter((h: any) => h.components.some((c: any) => c.props?.haveScrews)).length;
+    await page.waitForFunction(
+      ([b, n]) =>
+        (window as any).__engine.nodes("KovScrew").filter((p: string) => p.startsWith(b as string)).length === n,
+      [board, screwed] as const,
+    );
+    await waitFrames(page, 30);
+    await ctx.shot(page, "screw-dense-level41");
+    const rects = async (component: string) => {
+      const paths = (await engine<string[]>(page, (e, c) => e.nodes(c), component)).filter((p) => p.startsWith(board));
+      return Promise.all(paths.map((p) => engine(page, (e, q) => e.rect(q), p)));
+    };
+    const apart = (rs: { x: number; y: number; width: number; height: number }[], what: string) => {
+      rs.forEach((a, i) => {
+        for (const b of rs.slice(i + 1)) {
+          const dx = Math.abs(a.x + a.width / 2 - (b.x + b.width / 2));
+          const dy = Math.abs(a.y + a.height / 2 - (b.y + b.height / 2));
+          assert.ok(dx >= (a.width + b.width) / 2 || dy >= (a.height + b.height) / 2, `two ${what} overlap`);
+        }
+      });
+    };
+    const holes = await rects("KovHoleTouch");
+    assert.equal(holes.length, holeNode.children.length);
+    apart(holes, "holes");
+    // one screw per screwed hole, each on its own hole
+    const screws = await rects("KovScrew");
+    assert.equal(screws.length, screwed);
+    apart(
+      screws.map((r) => ({ x: r.x + r.width / 2 - 1, y: r.y + r.height / 2 - 1, width: 2, height: 2 })),
+      "screws",
+    );
+    assert.deepEqual(ctx.errors(page), []);
+    await first.context.close();
+  },
 };

@@ -133,12 +133,14 @@ export function buildLevel(level: LevelDef): Json {
     position: [h.x, h.y],
     scale: level.no % 2 === 1 ? 1.2 : 1.08,
   }));
+  const background: Json = {
+    name: "tongyonh",
+    size: [750, 1334],
+    components: [{ type: "Sprite", props: { spriteFrame: asset("res/skin/background/diban_1_1"), sizeMode: 0 } }],
+  };
   const children: Json[] = [
-    {
-      name: "tongyonh",
-      size: [750, 1334],
-      components: [{ type: "Sprite", props: { spriteFrame: asset("res/skin/background/diban_1_1"), sizeMode: 0 } }],
-    },
+    // the dense small-screw levels show no background of their own
+    ...(level.special ? [] : [background]),
     { name: "holeNode", children: holeNodes },
     {
       name: "layNode",
@@ -218,7 +220,7 @@ export function buildLevel(level: LevelDef): Json {
 
 /** Where a level's prefab is written (repository-relative). */
 export function levelFiles(level: LevelDef): string[] {
-  const out = [`tests/fixtures/screw/Level${level.no}.prefab.json`];
+  const out = level.generated ? [] : [`tests/fixtures/screw/Level${level.no}.prefab.json`];
   if (level.inBundle) out.push(`assets/kov/prefab/Level${level.no}.prefab.json`);
   return out;
 }

@@ -3,6 +3,8 @@
  * board pixels (the board's origin is the screen centre, y up); a plank lists the holes it has pin points at.
  */
 
+import generated from "./generated.json";
+
 export type PlankKind = "rect" | "circle" | "triangle" | "polygon";
 
 export interface PlankDef {
@@ -48,6 +50,8 @@ export interface LevelDef {
   videoLock?: { holes: string[]; ordinary: number; hell: number };
   /** Where the level is written: the bundle for real levels, the test fixtures for the others. */
   inBundle: boolean;
+  /** Laid out by procedural.ts (written to the bundle only). */
+  generated?: boolean;
 }
 
 const hole = (name: string, x: number, y: number, screw = true): HoleDef => ({ name, x, y, screw });
@@ -71,7 +75,7 @@ function sideBySide(left: number, right: number): Pick<LevelDef, "holes" | "laye
   };
 }
 
-export const LEVELS: LevelDef[] = [
+const HAND_MADE: LevelDef[] = [
   {
     ...sideBySide(0, 1),
     no: 1,
@@ -181,3 +185,11 @@ export const LEVELS: LevelDef[] = [
     placedScrews: true,
   },
 ];
+
+/** Levels 3–146, laid out by procedural.ts (tools/screw/generate.ts --levels). */
+const GENERATED = Object.values(generated as unknown as Record<string, { def: LevelDef }>).map((g) => ({
+  ...g.def,
+  generated: true,
+}));
+
+export const LEVELS: LevelDef[] = [...HAND_MADE, ...GENERATED];

@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildLevel, layerGroup, toPlankSpace } from "./buildLevel";
-import { screwOutputs } from "./generate";
+import { difficultyTable } from "./difficulty";
+import { generatedJson, generatedLevels, screwOutputs } from "./generate";
 import { LEVELS, type LevelDef } from "./levelDefs";
 import { readSolutions } from "./replay";
 
@@ -11,6 +12,17 @@ const ROOT = join(import.meta.dirname, "../..");
 describe("screw level prefabs", () => {
   it("are committed as the generator writes them", () => {
     for (const f of screwOutputs()) expect(readFileSync(join(ROOT, f.path), "utf8"), f.path).toBe(f.content);
+  });
+
+  it("the generator lays out the same levels from the same seed, as committed", () => {
+    const committed = JSON.parse(readFileSync(join(ROOT, "tools/screw/generated.json"), "utf8"));
+    const a = generatedJson(generatedLevels(3, 6));
+    expect(generatedJson(generatedLevels(3, 6))).toBe(a);
+    expect(JSON.parse(a)).toEqual(Object.fromEntries([3, 4, 5, 6].map((p) => [p, committed[p]])));
+  });
+
+  it("the difficulty table in docs/screw-levels.md is current", () => {
+    expect(readFileSync(join(ROOT, "docs/screw-levels.md"), "utf8")).toContain(difficultyTable());
   });
 
   it("every level has a stored solution whose holes exist", () => {

@@ -2,23 +2,21 @@
  * Plays screw levels headless: opens a level prefab in a running scene, taps holes the way a player does,
  * and replays a stored solution. Used by the level checks, the board tests and the benchmark.
  */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { assetManager, instantiate, makePrefab, Node, type PrefabJson, physicsManager, type Scene } from "engine";
 import { Harness } from "../../engine/testing/Harness";
 import { GameType } from "../../assets/game/common/KovInterfaces";
 import { launchSettings } from "../../assets/load/launchSettings";
 import KovGameManager from "../../assets/game/manager/KovGameManager";
+import StaticDatas from "../../assets/game/data/StaticDatas";
 import type { KovGameLevel } from "../../assets/kov/script/KovGameLevel";
 
-export type Move = [from: string, to: string];
-export type Solutions = Record<string, Move[]>;
+import type { Move } from "./solutionsFile";
+
+export { type Move, readSolutions, type Solutions } from "./solutionsFile";
 
 const ROOT = join(import.meta.dirname, "../..");
-
-export function readSolutions(): Solutions {
-  return JSON.parse(readFileSync(join(ROOT, "tools/screw/solutions.json"), "utf8")) as Solutions;
-}
 
 export interface OpenOptions {
   /** Seconds per frame (default 1/60). */
@@ -30,6 +28,8 @@ export interface OpenOptions {
   mode?: GameType;
   /** Prefab data to open instead of the stored level (a test's own small board). */
   data?: unknown;
+  /** Read `levelA` and `levelInfo` as the game does (screw scale and background of prefabs above 40). */
+  tables?: boolean;
 }
 
 export interface OpenLevel {
@@ -42,7 +42,18 @@ export interface OpenLevel {
 /** Reads a level prefab: the bundle's own for real levels, else the test fixture. */
 export function levelData(no: number): unknown {
   const fixture = join(ROOT, `tests/fixtures/screw/Level${no}.prefab.json`);
-  return JSON.parse(readFileSync(fixture, "utf8"));
+  const file = existsSync(fixture) ? fixture : join(ROOT, `assets/kov/prefab/Level${no}.prefab.json`);
+  return JSON.parse(readFileSync(file, "utf8"));
+}
+
+function table(name: string): Record<string, Record<string, unknown>> {
+  return JSON.parse(readFileSync(join(ROOT, `assets/subConfig/data/${name}.json`), "utf8"));
+}
+
+/** The level id that plays prefab `no` in `levelA` (the prefab number itself when none does). */
+export function idOfPrefab(no: number): number {
+  const row = Object.values(table("levelA")).find((r) => r.level === no);
+  return typeof row?.id === "number" ? row.id : no;
 }
 
 /** Runs a scene holding level `no` under a screen-centred layer, with every screw in place. */
@@ -51,6 +62,7 @@ export async function openLevel(no: number, opts: OpenOptions = {}): Promise<Ope
   const mgr = KovGameManager.Instance;
   mgr.gametype = opts.mode ?? GameType.ordinary;
   mgr.level = mgr.hellLevel = mgr.dailyChallengeLevel = opts.id ?? no;
+  if (opts.tables) StaticDatas.initRemoteCfg({ levelA: table("levelA"), levelInfo: table("levelInfo") });
   const scene = h.run();
   const launch = launchSettings.physics;
   physicsManager.setStep(
@@ -108,5 +120,6 @@ export function closeLevel(o: OpenLevel): void {
   const launch = launchSettings.physics;
   physicsManager.setStep(launch.fixedTimeStep, launch.velocityIterations, launch.positionIterations);
   KovGameManager.resetInstance();
+  StaticDatas.reset();
   assetManager.reset();
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { launchSettings } from "../../assets/load/launchSettings";
+import { LEVELS } from "./levelDefs";
 import { closeLevel, type OpenLevel, openLevel, readSolutions, replay } from "./replay";
 
-// Every level with a stored solution is won by replaying it, at the launch step and at a coarser one.
+// Every hand-made level is won by replaying its stored solution, at the launch step and at a coarser one.
 
 let open: OpenLevel | null = null;
 afterEach(() => {
@@ -11,6 +12,8 @@ afterEach(() => {
 });
 
 const solutions = readSolutions();
+// the hand-made levels and fixtures; the generated ones are replayed by the sharded replay tests
+const handMade = LEVELS.filter((l) => !l.generated).map((l) => String(l.no));
 const launch = launchSettings.physics;
 const steps: [string, number, [number, number, number]][] = [
   [
@@ -22,7 +25,7 @@ const steps: [string, number, [number, number, number]][] = [
 ];
 
 describe.each(steps)("stored solutions at %s", (_name, dt, step) => {
-  it.each(Object.keys(solutions))("level %s is won", async (key) => {
+  it.each(handMade)("level %s is won", async (key) => {
     const no = Number(key);
     open = await openLevel(no, { dt, step });
     expect(replay(open, no, solutions[key]!)).toBe(true);

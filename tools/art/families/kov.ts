@@ -5,13 +5,14 @@
  * lock and button, and the two board backgrounds. The screw skeleton data is written beside its pictures, the
  * highlight's pulse clip beside the highlight.
  */
-import { LEVELS } from "../../screw/levelDefs.ts";
+import { LEVELS, type LevelDef } from "../../screw/levelDefs.ts";
 import { plankArt } from "../../screw/buildLevel.ts";
 import { type ArtFile, type Family, file, folder } from "../family.ts";
 import { palette } from "../palette.ts";
-import { roundedPolygon, roundRectPath, screwHead, softShadow, type Tone, tones } from "../shapes.ts";
+import { roundedPolygon, roundRectPath, softShadow, type Tone, tones } from "../shapes.ts";
 import { circle, group, path, rect, SvgDoc } from "../svg.ts";
 import { highlightClip, screwSkeleton } from "../../screw/screwSkeleton.ts";
+import { SCREW_SKINS, skinHead, skinShadow } from "../../screw/skinArt.ts";
 import { kovHudFiles } from "./kovHud.ts";
 
 const DIR = "assets/kov";
@@ -73,21 +74,6 @@ function boardHole(): string {
     circle(30, 32, 22, { fill: "#3B2F27", opacity: 0.7 }),
     circle(30, 30, 28, { fill: "none", stroke: palette.white, "stroke-width": 2, opacity: 0.5 }),
   );
-}
-
-function screwHeadArt(): string {
-  const doc = new SvgDoc(64, 64);
-  const hex: [number, number][] = [];
-  for (let i = 0; i < 6; i++) {
-    const a = (Math.PI / 3) * i;
-    hex.push([32 + 29 * Math.cos(a), 32 + 29 * Math.sin(a)]);
-  }
-  return doc.render(path(roundedPolygon(hex, 6), { fill: palette.greyDark }), screwHead(32, 32, 22, tones.grey, 20));
-}
-
-function screwShadow(): string {
-  const doc = new SvgDoc(64, 64);
-  return doc.render(circle(32, 32, 28, { fill: "#000000", opacity: 0.28 }));
 }
 
 function highlight(): string {
@@ -154,6 +140,16 @@ function background(top: string, bottom: string): string {
   );
 }
 
+/** The pictures of a level's triangle and polygon planks. */
+export function plankShapeFiles(level: LevelDef): ArtFile[] {
+  return level.layers
+    .flat()
+    .filter((p) => p.kind === "triangle" || p.kind === "polygon")
+    .map((p) =>
+      file(`${DIR}/${plankArt(level.no, p)}.svg`, outlinePlank(p.points ?? [], p.w, p.h, PLANK_TONES[p.color]!)),
+    );
+}
+
 export const kovFamily: Family = {
   name: "kov",
   dirs: [`${DIR}/res`, `${DIR}/spine`],
@@ -165,16 +161,7 @@ export const kovFamily: Family = {
       );
       out.push(res.svg(`plank/disc_${i}`, disc(t)));
     });
-    for (const level of LEVELS) {
-      for (const lay of level.layers) {
-        for (const p of lay) {
-          if (p.kind !== "triangle" && p.kind !== "polygon") continue;
-          out.push(
-            file(`${DIR}/${plankArt(level.no, p)}.svg`, outlinePlank(p.points ?? [], p.w, p.h, PLANK_TONES[p.color]!)),
-          );
-        }
-      }
-    }
+    for (const level of LEVELS) out.push(...plankShapeFiles(level));
     out.push(res.svg("plank/pin_ring", pinRing()));
     out.push(res.svg("hole", boardHole()));
     out.push(res.svg("highlight", highlight()));
@@ -184,13 +171,13 @@ export const kovFamily: Family = {
     out.push(res.svg("slot/button", videoButton()));
     out.push(res.svg("skin/background/diban_1_1", background("#CFE8F7", "#9CCBEA")));
     out.push(res.svg("skin/background/diban_2_1", background("#F7E6CF", "#EACB9C")));
+    out.push(res.svg("skin/background/80ding-bg", background("#E4F1E2", "#B7D9B1")));
     const skin = folder(`${DIR}/spine/dingzi`);
-    out.push(skin.svg("pifu_liujiao/head", screwHeadArt()));
-    out.push(skin.svg("pifu_liujiao/shadow", screwShadow()));
-    out.push(skin.svg("w_pifu_0/head", screwHeadArt().replace(new RegExp(palette.greyDark, "g"), palette.goldDark)));
-    out.push(skin.svg("w_pifu_0/shadow", screwShadow()));
-    out.push(file(`${DIR}/spine/dingzi/pifu_liujiao.skel.json`, screwSkeleton("pifu_liujiao")));
-    out.push(file(`${DIR}/spine/dingzi/w_pifu_0.skel.json`, screwSkeleton("w_pifu_0")));
+    for (const s of SCREW_SKINS) {
+      out.push(skin.svg(`${s.name}/head`, skinHead(s)));
+      out.push(skin.svg(`${s.name}/shadow`, skinShadow()));
+      out.push(file(`${DIR}/spine/dingzi/${s.name}.skel.json`, screwSkeleton(s.name)));
+    }
     out.push(file(`${DIR}/res/highlight.anim.json`, highlightClip()));
     out.push(...kovHudFiles());
     return out;

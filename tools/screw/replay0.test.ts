@@ -1,0 +1,3 @@
+import { replayShard } from "./verifyShard";
+
+replayShard(0);
