@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
@@ -16,7 +17,7 @@ import {
   stagePlans,
   stagePrefab as prefabJson,
 } from "./stages";
-import { checkStage, validateStages } from "./validate";
+import { checkStage, STAGE_DIRS, validateStages } from "./validate";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const plans = stagePlans();
@@ -123,6 +124,44 @@ describe("stage validator", () => {
       ]),
     );
     expect(checkStage(50, json(sound))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a hole outside its plank",
+      141,
+      (d: any) => {
+        d.root.children[1].children[1].children[0].children[1].children[2].position = [300, 40];
+      },
+      "assets/pern-remote/prefabs/stage/141.prefab.json: layer 1 (layer1) plank0 hole h2 (300, 40) lies outside the plank",
+    ],
+    [
+      "ten holes",
+      142,
+      (d: any) => {
+        d.root.children[1].children[0].children[0].children[1].children.push({ name: "h3", position: [0, 0] });
+      },
+      "assets/pern-remote/prefabs/stage/142.prefab.json: 10 holes: a multiple of 3 and at least 6",
+    ],
+    [
+      "two overlapping planks of one layer",
+      143,
+      (d: any) => {
+        d.root.children[1].children[0].children[1].position = [30, -80];
+      },
+      "assets/pern-remote/prefabs/stage/143.prefab.json: layer 0 (layer0): plank1 overlaps plank0",
+    ],
+  ])("rejects a stage file with %s, naming the stage and the plank", (_what, prefab, spoil, problem) => {
+    const dir = mkdtempSync(join(tmpdir(), "pern-stages-"));
+    try {
+      for (const folder of STAGE_DIRS) mkdirSync(join(dir, folder), { recursive: true });
+      const data = json([[at(0, -100, 3), at(0, 100, 3)], [at(0, 0, 3)]], prefab);
+      spoil(data);
+      writeFileSync(join(dir, `assets/pern-remote/prefabs/stage/${prefab}.prefab.json`), JSON.stringify(data));
+      expect(validateStages(dir)).toEqual([problem]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("refuses more than 20 layers", () => {

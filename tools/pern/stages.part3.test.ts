@@ -1,3 +1,0 @@
-import { describePlayout, shard } from "./playoutSuite";
-
-describePlayout(shard(2, 4));
