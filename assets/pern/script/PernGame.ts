@@ -40,6 +40,7 @@ import {
   type StageData,
 } from "./nailColors";
 import { PERN_BUNDLE, PernArt } from "./PernArt";
+import { RemoteSprite } from "./RemoteSprite";
 import { PernLevel } from "./PernLevel";
 import type { BoxMgr } from "./BoxMgr";
 import type { Nail } from "./Nail";
@@ -212,7 +213,10 @@ export class PernGame extends Component {
   private applyStyle(style: number): void {
     this.style = style;
     PernArt.style = style;
-    if (this.bg?.isValid) this.bg.node.color = Color.fromHex(styleTint(style));
+    if (!this.bg?.isValid) return;
+    this.bg.node.color = Color.fromHex(styleTint(style));
+    // the background may have taken its picture before the game was there to wait for the settings
+    this.bg.getComponent(RemoteSprite)?.refresh();
   }
 
   /** Settles once the remote settings have been tried. */
