@@ -141,6 +141,9 @@ describe("stage start", () => {
       expect([game().style, game().angularDamping, PernArt.style]).toEqual([style, damping, style]);
       expect(game().bg!.node.color.toHex().toUpperCase()).toBe(tint);
       expect(level().layers[0]!.planks[0]!.rigidBody!.angularDamping).toBe(damping);
+      // the background takes the picture of the style's own set too
+      const picture = await PernArt.frame("bg");
+      await h.waitFor(() => game().bg!.spriteFrame === picture, 2, `the background of set ${style}`);
     });
   });
 });

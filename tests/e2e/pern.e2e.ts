@@ -206,4 +206,34 @@ export const tests = {
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },
+
+  async "stages 1, 30 and 150 stand on the board in each of the three art styles, each style its own look"(
+    ctx: E2EContext,
+  ) {
+    const shots = new Map<number, Buffer[]>();
+    for (const style of [1, 2, 3]) {
+      for (const stage of [1, 30, 150]) {
+        const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+        await context.addInitScript(`window.pern_level = ${stage}; window.pern_style = ${style};`);
+        const { page } = await ctx.open({ context });
+        await ctx.waitForScene(page, "pern", 30000);
+        // the override names the stage prefab; 1 is stage 1's layout
+        await page.waitForFunction(
+          `window.__engine.nodes("Nail").filter((p) => p.includes("/stage${stage}/")).length > 0`,
+          null,
+          { timeout: 20000 },
+        );
+        await page.waitForTimeout(900);
+        await ctx.shot(page, `pern-style${style}-stage${stage}`);
+        const board = await page.screenshot({ clip: { x: 0, y: 200, width: 390, height: 420 } });
+        shots.set(stage, [...(shots.get(stage) ?? []), board]);
+        assert.deepEqual(ctx.errors(page), [], `style ${style}, stage ${stage}`);
+        await context.close();
+      }
+    }
+    for (const [stage, [a, b, c]] of shots) {
+      assert.ok(!a!.equals(b!) && !b!.equals(c!) && !a!.equals(c!), `stage ${stage} looks the same in two styles`);
+    }
+    assert.ok(!shots.get(30)![0]!.equals(shots.get(150)![0]!), "stages 30 and 150 look alike");
+  },
 };

@@ -1,6 +1,6 @@
 /**
  * Writes the main line's generated content: the scene `pern`, the stage prefabs, the nail, box
- * and token prefabs and the sounds. Run with `npx tsx tools/pern/generate.ts` (`--out dir` writes under another
+ * and token prefabs, the hero skeleton and the sounds. Run with `npx tsx tools/pern/generate.ts` (`--out dir` writes under another
  * root; the test regenerates into a temporary folder and compares with the committed files).
  */
 import { mkdirSync, writeFileSync } from "node:fs";

@@ -2,7 +2,7 @@
  * The main line's panels (revive offer, fail panel, prop offer), the fly spark and its skeletons:
  * the box's closing sparkle and the hero of the fail panel.
  */
-import { characterJson } from "../../src/demo/galleryCharacter.ts";
+import { heroJson } from "./hero.ts";
 import { button, label, main, outline } from "./scene.ts";
 
 const game = (name: string) => ({ $asset: `textures/game/${name}/spriteFrame` });
@@ -307,6 +307,6 @@ export function renderPanels(): { path: string; content: string }[] {
     { path: "assets/pern/ui/uiPernProp.prefab.json", content: json(propPanel()) },
     { path: "assets/pern/prefabs/Fly.prefab.json", content: json(flyPrefab()) },
     { path: "assets/pern/spine/box_close.skel.json", content: json(boxCloseSkeleton()) },
-    { path: "assets/pern/spine/hero.skel.json", content: json(characterJson) },
+    { path: "assets/pern/spine/hero.skel.json", content: json(heroJson) },
   ];
 }

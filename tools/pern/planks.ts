@@ -5,7 +5,7 @@
  */
 import type { XY } from "../../assets/pern/script/geometry.ts";
 
-export type PlankKind = "bar" | "square" | "frame" | "disc" | "ring" | "triangle";
+export type PlankKind = "bar" | "square" | "frame" | "disc" | "ring" | "triangle" | "ell" | "tee";
 
 export interface PlankShape {
   kind: PlankKind;
@@ -173,5 +173,73 @@ export function triangle(size: number): PlankShape {
       round({ x: -size * 0.22, y: -h / 2 + 26 }),
       round({ x: size * 0.22, y: -h / 2 + 26 }),
     ],
+  };
+}
+
+/** Arm width of the L and T pictures (160 × 160) at their own size; it scales with the plank. */
+export const ARM = 52;
+
+/**
+ * An L of `size` × `size`: a foot along the bottom and a leg up the left side, both `ARM` × size / 160
+ * wide. Holes at the elbow, then at the two ends.
+ */
+export function ell(size: number): PlankShape {
+  const k = size / 160;
+  const h = size / 2 - 3 * k;
+  const t = ARM * k - 3 * k;
+  const mid = -size / 2 + (ARM * k) / 2;
+  return {
+    kind: "ell",
+    picture: "plank_l",
+    sliced: false,
+    width: size,
+    height: size,
+    outline: [
+      { x: -h, y: -h },
+      { x: h, y: -h },
+      { x: h, y: -h + t },
+      { x: -h + t, y: -h + t },
+      { x: -h + t, y: h },
+      { x: -h, y: h },
+    ].map(round),
+    hollow: null,
+    holeSpots: [
+      { x: mid, y: mid },
+      { x: h - 24 * k, y: mid },
+      { x: mid, y: h - 24 * k },
+    ].map(round),
+  };
+}
+
+/** A T of `size` × `size`: a bar along the top and a stem down the middle. Holes at the joint, the ends, the foot. */
+export function tee(size: number): PlankShape {
+  const k = size / 160;
+  const h = size / 2 - 3 * k;
+  const half = (ARM * k) / 2 - 3 * k;
+  const top = h - ARM * k + 6 * k;
+  const bandY = size / 2 - (ARM * k) / 2;
+  return {
+    kind: "tee",
+    picture: "plank_t",
+    sliced: false,
+    width: size,
+    height: size,
+    outline: [
+      { x: -h, y: h },
+      { x: -h, y: top },
+      { x: -half, y: top },
+      { x: -half, y: -h },
+      { x: half, y: -h },
+      { x: half, y: top },
+      { x: h, y: top },
+      { x: h, y: h },
+    ].map(round),
+    hollow: null,
+    holeSpots: [
+      { x: 0, y: bandY },
+      { x: -h + 24 * k, y: bandY },
+      { x: h - 24 * k, y: bandY },
+      { x: 0, y: -h + 24 * k },
+    ].map(round),
   };
 }

@@ -1,18 +1,27 @@
-import { readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { SeededRandom } from "engine";
-import type { Harness } from "../../engine/testing/Harness";
-import { PernLevel } from "../../assets/pern/script/PernLevel";
+import { describe, expect, it } from "vitest";
+import lsLevel from "../../assets/pern/jsons/lsLevel.json";
+import { prefabLocation, type StageTable, stagePrefab } from "../../assets/pern/script/stageTable";
+import { difficultyRows } from "./difficultyTable";
 import { renderPern } from "./generate";
-import { bootPern, loadPrefab } from "./headless";
 import { bar, frame } from "./planks";
-import { playStage } from "./playout";
-import { type PlacedPlank, stagePlans, stagePrefab } from "./stages";
-import { checkStage, validateStages } from "./validate";
+import { describePlayout } from "./playoutSuite";
+import {
+  ALL_PREFABS,
+  LAST_STAGE,
+  type PlacedPlank,
+  type StagePlan,
+  stagePlans,
+  stagePrefab as prefabJson,
+} from "./stages";
+import { checkStage, STAGE_DIRS, validateStages } from "./validate";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
+const plans = stagePlans();
+const nailsOf = (p: StagePlan) => p.layers.flat().reduce((n, q) => n + q.holes, 0);
 
 describe("generated content", () => {
   it.each(renderPern().map((f) => [f.path, f] as const))("%s equals the committed file", (path, f) => {
@@ -21,20 +30,57 @@ describe("generated content", () => {
     expect(fresh.equals(committed), `${path} is stale: run npx tsx tools/pern/generate.ts`).toBe(true);
   });
 
-  it("ships stage prefabs 1 to 10 in pern and 10001 in pern-remote", () => {
-    expect(stagePlans().map((p) => `${p.bundle}/${p.prefab}`)).toEqual([
-      ...Array.from({ length: 10 }, (_, i) => `pern/${i + 1}`),
-      "pern-remote/10001",
-    ]);
+  it("ships stage prefabs 0 to 10 in pern and every other one in pern-remote", () => {
+    expect(plans.filter((p) => p.bundle === "pern").map((p) => p.prefab)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(plans.filter((p) => p.bundle === "pern-remote")).toHaveLength(156);
     // a gentle start and a steady rise in nails and layers
-    const holes = stagePlans().map((p) => p.layers.flat().reduce((n, q) => n + q.holes, 0));
-    expect(holes).toEqual([12, 21, 27, 30, 36, 42, 45, 51, 57, 63, 12]);
-    expect(stagePlans().map((p) => p.layers.length)).toEqual([3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 3]);
+    const local = plans.filter((p) => p.prefab >= 1 && p.prefab <= 10);
+    expect(local.map(nailsOf)).toEqual([12, 21, 27, 30, 36, 42, 45, 51, 57, 63]);
+    expect(local.map((p) => p.layers.length)).toEqual([3, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+  });
+
+  it("names in the stage table only prefabs it writes, and writes each where its column loads it", () => {
+    const written = new Map(plans.map((p) => [p.prefab, p.bundle]));
+    for (const row of Object.values(lsLevel as unknown as StageTable)) {
+      for (const column of ["level_tt", "level_wx", "level_tt2wx"] as const) {
+        const n = stagePrefab(lsLevel as unknown as StageTable, row.id, column)!;
+        const { bundle, path } = prefabLocation(n);
+        expect(written.get(n), `stage ${row.id} ${column} → ${n}`).toBe(bundle);
+        expect(existsSync(join(root, "assets", bundle, `${path}.prefab.json`))).toBe(true);
+      }
+    }
+    expect(written.size).toBe(ALL_PREFABS.length);
+    expect(ALL_PREFABS).toHaveLength(167);
+  });
+
+  it("keeps the difficulty table of the stage notes up to date", () => {
+    const notes = readFileSync(join(root, "docs/pern-stages.md"), "utf8");
+    expect(notes, "run npx tsx tools/pern/difficultyTable.ts").toContain(difficultyRows(plans).join("\n"));
+  });
+
+  it("rises from stage 11 to the last stage, with easier stages after each peak", () => {
+    const later = plans.filter((p) => p.prefab >= 11 && p.prefab <= LAST_STAGE);
+    const mean = (list: StagePlan[]) => list.reduce((n, p) => n + nailsOf(p), 0) / list.length;
+    expect(mean(later.slice(0, 20))).toBeLessThan(80);
+    expect(mean(later.slice(-20))).toBeGreaterThan(105);
+    for (const p of later) {
+      expect(nailsOf(p) % 3).toBe(0);
+      expect(p.layers.length).toBeGreaterThanOrEqual(8);
+      expect(p.layers.length).toBeLessThanOrEqual(20);
+    }
+    expect(Math.max(...later.map((p) => p.layers.length))).toBe(20);
+    // the ByteDance variants are as hard as the stage they stand for, but laid out anew
+    for (const v of [1003, 1004, 1006, 1007, 1008, 1009, 1010]) {
+      const twin = plans.find((p) => p.prefab === v - 1001)!;
+      const plan = plans.find((p) => p.prefab === v)!;
+      expect(nailsOf(plan)).toBe(nailsOf(twin));
+      expect(plan.layers[0]![0]!.x).not.toBe(twin.layers[0]![0]!.x);
+    }
   });
 });
 
 const at = (x: number, y: number, holes = 2, angle = 0): PlacedPlank => ({ shape: bar(400), x, y, angle, holes });
-const json = (layers: PlacedPlank[][], prefab = 50) => stagePrefab({ prefab, bundle: "pern-remote", layers }) as any;
+const json = (layers: PlacedPlank[][], prefab = 50) => prefabJson({ prefab, bundle: "pern-remote", layers }) as any;
 
 describe("stage validator", () => {
   it("passes every committed stage", () => {
@@ -80,35 +126,48 @@ describe("stage validator", () => {
     expect(checkStage(50, json(sound))).toEqual([]);
   });
 
+  it.each([
+    [
+      "a hole outside its plank",
+      141,
+      (d: any) => {
+        d.root.children[1].children[1].children[0].children[1].children[2].position = [300, 40];
+      },
+      "assets/pern-remote/prefabs/stage/141.prefab.json: layer 1 (layer1) plank0 hole h2 (300, 40) lies outside the plank",
+    ],
+    [
+      "ten holes",
+      142,
+      (d: any) => {
+        d.root.children[1].children[0].children[0].children[1].children.push({ name: "h3", position: [0, 0] });
+      },
+      "assets/pern-remote/prefabs/stage/142.prefab.json: 10 holes: a multiple of 3 and at least 6",
+    ],
+    [
+      "two overlapping planks of one layer",
+      143,
+      (d: any) => {
+        d.root.children[1].children[0].children[1].position = [30, -80];
+      },
+      "assets/pern-remote/prefabs/stage/143.prefab.json: layer 0 (layer0): plank1 overlaps plank0",
+    ],
+  ])("rejects a stage file with %s, naming the stage and the plank", (_what, prefab, spoil, problem) => {
+    const dir = mkdtempSync(join(tmpdir(), "pern-stages-"));
+    try {
+      for (const folder of STAGE_DIRS) mkdirSync(join(dir, folder), { recursive: true });
+      const data = json([[at(0, -100, 3), at(0, 100, 3)], [at(0, 0, 3)]], prefab);
+      spoil(data);
+      writeFileSync(join(dir, `assets/pern-remote/prefabs/stage/${prefab}.prefab.json`), JSON.stringify(data));
+      expect(validateStages(dir)).toEqual([problem]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("refuses more than 20 layers", () => {
     const many = Array.from({ length: 21 }, (_, i) => [at(0, (i % 2) * 100 - 50, 3)]);
     expect(checkStage(50, json(many))).toContain("21 layers, at most 20");
   });
 });
 
-describe("stage playout", () => {
-  let h: Harness;
-  beforeAll(async () => {
-    for (const level of ["log"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-    // colours are drawn from a seeded source, so every run plays the same boards
-    const r = new SeededRandom(2026);
-    h = await bootPern({ random: () => r.next() });
-  });
-  afterAll(() => {
-    vi.restoreAllMocks();
-    h.dispose();
-  });
-
-  it.each([10001, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
-    "stage prefab %i plays out through boxes and slots to the win, every plank gone",
-    async (prefab) => {
-      const level = prefab === 10001 ? PernLevel.instance! : await loadPrefab(h, prefab);
-      const result = await playStage(h, level);
-      expect(result.problems).toEqual([]);
-      expect(result.pulled).toBe(level.nailCount);
-      expect(result.won).toBe(true);
-      // fair: never more revives than there are locked places to open
-      expect(result.revives).toBeLessThanOrEqual(2);
-    },
-  );
-});
+describePlayout([10001, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);

@@ -6,7 +6,7 @@
  */
 import { SeededRandom } from "../../engine/anim/random.ts";
 import { placeOutline, polygonGap, type XY } from "../../assets/pern/script/geometry.ts";
-import { bar, disc, frame, type PlankShape, ring, square, triangle } from "./planks.ts";
+import { bar, disc, ell, frame, type PlankShape, ring, square, tee, triangle } from "./planks.ts";
 
 /** The board's area in stage-root space: every plank lies inside it. */
 export const BOARD = { left: -330, right: 330, bottom: -340, top: 340 };
@@ -133,6 +133,8 @@ export function firstStage(prefab: number, bundle: StagePlan["bundle"]): StagePl
 }
 
 interface Recipe {
+  /** Planks of a layer stand side by side (none above another), so a freed plank falls clear. */
+  sideBySide?: boolean;
   layers: number;
   planksPerLayer: [number, number];
   kinds: ((rand: SeededRandom) => PlankShape)[];
@@ -170,6 +172,10 @@ function defaultHoles(shape: PlankShape, rand: SeededRandom): number {
       return 2;
     case "triangle":
       return rand.next() < 0.5 ? 1 : 3;
+    case "ell":
+      return between(rand, 2, 3);
+    case "tee":
+      return between(rand, 2, 4);
   }
 }
 
@@ -181,6 +187,20 @@ function fits(p: PlacedPlank, others: readonly PlacedPlank[]): boolean {
   const o = placedOutline(p);
   if (o.some((q) => q.x < BOARD.left || q.x > BOARD.right || q.y < BOARD.bottom || q.y > BOARD.top)) return false;
   return others.every((q) => polygonGap(o, placedOutline(q)) >= PLANK_GAP);
+}
+
+function span(p: PlacedPlank): [number, number] {
+  const xs = placedOutline(p).map((q) => q.x);
+  return [Math.min(...xs), Math.max(...xs)];
+}
+
+/** Whether p's way down (or up to it) is free of every other plank of its layer. */
+function fallsClear(p: PlacedPlank, others: readonly PlacedPlank[]): boolean {
+  const [a, b] = span(p);
+  return others.every((q) => {
+    const [c, d] = span(q);
+    return b <= c || d <= a;
+  });
 }
 
 function layoutLayer(rand: SeededRandom, r: Recipe): PlacedPlank[] {
@@ -195,7 +215,7 @@ function layoutLayer(rand: SeededRandom, r: Recipe): PlacedPlank[] {
       angle: pick(rand, [0, 0, 90, 30, -30, 45, -45, 60, -60]),
       holes: 0,
     };
-    if (!fits(p, out)) continue;
+    if ((r.sideBySide && !fallsClear(p, out)) || !fits(p, out)) continue;
     p.holes = defaultHoles(shape, rand);
     out.push(p);
   }
@@ -271,11 +291,146 @@ export function generatedStage(prefab: number): StagePlan {
   return { prefab, bundle: "pern", layers };
 }
 
+const ells = (rand: SeededRandom) => ell(pick(rand, [180, 200, 220]));
+const tees = (rand: SeededRandom) => tee(pick(rand, [180, 200, 220]));
+const longBars = (rand: SeededRandom) => bar(between(rand, 8, 13) * 40);
+
+/** Plank kinds of the later stages: bars stay common, every other kind turns up in most stages. */
+const LATE_KINDS = [bars, longBars, squares, discs, triangles, frames, rings, ells, tees];
+
+/** What a later stage is made of: its layers, nails and plank count per layer. */
+export interface Difficulty {
+  layers: number;
+  nails: number;
+  planksPerLayer: [number, number];
+}
+
+/** The last stage of the table, where the rise ends. */
+export const LAST_STAGE = 158;
+
+/**
+ * The rise after stage 10: nails from about 66 to about 120 and layers from about 10 to 20 on a
+ * wave of ten stages (a few easier stages after each peak, the peak on every tenth), so the player
+ * meets relief as well as pressure. Always a multiple of 3 and at most 9 nails a layer on average.
+ */
+export function difficulty(stage: number): Difficulty {
+  const t = Math.min(1, Math.max(0, (stage - 11) / (LAST_STAGE - 11)));
+  const wave = [-0.12, -0.08, -0.03, 0, 0.03, 0.06, -0.04, 0.02, 0.07, 0.12][stage % 10]!;
+  const base = 66 + 50 * t ** 0.85;
+  const nails = Math.min(126, 3 * Math.round((base * (1 + wave)) / 3));
+  const rise = Math.round(9 + 11 * t + wave * 15);
+  const layers = Math.max(Math.ceil(nails / 9), Math.min(20, Math.max(8, rise)));
+  return { layers, nails, planksPerLayer: nails / layers > 7 ? [3, 4] : [2, 4] };
+}
+
+/** The kinds a layer draws from: every stage picks a few so stages differ in character. */
+function lateKinds(rand: SeededRandom): Recipe["kinds"] {
+  const extra = LATE_KINDS.slice(2)
+    .sort(() => rand.next() - 0.5)
+    .slice(0, 4);
+  return [bars, longBars, ...extra];
+}
+
+function capacity(layers: readonly PlacedPlank[][]): number {
+  return layers.flat().reduce((n, p) => n + p.shape.holeSpots.length, 0);
+}
+
+/**
+ * A stage after 10 (bundle pern-remote), the variants of stages 2 to 10 that the ByteDance column
+ * loads (prefab 1000 + n + 1 for stage n, made like prefab n from their own seed), and the local
+ * spare prefab 0. Layers are laid out again until the stage can hold its nails.
+ */
+export function laterStage(prefab: number): StagePlan {
+  const rand = new SeededRandom(0x5bd1 + prefab * 104729);
+  let r: Recipe;
+  let nails: number;
+  if (prefab === 0) {
+    r = { layers: 3, planksPerLayer: [2, 2], kinds: [bars], sideBySide: true };
+    nails = 9;
+  } else if (prefab > 1000) {
+    const like = prefab - 1001;
+    r = { ...recipe(like), sideBySide: true };
+    nails = HOLE_TARGETS[like]!;
+  } else {
+    const d = difficulty(prefab);
+    r = { layers: d.layers, planksPerLayer: d.planksPerLayer, kinds: lateKinds(rand), sideBySide: true };
+    nails = d.nails;
+  }
+  // each layer is laid out a few times and keeps its roomiest draw, until it holds its share
+  const share = Math.ceil(nails / r.layers) + 1;
+  const layers: PlacedPlank[][] = [];
+  while (layers.length < r.layers || (capacity(layers) < nails && layers.length < 20)) {
+    let best: PlacedPlank[] = [];
+    for (let k = 0; k < 6 && capacity([best]) < share; k++) {
+      const layer = layoutLayer(rand, r);
+      if (capacity([layer]) > capacity([best])) best = layer;
+    }
+    layers.push(best);
+  }
+  spreadHoles(layers, nails);
+  return { prefab, bundle: prefab <= 10 ? "pern" : "pern-remote", layers };
+}
+
+/**
+ * Brings the stage to `target` holes, spread over the layers so that none is crowded: first every
+ * plank down to one hole and the layer to three, then one hole at a time to the layer with the
+ * fewest holes per plank that still has a free spot.
+ */
+function spreadHoles(layers: PlacedPlank[][], target: number): void {
+  for (const layer of layers) {
+    for (const p of layer) p.holes = 1;
+    let n = layer.length;
+    for (const p of layer) {
+      while (n < 3 && p.holes < p.shape.holeSpots.length) {
+        p.holes++;
+        n++;
+      }
+    }
+  }
+  const holesOf = (layer: PlacedPlank[]) => layer.reduce((n, p) => n + p.holes, 0);
+  let total = layers.reduce((n, l) => n + holesOf(l), 0);
+  while (total < target) {
+    let best: PlacedPlank | null = null;
+    let load = Number.POSITIVE_INFINITY;
+    for (const layer of layers) {
+      const free = layer.filter((p) => p.holes < p.shape.holeSpots.length);
+      if (free.length === 0) continue;
+      const l = holesOf(layer) / layer.length;
+      if (l < load) {
+        load = l;
+        best = free.reduce((a, b) => (b.holes < a.holes ? b : a));
+      }
+    }
+    if (!best) break;
+    best.holes++;
+    total++;
+  }
+  if (total !== target) throw new Error(`stage cannot hold ${target} holes (${total})`);
+}
+
+/** Every stage prefab the stage table names, plus the spare local prefab 0, in number order. */
+export const ALL_PREFABS: readonly number[] = [
+  0,
+  ...Array.from({ length: LAST_STAGE }, (_, i) => i + 1),
+  1003,
+  1004,
+  1006,
+  1007,
+  1008,
+  1009,
+  1010,
+  10001,
+];
+
+export function stagePlan(prefab: number): StagePlan {
+  if (prefab === 1) return firstStage(1, "pern");
+  if (prefab === 10001) return firstStage(10001, "pern-remote");
+  if (prefab >= 2 && prefab <= 10) return generatedStage(prefab);
+  return laterStage(prefab);
+}
+
 export function stagePlans(): StagePlan[] {
-  const plans = [firstStage(1, "pern")];
-  for (let k = 2; k <= 10; k++) plans.push(generatedStage(k));
-  plans.push(firstStage(10001, "pern-remote"));
-  return plans;
+  return ALL_PREFABS.map(stagePlan);
 }
 
 function json(o: object): string {

@@ -119,7 +119,7 @@ export function validateStages(root: string): string[] {
     for (const f of files) {
       const prefab = Number(f.replace(".prefab.json", ""));
       const path = `${dir}/${f}`;
-      if (!Number.isInteger(prefab) || prefab < 1) {
+      if (!Number.isInteger(prefab) || prefab < 0) {
         out.push(`${path}: a stage prefab is named by its number`);
         continue;
       }

@@ -40,6 +40,7 @@ import {
   type StageData,
 } from "./nailColors";
 import { PERN_BUNDLE, PernArt } from "./PernArt";
+import { RemoteSprite } from "./RemoteSprite";
 import { PernLevel } from "./PernLevel";
 import type { BoxMgr } from "./BoxMgr";
 import type { Nail } from "./Nail";
@@ -190,21 +191,32 @@ export class PernGame extends Component {
     this.styleLoad ??= Util.getRemoteTable("base")
       .then(
         (base) => {
-          this.style = base.dingzi_style;
+          this.applyStyle(base.dingzi_style);
           this.angularDamping = base.angularDamping;
-          PernArt.style = this.style;
           console.log("当前钉子样式:", this.style);
-          if (this.bg?.isValid) this.bg.node.color = Color.fromHex(styleTint(this.style));
         },
         () => {},
       )
       .finally(() => {
+        // developer override of the art style (the global `pern_style`, 1 to 3), after the remote settings
+        const style = Number((globalThis as any).pern_style);
+        if (Number.isInteger(style) && style >= 1 && style <= 3) this.applyStyle(style);
         this.initedStyle = true;
         const waiting = this.resolves;
         this.resolves = [];
         for (const r of waiting) r();
       });
     return this.styleLoad;
+  }
+
+  /** Draws the board in an art style: its pictures and the background tint. */
+  private applyStyle(style: number): void {
+    this.style = style;
+    PernArt.style = style;
+    if (!this.bg?.isValid) return;
+    this.bg.node.color = Color.fromHex(styleTint(style));
+    // the background may have taken its picture before the game was there to wait for the settings
+    this.bg.getComponent(RemoteSprite)?.refresh();
   }
 
   /** Settles once the remote settings have been tried. */

@@ -7,6 +7,11 @@ export class RemoteSprite extends Component {
   url = "";
 
   onEnable(): void {
+    this.refresh();
+  }
+
+  /** Takes the picture again, from the art set in use once the remote settings are in. */
+  refresh(): void {
     if (!this.url) return;
     const sprite = this.getComponent(Sprite) as Sprite | null;
     if (!sprite) return;

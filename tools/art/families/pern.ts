@@ -192,6 +192,18 @@ function plankTriangle(set: number): string {
   );
 }
 
+/** An L (foot along the bottom, leg up the left) and a T (bar on top, stem down the middle), arms 52 wide. */
+const ELL_PATH = "M3 3H52V108H157V157H3Z";
+const TEE_PATH = "M3 3H157V49H103V157H57V49H3Z";
+
+function plankArms(set: number, d: string, gloss: string): string {
+  const doc = new SvgDoc(160, 160);
+  return doc.render(
+    path(d, { fill: PLANK_FILL, "stroke-linejoin": "round", ...plankStroke(set) }),
+    path(gloss, { stroke: palette.white, "stroke-width": 7, "stroke-linecap": "round", opacity: 0.8, fill: "none" }),
+  );
+}
+
 function holeMarker(): string {
   const doc = new SvgDoc(HOLE.w, HOLE.h);
   return doc.render(
@@ -228,6 +240,8 @@ function setFiles(set: number): ArtFile[] {
   out.push(f.svg("plank_disc", plankDisc(set)));
   out.push(f.svg("plank_ring", plankRing(set)));
   out.push(f.svg("plank_triangle", plankTriangle(set)));
+  out.push(f.svg("plank_l", plankArms(set, ELL_PATH, "M18 16V98M64 122H144")));
+  out.push(f.svg("plank_t", plankArms(set, TEE_PATH, "M16 16H144M80 62V144")));
   out.push(f.svg("hole", holeMarker()));
   out.push(f.svg("bg", background(set)));
   return out;
