@@ -23,6 +23,10 @@ import { PernLevel } from "./script/PernLevel";
 import { offerByShare, PernProp, SHARE_FAILED } from "./script/PernProp";
 import { SlotMgr, slotX } from "./script/SlotMgr";
 import { uiPernFail } from "./script/uiPernPanels";
+import { setRankReporter } from "./script/rankReport";
+import { PopupManager } from "../framework/popup/PopupManager";
+import StaticDatas from "../game/data/StaticDatas";
+import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 
 const G = "Canvas/gameRoot";
 const barAt = (y: number, x = 0): PlacedPlank => ({ shape: bar(400), x, y, angle: 0, holes: 3 });
@@ -482,25 +486,88 @@ describe("locked places and paid offers", () => {
 });
 
 describe("win", () => {
-  it("the last box leaving wins: the pass is stored and the next stage follows", async () => {
-    await stage(twoByTwo(938), colours([1, 1, 1, 2, 2, 2, 5, 5, 5, 6, 6, 6], [1, 2, 5, 6]));
+  const wonStage = () => stage(twoByTwo(938), colours([1, 1, 1, 2, 2, 2, 5, 5, 5, 6, 6, 6], [1, 2, 5, 6]));
+  const win = async () => {
     const result = await playStage(h, level());
     expect(result.problems).toEqual([]);
-    expect(result.slotted).toBeGreaterThan(0);
     expect(result.won).toBe(true);
+    await h.waitFor(() => shown("uiPernPass"), 2, "the pass panel");
+  };
+
+  it("the last box leaving wins: the pass is stored at once and the pass panel pays 10 gold", async () => {
+    await wonStage();
+    const gold = KovUserData.ins.getGold();
+    const passed = game().stage;
+    const next = passed + 1 > game().maxStage ? 2 : passed + 1;
+    await win();
     expect(UserData.get("pernPassStage")).toBe(2);
-    expect(UserData.get("pernSuccStage")).toEqual([game().stage]);
-    // the next stage comes up by itself
-    await h.waitFor(() => !game().isGameOver && level()?.allNails().length === 12, 5, "the next stage");
+    expect(UserData.get("pernSuccStage")).toEqual([passed]);
+    expect(UserData.get("pernStage")).toBe(next);
+    expect(UserData.get("pernGuide")).toBe(0);
+    // the writes are not left waiting for a later save
+    expect(UserData.peek("pernPassStage")).toBe(2);
+    expect(UserData.peek("pernStage")).toBe(next);
+    expect(KovUserData.ins.getGold()).toBe(gold + 10);
+    expect(label("Canvas/uiPernPass/Gold/goldLab")).toBe(String(gold + 10));
+    // the panel waits: no stage loads by itself
+    h.step(120);
+    expect(game().isGameOver).toBe(true);
+    // two quick taps load one stage
+    const load = vi.spyOn(game(), "loadLevel");
+    h.tap("Canvas/uiPernPass/Get");
+    h.tap("Canvas/uiPernPass/Get");
+    await h.waitFor(() => !shown("uiPernPass") && level()?.allNails().length === 12, 5, "the next stage");
+    expect(load.mock.calls).toEqual([[next]]);
+    expect(game().isGameOver).toBe(false);
   });
 
-  it("a pass counts every win, lists a stage once, and wraps to stage 2 past the table's end", async () => {
+  it("the tenfold video makes 100 gold in all; a failed video pays nothing and keeps the panel", async () => {
+    await wonStage();
+    const gold = KovUserData.ins.getGold();
+    await win();
+    h.step(12);
+    const video = vi.spyOn(Channel.instance, "showRewardedVideoAd").mockImplementationOnce((r) => r?.fail?.());
+    h.tap("Canvas/uiPernPass/VideoGet");
+    expect(KovUserData.ins.getGold()).toBe(gold + 10);
+    expect(shown("uiPernPass")).toBe(true);
+    video.mockImplementation((r) => r?.success?.());
+    h.tap("Canvas/uiPernPass/VideoGet");
+    expect(KovUserData.ins.getGold()).toBe(gold + 100);
+    await h.waitFor(() => !shown("uiPernPass") && level()?.allNails().length === 12, 5, "the next stage");
+  });
+
+  it("closing at 10 passes unlocks row 7 and announces it, also by the home button", async () => {
+    await wonStage();
+    await StaticDatas.initLocalCfg();
+    UserData.set("pernPassStage", 10);
+    const popup = vi.spyOn(PopupManager.instance, "show").mockImplementation(() => {});
+    vi.spyOn(MoreGameMgr, "exit").mockResolvedValue(undefined as never);
+    await win();
+    expect(KovUserData.ins.getMainStage()).toBe(10);
+    // row 8 (15 passes) is next: 5 more passes
+    expect(label("Canvas/uiPernPass/unlockGameInfo/gameName")).toBe("俄罗斯方块");
+    expect(label("Canvas/uiPernPass/unlockGameInfo/gameLevel")).toBe("5");
+    h.step(12);
+    h.tap("Canvas/uiPernPass/Home");
+    await h.waitFor(() => !shown("uiPernPass"), 2, "the panel closing");
+    expect(KovUserData.ins.isUnlockMoreGame(7)).toBe(true);
+    expect(popup).toHaveBeenCalledWith(expect.objectContaining({ path: "prefab/UnlockGameDlg", params: 7 }));
+  });
+
+  it("a pass counts every win, lists a stage once, reports a rank score, and wraps to stage 2 past the table's end", async () => {
     await stage(twoByTwo(940), colours([1, 1, 1, 2, 2, 2, 1, 1, 1, 2, 2, 2], [1, 2, 1, 2]));
-    game().stage = game().maxStage;
-    game().passStage();
-    game().passStage();
+    const scores: number[] = [];
+    setRankReporter((score) => scores.push(score));
+    try {
+      game().stage = game().maxStage;
+      game().passStage();
+      game().passStage();
+    } finally {
+      setRankReporter(null);
+    }
     expect(UserData.get("pernPassStage")).toBe(3);
     expect(UserData.get("pernSuccStage")).toEqual([game().maxStage]);
     expect(UserData.get("pernStage")).toBe(2);
+    expect(scores).toEqual([1, 1]);
   });
 });

@@ -106,7 +106,9 @@ export const tests = {
     await context.close();
   },
 
-  async "stage 1 is won by real taps: nails fly into boxes, full boxes leave, and stage 2 follows"(ctx: E2EContext) {
+  async "stage 1 is won by real taps: nails fly into boxes, full boxes leave, the pass panel's next loads stage 2"(
+    ctx: E2EContext,
+  ) {
     const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const { page } = await ctx.open({ context });
     await ctx.waitForScene(page, "pern", 30000);
@@ -126,7 +128,13 @@ export const tests = {
       }
     }
     assert.equal((await nails(page)).filter((p) => p.startsWith(`${STAGE}/`)).length, 0, "every nail pulled");
-    // the last box leaves, the pass is stored and stage 2 comes up
+    // the last box leaves: the pass is stored and the pass panel pays; its "next" tap loads stage 2
+    await ctx.waitForNode(page, "Canvas/uiPernPass/Get", 10000);
+    await page.waitForTimeout(600);
+    await ctx.shot(page, "pern-pass");
+    assert.equal(await page.evaluate(`localStorage.getItem("pernPassStage")`), "2");
+    assert.equal(await page.evaluate(`localStorage.getItem("pernStage")`), "2");
+    await ctx.tapNode(page, "Canvas/uiPernPass/Get");
     await page.waitForFunction(`window.__engine.text("Canvas/gameRoot/TopBar/LevelLabel") === "关卡2"`, null, {
       timeout: 10000,
     });

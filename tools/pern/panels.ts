@@ -193,6 +193,98 @@ function failPanel(): object {
   );
 }
 
+/** The won stage: the hero, the gold badge, the next hub game and the four buttons. */
+function passPanel(): object {
+  const hero = {
+    name: "spine",
+    position: [0, -60],
+    scale: [0.7, 0.7],
+    components: [
+      {
+        type: "Skeleton",
+        props: { skeletonData: { $asset: "spine/hero" }, defaultSkin: "skin-1", loop: true, animation: "daiji" },
+      },
+    ],
+  };
+  const text = (name: string, t: string, x: number, size: [number, number], color = "#3E3557") => ({
+    name,
+    position: [x, 0],
+    size,
+    color,
+    components: [label(t, 30)],
+  });
+  return prefab(
+    panelRoot(
+      "uiPernPass",
+      [620, 900],
+      {
+        spine: { $comp: { node: "Scene/spine", type: "Skeleton" } },
+        goldLab: { $comp: { node: "Gold/goldLab", type: "Label" } },
+        shareBtn: { $node: "shareBtn" },
+        unlockGameInfo: { $node: "unlockGameInfo" },
+        gameName: { $comp: { node: "unlockGameInfo/gameName", type: "Label" } },
+        gameLevel: { $comp: { node: "unlockGameInfo/gameLevel", type: "Label" } },
+      },
+      [
+        title("挑战成功", 440),
+        {
+          name: "Gold",
+          position: [0, 330],
+          size: [260, 64],
+          color: "#3E3557",
+          opacity: 200,
+          components: [frame(main("white"))],
+          children: [
+            { name: "Icon", position: [-100, 0], size: [52, 52], components: [frame(game("fly"))] },
+            { name: "goldLab", position: [0, 0], size: [140, 56], color: "#FFE28A", components: [label("0", 36)] },
+            {
+              name: "Add",
+              position: [100, 0],
+              size: [52, 52],
+              components: [frame(main("button_close")), button("", "uiPernPass", "onBtnReceviceGold")],
+            },
+          ],
+        },
+        {
+          name: "Scene",
+          position: [0, 130],
+          size: [560, 300],
+          color: "#BFE8B0",
+          components: [frame(main("white"))],
+          children: [hero],
+        },
+        {
+          name: "unlockGameInfo",
+          position: [0, -50],
+          size: [540, 56],
+          children: [
+            text("gameLevel", "0", -180, [80, 50], "#FF5A4E"),
+            text("Fixed", "关解锁玩法：", -40, [220, 50]),
+            text("gameName", "", 150, [180, 50], "#FF5A4E"),
+          ],
+        },
+        wideButton("VideoGet", "十倍领取", -150, ["uiPernPass", "onVideoGet"], true),
+        wideButton("Get", "领取", -260, ["uiPernPass", "onGet"]),
+        {
+          name: "shareBtn",
+          position: [-230, -380],
+          size: [110, 80],
+          active: false,
+          components: [frame(main("button_secondary"), { type: 1 }), button("", "uiPernPass", "onShare")],
+          children: [{ name: "Label", size: [100, 50], color: "#FFFFFF", components: [label("分享", 30)] }],
+        },
+        {
+          name: "Home",
+          position: [230, -380],
+          size: [110, 80],
+          components: [frame(main("button_secondary"), { type: 1 }), button("", "uiPernPass", "onMain")],
+          children: [{ name: "Label", size: [100, 50], color: "#FFFFFF", components: [label("首页", 30)] }],
+        },
+      ],
+    ),
+  );
+}
+
 /** The three props as the offer shows them, in `PernProp` order. */
 export const PROP_TEXTS = [
   { title: "清空钉孔", icon: "prop_chuding", words: "把钉孔里的钉子全部收走，\n空出所有钉孔" },
@@ -305,6 +397,7 @@ export function renderPanels(): { path: string; content: string }[] {
     { path: "assets/pern/ui/uiPernRevive.prefab.json", content: json(revivePanel()) },
     { path: "assets/pern/ui/uiPernFail.prefab.json", content: json(failPanel()) },
     { path: "assets/pern/ui/uiPernProp.prefab.json", content: json(propPanel()) },
+    { path: "assets/pern/ui/uiPernPass.prefab.json", content: json(passPanel()) },
     { path: "assets/pern/prefabs/Fly.prefab.json", content: json(flyPrefab()) },
     { path: "assets/pern/spine/box_close.skel.json", content: json(boxCloseSkeleton()) },
     { path: "assets/pern/spine/hero.skel.json", content: json(heroJson) },

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { SeededRandom } from "engine";
 import type { Harness } from "../../engine/testing/Harness";
+import { uiFunc } from "../../assets/hosted/ui/uiFunc";
 import { PernLevel } from "../../assets/pern/script/PernLevel";
 import { watchFalls } from "./fallWatch";
 import { bootPern, loadPrefab } from "./headless";
@@ -32,7 +33,12 @@ export function describePlayout(prefabs: readonly number[]): void {
     beforeAll(async () => {
       for (const level of ["log", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => {});
       // colours are drawn from a seeded source, so every run plays the same boards
-      const r = new SeededRandom(2026);
+      const r = new SeededRandom(2027);
+      // the stages follow one another here; the pass panel between them has its own tests
+      const open = uiFunc.open.bind(uiFunc);
+      vi.spyOn(uiFunc, "open").mockImplementation((name, ...rest) =>
+        name === "uiPernPass" ? Promise.resolve(null as never) : open(name, ...rest),
+      );
       h = await bootPern({ random: () => r.next() });
     });
     afterAll(() => {

@@ -419,17 +419,30 @@ describe("hub unlocks", () => {
     expect([ud.checkUnlockGame(), ud.checkUnlockGame(), ud.checkUnlockGame()]).toEqual([7, 8, -1]);
     EventManager.instance.off(KovEventCode.UNLOCK_GAME, heard, heard);
     expect(heard.mock.calls).toEqual([[7], [8]]);
-    // rows 3 (20), 9 (30), 4 (25) and 5 (35) remain: the nearest needs 20 - 15 - 1 stages
-    expect(ud.getNextUnlockGame()).toMatchObject({ config: { id: 3 }, level: 4 });
+    // rows 3 (20), 9 (30), 4 (25) and 5 (35) remain: the nearest needs 20 - 15 passes more
+    expect(ud.getNextUnlockGame()).toMatchObject({ config: { id: 3 }, level: 5 });
   });
 
-  it("does not offer the game one stage away", async () => {
-    storage.setItem("pernPassStage", "20"); // stage 19: row 3 needs 20
+  // passes made (stored before the pass panel asks) → the row shown and the passes it still needs
+  it.each([
+    [0, 7, 10],
+    [9, 7, 1],
+    [14, 8, 1],
+    [19, 3, 1],
+    [34, 5, 1],
+  ])("with %i passes the next row is %i, %i passes away", async (passes, id, left) => {
+    storage.setItem("pernPassStage", String(passes + 1));
     const ud = await start();
-    ud.checkUnlockGame();
-    ud.checkUnlockGame();
-    expect(ud.getNextUnlockGame()).toMatchObject({ config: { id: 4 }, level: 5 });
+    while (ud.checkUnlockGame() !== -1);
+    expect(ud.getNextUnlockGame()).toMatchObject({ config: { id }, level: left });
     expect(ud.isAllUnlock()).toBe(false);
+  });
+
+  it("offers no row once every main-line game is open", async () => {
+    storage.setItem("pernPassStage", "36");
+    const ud = await start();
+    while (ud.checkUnlockGame() !== -1);
+    expect(ud.getNextUnlockGame()).toBeUndefined();
   });
 });
 

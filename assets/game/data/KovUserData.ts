@@ -837,12 +837,15 @@ export class KovUserData {
     return row.id;
   }
 
-  /** The nearest hub game still ahead on the main line, with the stages it still needs. */
+  /**
+   * The nearest hub game still ahead on the main line, with the passes it still needs. A pass is stored
+   * before anything asks, so the count is the row's level less the passes made.
+   */
   getNextUnlockGame(): { config: MoreGameCfg; level: number } | undefined {
     const stage = this.getMainStage();
     const ahead = this.mainLineRows()
-      .filter((r) => (r.level ?? 0) > stage + 1)
-      .map((config) => ({ config, level: (config.level ?? 0) - stage - 1 }));
+      .filter((r) => (r.level ?? 0) > stage)
+      .map((config) => ({ config, level: (config.level ?? 0) - stage }));
     // Array sort is stable: ties keep table order.
     ahead.sort((a, b) => a.level - b.level);
     return ahead[0];

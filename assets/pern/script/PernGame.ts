@@ -45,6 +45,7 @@ import { PernLevel } from "./PernLevel";
 import type { BoxMgr } from "./BoxMgr";
 import type { Nail } from "./Nail";
 import { PernProp, payOffer, reportPayment } from "./PernProp";
+import { reportRank } from "./rankReport";
 import type { SlotItem } from "./SlotItem";
 import type { SlotMgr } from "./SlotMgr";
 import { uiFunc } from "../../hosted/ui/uiFunc";
@@ -77,8 +78,6 @@ const SOUND_PULL = "audio/nd";
 export const PROGRESS_WIDTH = 286;
 /** The revive offer opens this long after a stage is lost. */
 export const FAIL_DELAY = 0.5;
-/** A won stage shows its report this long before the next stage loads. */
-export const NEXT_DELAY = 1.2;
 
 /** What each prop bought by video reports and says. */
 export const PROP_GRANTS: Readonly<Record<PernProp, { clickAd: string; toast: string }>> = {
@@ -356,10 +355,11 @@ export class PernGame extends Component {
     return this.data.boxData[this.boxIndex++];
   }
 
+  /** The stage after this one: after a win the stored next stage (which wraps past the table's end). */
   next(): void {
     this.boxMgr?.clear();
     this.slotMgr?.clear();
-    void this.loadLevel(this.stage + 1);
+    void this.loadLevel(this.isGameOver ? Number(UserData.get("pernStage")) : this.stage + 1);
   }
 
   restart(): void {
@@ -624,16 +624,14 @@ export class PernGame extends Component {
     this.isGameOver = true;
     this.passStage();
     AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: "audio/win" });
-    this.showToast(`关卡${this.stage}完成！`);
-    this.scheduleOnce(() => {
-      if (this.isValid && this.isGameOver) void this.loadLevel(UserData.get("pernStage"));
-    }, NEXT_DELAY);
+    void uiFunc.open("uiPernPass", this.stage, { force: true });
   }
 
   /** Records a pass: the pass count, the stages won and the next stage. */
   passStage(): void {
     GravityAnalytics.userAdd({ max_level_id: 1 });
     UserData.set("pernPassStage", (Number(UserData.get("pernPassStage")) || 1) + 1);
+    reportRank(1);
     const succ = [...((UserData.get("pernSuccStage") as number[] | undefined) ?? [])];
     if (!succ.includes(this.stage)) {
       succ.push(this.stage);

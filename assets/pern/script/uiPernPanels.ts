@@ -3,12 +3,35 @@ import { AudioManager } from "../../framework/utils/AudioManager";
 import { SkinTypeEnum } from "../../game/common/KovInterfaces";
 import { KovUserData } from "../../game/data/KovUserData";
 import StaticDatas from "../../game/data/StaticDatas";
+import KovResPaths from "../../game/common/KovResPaths";
+import TipHelper from "../../game/utils/TipHelper";
+import { PopupManager } from "../../framework/popup/PopupManager";
 import { MoreGameMgr } from "../../hosted/launcher/MoreGameMgr";
+import { Util } from "../../hosted/utils/Util";
+import { MyPlatform } from "../../platform/MyPlatform";
+import { Channel } from "../../platform/channel/Channel";
 import { uiFunc } from "../../hosted/ui/uiFunc";
 import { uiPanel } from "../../hosted/ui/uiPanel";
 import { PERN_BUNDLE } from "./PernArt";
 import { PernGame, percent } from "./PernGame";
 import { PernProp, payOffer, reportPayment } from "./PernProp";
+
+/** Dresses a panel's hero in the main skin in use and loops its idle. */
+function dressHero(spine: Skeleton | null): void {
+  if (!spine) return;
+  const id = KovUserData.ins.getUseSkin(SkinTypeEnum.main);
+  const row = (StaticDatas.getConfigSync("skin") as Record<string, { skin?: string }> | null)?.[String(id)];
+  if (row?.skin) spine.setSkin(row.skin);
+  spine.setAnimation(0, "daiji", true);
+}
+
+function vibrate(): void {
+  try {
+    globalThis.qim?.vibrateShort?.();
+  } catch (err) {
+    console.warn("vibration failed:", err);
+  }
+}
 
 /** The lost stage's offer: a locked box place while one remains, else a cleared slot row. */
 export class uiPernRevive extends uiPanel {
@@ -16,11 +39,7 @@ export class uiPernRevive extends uiPanel {
   clearNail: Node | null = null;
 
   setData(): void {
-    try {
-      globalThis.qim?.vibrateShort?.();
-    } catch (err) {
-      console.warn("vibration failed:", err);
-    }
+    vibrate();
     const lock = !!PernGame.instance?.boxMgr?.hasLockBox();
     if (this.unlockBox) this.unlockBox.active = lock;
     if (this.clearNail) this.clearNail.active = !lock;
@@ -76,12 +95,7 @@ export class uiPernFail extends uiPanel {
       play_day: game.playDay(),
       is_pass: 0,
     });
-    if (this.spine) {
-      const id = KovUserData.ins.getUseSkin(SkinTypeEnum.main);
-      const row = (StaticDatas.getConfigSync("skin") as Record<string, { skin?: string }> | null)?.[String(id)];
-      if (row?.skin) this.spine.setSkin(row.skin);
-      this.spine.setAnimation(0, "daiji", true);
-    }
+    dressHero(this.spine);
     AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: "audio/fail" });
     game?.reportGuide(5);
     if (this.bgs.length > 0) {
@@ -127,3 +141,113 @@ export class uiPernProp extends uiPanel {
   }
 }
 registerComponent("uiPernProp", uiPernProp);
+
+/** Gold for a pass, and the rest of the tenfold reward a video adds. */
+export const PASS_GOLD = 10;
+export const VIDEO_GOLD = 90;
+
+/**
+ * The won stage: 10 gold at once, ten times that for a video, the next hub game the main line opens;
+ * closing it announces a hub game this pass has just opened. Its buttons act once per opening.
+ */
+export class uiPernPass extends uiPanel {
+  spine: Skeleton | null = null;
+  goldLab: Label | null = null;
+  shareBtn: Node | null = null;
+  unlockGameInfo: Node | null = null;
+  gameName: Label | null = null;
+  gameLevel: Label | null = null;
+  /** The stage just won. */
+  stage = 0;
+  private acted = false;
+
+  setData(stage: unknown): void {
+    this.stage = Number(stage) || 0;
+  }
+
+  onEnable(): void {
+    this.acted = false;
+    vibrate();
+    const game = PernGame.instance;
+    game?.reportGuide(5);
+    game?.report("TripleNail_challenge", {
+      level_id: this.stage,
+      play_time: game.playTime(),
+      play_day: game.playDay(),
+      is_pass: 1,
+    });
+    dressHero(this.spine);
+    if (this.shareBtn) this.shareBtn.active = MyPlatform.isWx && !MyPlatform.isKs;
+    KovUserData.ins.setGold(PASS_GOLD);
+    this.refreshGold();
+    if (this.stage === 6) this.onShare();
+    const next = KovUserData.ins.getNextUnlockGame();
+    if (this.unlockGameInfo) this.unlockGameInfo.active = !!next;
+    if (next) {
+      if (this.gameName) this.gameName.string = next.config.name;
+      if (this.gameLevel) this.gameLevel.string = String(next.level);
+    }
+  }
+
+  refreshGold(): void {
+    if (this.goldLab) this.goldLab.string = String(KovUserData.ins.getGold());
+  }
+
+  /** True the first time a button acts in this opening. */
+  private once(): boolean {
+    if (this.acted) return false;
+    this.acted = true;
+    return true;
+  }
+
+  onGet(): void {
+    if (!this.once()) return;
+    void TipHelper.showTips(`金币+${PASS_GOLD}`);
+    this.onNext();
+  }
+
+  onVideoGet(): void {
+    if (this.acted) return;
+    Channel.instance.showRewardedVideoAd({ success: () => this.success() });
+  }
+
+  success(): void {
+    if (!this.once()) return;
+    KovUserData.ins.setGold(VIDEO_GOLD);
+    void TipHelper.showTips(`金币+${PASS_GOLD + VIDEO_GOLD}`);
+    this.onNext();
+    reportPayment("钉子消除金币十倍领取");
+  }
+
+  onShare(): void {
+    if (!MyPlatform.isWx) {
+      console.log("打开分享弹窗");
+      return;
+    }
+    const name = `fenxiang_tu${Util.getRandomClose(1, 2)}.jpg`;
+    console.log("share picture:", name);
+  }
+
+  onBtnReceviceGold(): void {
+    PopupManager.instance.show({ path: KovResPaths.receviceDlg, bundleName: KovResPaths.kov });
+  }
+
+  /** Closes the panel and loads the next stage. */
+  onNext(): void {
+    this.quit();
+    PernGame.instance?.next();
+  }
+
+  onMain(): void {
+    if (!this.once()) return;
+    this.quit();
+    void MoreGameMgr.exit();
+  }
+
+  onDisable(): void {
+    const id = KovUserData.ins.checkUnlockGame();
+    if (id !== -1)
+      PopupManager.instance.show({ path: KovResPaths.UnlockGameDlg, bundleName: KovResPaths.kov, params: id });
+  }
+}
+registerComponent("uiPernPass", uiPernPass);
