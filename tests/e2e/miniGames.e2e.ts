@@ -49,3 +49,55 @@ export const tests = {
     await context.close();
   },
 };
+
+/** Cells of a straight run of the grid (rows from the top) that read the text in order, or null. */
+function findRun(letters: string[], w: number, h: number, text: string): number[] | null {
+  const chars = [...text];
+  const dirs = [
+    [0, 1],
+    [1, 0],
+    [1, 1],
+    [1, -1],
+    [0, -1],
+    [-1, 0],
+    [-1, -1],
+    [-1, 1],
+  ];
+  for (let r = 0; r < h; r++) {
+    for (let c = 0; c < w; c++) {
+      for (const [dr, dc] of dirs) {
+        const cells = chars.map((_, k) => [r + dr! * k, c + dc! * k] as const);
+        if (cells.every(([rr, cc], k) => rr >= 0 && rr < h && cc >= 0 && cc < w && letters[rr * w + cc] === chars[k]))
+          return cells.map(([rr, cc]) => rr * w + cc);
+      }
+    }
+  }
+  return null;
+}
+
+Object.assign(tests, {
+  async "the poetry game opens from its home entry and a first answer is traced by a real drag"(ctx: E2EContext) {
+    const { page, context } = await ctx.open({ query: "demo=hub" });
+    await ctx.waitForScene(page, "hubDemoPage");
+    await ctx.tapNode(page, "Canvas/Home_onBtnPoetry");
+    await ctx.waitForScene(page, "poetryExpert");
+    const grid = "Canvas/Game/poetryExpertGame/poertyLayout";
+    await ctx.waitForNode(page, `${grid}/cell_15`);
+    assert.equal(await ctx.text(page, "Canvas/Game/poetryExpertGame/lbTitle"), "第1关 三字经（节选）");
+    const letters: string[] = [];
+    for (let i = 0; i < 16; i++) letters.push((await ctx.text(page, `${grid}/cell_${i}/block1/letter`)) ?? "");
+    const run = findRun(letters, 4, 4, "人之初") ?? findRun(letters, 4, 4, "性本善");
+    assert.ok(run, `an answer in ${letters.join("")}`);
+    const centres: Point[] = [];
+    for (const i of run) {
+      const r = await rectOf(page, `${grid}/cell_${i}`);
+      centres.push({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+    }
+    await ctx.shot(page, "poetry-level");
+    await dragThrough(page, centres);
+    await ctx.waitForNode(page, "Canvas/Game/poetryExpertGame/TipNode/rightTips", 3000);
+    await ctx.shot(page, "poetry-found");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+});

@@ -8,14 +8,15 @@ import { fileURLToPath } from "node:url";
 import {
   backButton,
   backdrop,
-  type Json,
   json,
+  type Json,
   label,
   MAIN,
   node,
   OWN,
   panel,
   prefab,
+  scene,
   sprite,
   textButton,
 } from "./nodes.ts";
@@ -127,11 +128,144 @@ function movePenPrefab(): Json {
   );
 }
 
+const LETTER_LAYERS = 6;
+
+function poetryItemPrefab(): Json {
+  const blocks = Array.from({ length: LETTER_LAYERS }, (_, i) =>
+    node(
+      `block${i + 1}`,
+      { active: i === 0, size: [80, 80], components: [sprite(OWN("res/cell")), { type: "UIOpacity" }] },
+      [label("letter", "", [0, 2], 44, { width: 76, color: "#3E3557" })],
+    ),
+  );
+  return prefab(
+    node(
+      "poetryItem",
+      {
+        size: [85, 85],
+        components: [{ type: "poetryLetter", props: { nodeLetters: blocks.map((b) => ({ $node: b.name })) } }],
+      },
+      blocks,
+    ),
+  );
+}
+
+function poetryGamePrefab(): Json {
+  const tip = (name: string, text: string, color: string) => panel(name, text, color, { active: false });
+  return prefab(
+    node(
+      "poetryExpertGame",
+      {
+        size: [750, 1334],
+        components: [
+          {
+            type: "poetryExpertGame",
+            props: {
+              poertyLayout: { $node: "poertyLayout" },
+              lbTitle: { $comp: { node: "lbTitle", type: "Label" } },
+              lbProContent: { $comp: { node: "lbProContent", type: "Label" } },
+              lbRHContent: { $comp: { node: "header/lbRHContent", type: "RichText" } },
+              lbTipSentence: { $node: "lbTipSentence" },
+              poetryItem: { $asset: "prefab/poetryItem", type: "Prefab" },
+              TipNode: { $node: "TipNode" },
+              winTips: { $node: "TipNode/winTips" },
+              rightTips: { $node: "TipNode/rightTips" },
+              nextLayerTips: { $node: "TipNode/nextLayerTips" },
+            },
+          },
+        ],
+      },
+      [
+        backButton("", "poetryExpertGame", "onBtnBack"),
+        label("lbTitle", "第1关", [0, 605], 40, { width: 420 }),
+        node(
+          "topBar",
+          {
+            position: [285, 605],
+            components: [
+              { type: "poetryTopUI", props: { lbTime: { $comp: { node: "topBar/lbTime", type: "Label" } } } },
+            ],
+          },
+          [label("lbTime", "00:00", [0, 0], 36, { width: 160, color: "#FFEC27" })],
+        ),
+        node(
+          "header",
+          { position: [0, 450], size: [690, 190], components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 })] },
+          [
+            node("lbRHContent", {
+              size: [640, 40],
+              color: "#3E3557",
+              components: [{ type: "RichText", props: { fontSize: 30, lineHeight: 40, maxWidth: 640 } }],
+            }),
+          ],
+        ),
+        label("lbProContent", "", [0, 450], 24, { active: false }),
+        label("lbTipSentence", "", [0, 340], 30, { active: false }),
+        textButton("btnTips1", "提示句子", [-150, 295], "", "poetryExpertGame", "onBtnTips1", true, 250),
+        textButton("btnTips2", "提示文字", [150, 295], "", "poetryExpertGame", "onBtnTips2", true, 250),
+        node("poertyLayout", { position: [0, -200], size: [425, 425] }),
+        node("TipNode", { active: false, position: [0, 300] }, [
+          tip("rightTips", "RIGHT！", "#2E9B47"),
+          tip("winTips", "恭喜过关！", "#E2960F"),
+          tip("nextLayerTips", "挑战新的层级！", "#2E86DE"),
+        ]),
+      ],
+    ),
+  );
+}
+
+function poetryTimeDlgPrefab(): Json {
+  return prefab(
+    node(
+      "poetryTimeDlg",
+      {
+        size: [600, 460],
+        components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 }), { type: "poetryTimeDlg" }],
+      },
+      [
+        label("title", "时间", [0, 170], 48, { width: 500, color: "#8A4B20" }),
+        label(
+          "message",
+          "时间到了！再来一次，还是多要一点时间？",
+          [0, 60],
+          30,
+          { width: 520, color: "#3E3557" },
+          { enableWrapText: true, overflow: 3 },
+        ),
+        textButton("btnSure", "重新开始", [-140, -120], "", "poetryTimeDlg", "onRestart", false, 240),
+        textButton("btnAddTime", "增加时间", [140, -120], "", "poetryTimeDlg", "onAddTime", true, 240),
+      ],
+    ),
+  );
+}
+
+function poetryScene(): Json {
+  return scene("poetryExpert", {
+    children: [
+      node("Canvas", { components: [{ type: "Canvas" }] }, [
+        backdrop("bg", "#3B7D6E"),
+        node("Game", {
+          components: [
+            {
+              type: "poetryExpertScene",
+              props: { gameNodePre: { $asset: "prefab/poetryExpertGame", type: "Prefab" } },
+            },
+          ],
+        }),
+      ]),
+    ],
+  });
+}
+
 /** Every file the generator writes, by repository path. */
 export function screenFiles(): Record<string, string> {
   return {
     "assets/miniGame/movePen/prefab/pen.prefab.json": json(penPrefab()),
     "assets/miniGame/movePen/prefab/movePen.prefab.json": json(movePenPrefab()),
+    "assets/poetryExpert/prefab/poetryItem.prefab.json": json(poetryItemPrefab()),
+    "assets/poetryExpert/prefab/poetryExpertGame.prefab.json": json(poetryGamePrefab()),
+    "assets/poetryExpert/prefab/dialog/poetryTimeDlg.prefab.json": json(poetryTimeDlgPrefab()),
+    "assets/poetryExpert/scene/poetryExpert.scene.json": json(poetryScene()),
   };
 }
 

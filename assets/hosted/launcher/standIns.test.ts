@@ -66,7 +66,6 @@ describe("stand-ins of the hub games", () => {
   });
 
   it.each([
-    { entry: "onBtnPoetry", scene: "poetryExpert", name: "诗词达人" },
     { entry: "onMoveHero", scene: "moveHero", name: "柱子排序" },
     { entry: "onBtnIce", scene: "iceScene", name: "冰块螺丝" },
   ])("home-screen entry $entry runs $scene and loads home itself", async ({ entry, scene, name }) => {
