@@ -239,19 +239,173 @@ function poetryTimeDlgPrefab(): Json {
   );
 }
 
-function poetryScene(): Json {
-  return scene("poetryExpert", {
+/** Adds the pillar game's click sound to a button. */
+function clicking(button: Json): Json {
+  return { ...button, components: [...(button.components as Json[]), { type: "MHClickSound" }] };
+}
+
+function pillarPrefab(): Json {
+  return prefab(
+    node(
+      "pillar",
+      {
+        size: [130, 380],
+        components: [
+          sprite(OWN("res/pillar")),
+          {
+            type: "Pillar",
+            props: {
+              pillarLayout: { $node: "pillarLayout" },
+              pillarItem: { $node: "pillarItem" },
+              spFinishFlag: { $node: "spFinishFlag" },
+            },
+          },
+        ],
+      },
+      [
+        node(
+          "pillarItem",
+          {
+            active: false,
+            size: [120, 70],
+            components: [
+              {
+                type: "PillarItem",
+                props: {
+                  spColor: { $comp: { node: "pillarItem/spColor", type: "Sprite" } },
+                  lbPerson: { $comp: { node: "pillarItem/lbPerson", type: "Label" } },
+                },
+              },
+            ],
+          },
+          [
+            node("spColor", { size: [120, 70], components: [sprite(OWN("res/figure"))] }),
+            label("lbPerson", "", [0, 2], 26, { width: 110, color: "#3E3557" }),
+          ],
+        ),
+        node("pillarLayout", { position: [0, -190] }),
+        node("spFinishFlag", {
+          active: false,
+          position: [0, 228],
+          size: [64, 64],
+          components: [sprite(OWN("res/finish"))],
+        }),
+      ],
+    ),
+  );
+}
+
+function moveHeroGamePrefab(): Json {
+  const bottom = (
+    name: string,
+    text: string,
+    x: number,
+    component: string,
+    handler: string,
+    kids: Json[] = [],
+    target = "",
+  ) => {
+    const b = clicking(textButton(name, text, [x, -590], target, component, handler, false, 140));
+    return { ...b, children: [...((b.children as Json[]) ?? []), ...kids] };
+  };
+  return prefab(
+    node(
+      "moveHeroGame",
+      {
+        size: [750, 1334],
+        components: [
+          {
+            type: "MoveHeroGame",
+            props: {
+              gameNode: { $node: "gameNode" },
+              tempNode: { $node: "tempNode" },
+              pillarPref: { $asset: "prefab/pillar", type: "Prefab" },
+              winTips: { $node: "passLayer/winTips" },
+              combineTips: { $node: "combineTips" },
+              flyNode: { $node: "tempNode/flyNode" },
+              spBackVideo: { $node: "BtnRevoke/video" },
+            },
+          },
+        ],
+      },
+      [
+        node("gameNode", { position: [0, -20] }),
+        node("tempNode", { size: [750, 1334] }, [node("flyNode")]),
+        node(
+          "topBar",
+          {
+            components: [
+              {
+                type: "MoveHeroTopUI",
+                props: {
+                  lbLevel: { $comp: { node: "topBar/lbLevel", type: "Label" } },
+                  lbTime: { $comp: { node: "topBar/lbTime", type: "Label" } },
+                },
+              },
+            ],
+          },
+          [
+            clicking(backButton("topBar", "MoveHeroTopUI", "onQuitGame")),
+            label("title", "关卡", [-50, 605], 40, { width: 120 }),
+            label("lbLevel", "1", [40, 605], 48, { width: 80, color: "#FFEC27" }, { enableOutline: true }),
+            label("lbTime", "05:00", [260, 605], 36, { width: 160, color: "#FFEC27" }),
+          ],
+        ),
+        bottom("BtnRevoke", "回 退", -296, "MoveHeroGame", "onBtnRevoke", [
+          node("video", {
+            active: false,
+            position: [52, 34],
+            size: [40, 40],
+            components: [sprite(MAIN("framework/res/ui/icon_video"))],
+          }),
+        ]),
+        bottom("BtnReset", "重置", -148, "MoveHeroGame", "onBtnReset"),
+        bottom("BtnAddPillar", "增加柱子", 0, "MoveHeroGame", "onBtnAddPillar"),
+        bottom("BtnAddTime", "加时", 148, "MoveHeroGame", "onBtnAddTime"),
+        bottom("BtnAnswer", "答案", 296, "MoveHeroTopUI", "onBtnAnswer", [], "topBar"),
+        node(
+          "combineTips",
+          {
+            active: false,
+            position: [556, 413],
+            size: [520, 120],
+            components: [sprite(MAIN("framework/res/ui/button_secondary"), { type: 1 })],
+          },
+          [label("title", "组合成功", [0, 22], 30, { width: 480 }), label("lbDesc", "", [0, -20], 36, { width: 480 })],
+        ),
+        node("passLayer", { active: false }, [
+          backdrop("dim", "#000000", 120),
+          panel("winTips", "恭喜过关！", "#2E9B47", { active: false }),
+        ]),
+      ],
+    ),
+  );
+}
+
+function noFullTimeDlgPrefab(): Json {
+  return prefab(
+    node(
+      "noFullTimeDlg",
+      {
+        size: [600, 420],
+        components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 }), { type: "noFullTimeDlg" }],
+      },
+      [
+        label("message", "时间已到，需要增加时间吗？", [0, 80], 34, { width: 520, color: "#3E3557" }),
+        clicking(textButton("btnSure", "重新开始", [-140, -100], "", "noFullTimeDlg", "onRestart", false, 240)),
+        clicking(textButton("btnAddTime", "增加时间", [140, -100], "", "noFullTimeDlg", "onAddTime", true, 240)),
+      ],
+    ),
+  );
+}
+
+/** A scene of a canvas, a backdrop and a node whose scene root shows the game prefab. */
+function gameScene(name: string, bg: string, root: string, gamePrefab: string): Json {
+  return scene(name, {
     children: [
       node("Canvas", { components: [{ type: "Canvas" }] }, [
-        backdrop("bg", "#3B7D6E"),
-        node("Game", {
-          components: [
-            {
-              type: "poetryExpertScene",
-              props: { gameNodePre: { $asset: "prefab/poetryExpertGame", type: "Prefab" } },
-            },
-          ],
-        }),
+        backdrop("bg", bg),
+        node("Game", { components: [{ type: root, props: { gameNodePre: { $asset: gamePrefab, type: "Prefab" } } }] }),
       ]),
     ],
   });
@@ -265,7 +419,15 @@ export function screenFiles(): Record<string, string> {
     "assets/poetryExpert/prefab/poetryItem.prefab.json": json(poetryItemPrefab()),
     "assets/poetryExpert/prefab/poetryExpertGame.prefab.json": json(poetryGamePrefab()),
     "assets/poetryExpert/prefab/dialog/poetryTimeDlg.prefab.json": json(poetryTimeDlgPrefab()),
-    "assets/poetryExpert/scene/poetryExpert.scene.json": json(poetryScene()),
+    "assets/poetryExpert/scene/poetryExpert.scene.json": json(
+      gameScene("poetryExpert", "#3B7D6E", "poetryExpertScene", "prefab/poetryExpertGame"),
+    ),
+    "assets/moveHero/prefab/pillar.prefab.json": json(pillarPrefab()),
+    "assets/moveHero/prefab/moveHeroGame.prefab.json": json(moveHeroGamePrefab()),
+    "assets/moveHero/prefab/dialog/noFullTimeDlg.prefab.json": json(noFullTimeDlgPrefab()),
+    "assets/moveHero/scene/moveHero.scene.json": json(
+      gameScene("moveHero", "#5B4A8B", "MoveHeroScene", "prefab/moveHeroGame"),
+    ),
   };
 }
 

@@ -65,17 +65,17 @@ describe("stand-ins of the hub games", () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { entry: "onMoveHero", scene: "moveHero", name: "柱子排序" },
-    { entry: "onBtnIce", scene: "iceScene", name: "冰块螺丝" },
-  ])("home-screen entry $entry runs $scene and loads home itself", async ({ entry, scene, name }) => {
-    const exit = vi.spyOn(MoreGameMgr, "exit");
-    expect(await advance(HOME_ADVANCE_ROADS[entry]!)).toBe(true);
-    expect(director.getScene()?.name).toBe(scene);
-    expect(title()).toBe(name);
-    await playAndGoBack();
-    expect(exit).not.toHaveBeenCalled();
-  });
+  it.each([{ entry: "onBtnIce", scene: "iceScene", name: "冰块螺丝" }])(
+    "home-screen entry $entry runs $scene and loads home itself",
+    async ({ entry, scene, name }) => {
+      const exit = vi.spyOn(MoreGameMgr, "exit");
+      expect(await advance(HOME_ADVANCE_ROADS[entry]!)).toBe(true);
+      expect(director.getScene()?.name).toBe(scene);
+      expect(title()).toBe(name);
+      await playAndGoBack();
+      expect(exit).not.toHaveBeenCalled();
+    },
+  );
 
   it("the wire-and-pen scene entered without a puzzle goes home after half a second", async () => {
     expect(await PrecreateScene.Instance.advanceCreate("miniGame", "miniGame")).toBe(true);

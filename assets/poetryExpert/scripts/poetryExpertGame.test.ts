@@ -1,15 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Color, RichText, Vec2 } from "engine";
 import type { Harness } from "../../../engine/testing/Harness";
 import { rng } from "../../../tools/sfx/synth";
-import { AppBase } from "../../framework/base/AppBase";
-import { BlockInputManager } from "../../framework/base/BlockInputManager";
 import { PopupManager } from "../../framework/popup/PopupManager";
-import StaticDatas from "../../game/data/StaticDatas";
 import Tools from "../../game/utils/Tools";
 import { useHubGameHarness } from "../../hosted/launcher/hubGameTesting";
 import { advance, HOME_ADVANCE_ROADS } from "../../hosted/launcher/hubRoads";
-import { MoreGameMgr } from "../../hosted/launcher/MoreGameMgr";
 import { Channel } from "../../platform/channel/Channel";
 import { FEEDBACK_TIME, poetryExpertGame } from "./poetryExpertGame";
 import { e_TipState } from "./poetryInterface";
@@ -18,25 +14,17 @@ import { poetryTimeDlg } from "./poetryTimeDlg";
 import { poetryTopUI } from "./poetryTopUI";
 
 const random = Tools.random;
-const run = useHubGameHarness(() => {
-  Tools.random = random;
-  PopupManager.instance.reset();
-});
+const run = useHubGameHarness(
+  () => {
+    Tools.random = random;
+  },
+  { popups: true, tables: true },
+);
 let h: Harness;
-
-beforeAll(async () => {
-  await StaticDatas.initLocalCfg();
-}, 30000);
 
 beforeEach(async () => {
   h = run.h;
   Tools.random = rng(11);
-  AppBase.init();
-  BlockInputManager.instance.popupBlockInputNum = 0;
-  BlockInputManager.instance.init();
-  PopupManager.instance.reset();
-  PopupManager.instance.init();
-  MoreGameMgr.isEntering = false;
   expect(await advance(HOME_ADVANCE_ROADS.onBtnPoetry!)).toBe(true);
   await h.waitFor(() => (game()?._poetryCmpArrs.length ?? 0) > 0, 5, "grid built");
 });
