@@ -110,6 +110,8 @@ export class movePen extends Component {
     deal.forEach((d, i) => {
       if (!this.penPref || !this.penPanel) return;
       const node = instantiate(this.penPref);
+      // its place in the pile and its colour, for whoever reads the tree
+      node.name = `pen_${i}_${d.type}`;
       node.angle = d.angle;
       node.setPosition(d.x, d.y);
       const pen = node.getComponent(penItem)!;

@@ -103,6 +103,7 @@ export class MoveHeroGame extends Component {
   private addPillar(ids: number[]): Pillar | null {
     if (!this.pillarPref || !this.gameNode) return null;
     const node = instantiate(this.pillarPref);
+    node.name = `pillar_${this._pillarArrs.length}`;
     node.setScale(this.scale, this.scale);
     node.parent = this.gameNode;
     const pillar = node.getComponent(Pillar)!;
