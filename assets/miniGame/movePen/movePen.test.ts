@@ -213,6 +213,16 @@ describe("the pen game", () => {
     expect(tips).toHaveBeenCalledTimes(1);
   });
 
+  it("the skip waits while a result is on screen", () => {
+    const g = game()!;
+    g.gameResultTips(2);
+    g.onBtnNextLevel();
+    expect(g.curLevel).toBe(1);
+    h.advance(2.5);
+    expect(g.curLevel).toBe(1);
+    expect(pens()).toHaveLength(9);
+  });
+
   it("the skip asks for a video and goes to the next level; back goes home", async () => {
     game()!.onBtnNextLevel();
     expect(game()!.curLevel).toBe(2);

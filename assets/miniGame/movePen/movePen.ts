@@ -248,6 +248,8 @@ export class movePen extends Component {
   }
 
   onBtnNextLevel(): void {
+    // a result on screen builds its own next layout when it ends
+    if (this.resultPending) return;
     Channel.instance.showRewardedVideoAd({
       success: () => {
         if (!this.isValid) return;

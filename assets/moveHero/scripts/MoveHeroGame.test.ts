@@ -237,6 +237,23 @@ describe("the pillar game", () => {
     expect(contents()).toEqual(start);
   });
 
+  it("an undo while figures fly waits for them, and a restart drops the flight's record", () => {
+    const video = vi.spyOn(Channel.instance, "showRewardedVideoAd");
+    play([{ from: 1, to: 0 }]);
+    tapPillar(pillars()[2]!);
+    tapPillar(pillars()[1]!);
+    game()!.onBtnRevoke();
+    expect(game()!._actions).toHaveLength(1);
+    expect(contents()[1]).toEqual([11, 21, 12, 14]);
+    // restarted while the move flies: the new level's undo stack stays empty
+    game()!.onBtnReset();
+    expect(video).toHaveBeenCalledTimes(1);
+    h.advance(FLIGHT_TIME + 0.1);
+    expect(game()!._actions).toHaveLength(0);
+    expect(contents()).toEqual(Level1_Data);
+    expect(game()!.combineTips!.active).toBe(false);
+  });
+
   it("one extra pillar per level: the second press shows its tip and asks for no video", () => {
     const video = vi.spyOn(Channel.instance, "showRewardedVideoAd");
     const tips = vi.spyOn(TipHelper, "showTipsEx");

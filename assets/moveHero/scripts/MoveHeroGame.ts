@@ -46,6 +46,8 @@ export class MoveHeroGame extends Component {
   addEmtpyCount = 0;
   /** Flights under way, each with its own holder. */
   private flights = 0;
+  /** Counts level builds: a flight that outlives its level (a restart, the next level) records nothing. */
+  private build = 0;
 
   onLoad(): void {
     void AudioManager.instance.playBgm({ path: MH_ColorSounds.bmg, bundleName: MHResPaths.moveHeroSub });
@@ -79,6 +81,8 @@ export class MoveHeroGame extends Component {
   }
 
   enterLevel(level: number): void {
+    this.build++;
+    this.flights = 0;
     MoveHeroMgr.ins.loadLevelData(level);
     this.createPillar();
     this._actions = [];
@@ -212,12 +216,17 @@ export class MoveHeroGame extends Component {
       toColorIds: toIds,
     };
     this.flights++;
+    const build = this.build;
     this.srcMoveToDstNode(
       holder,
       start,
       end,
       () => to.setPushItemShowState(moved, false),
       () => {
+        if (build !== this.build) {
+          holder.destroy();
+          return;
+        }
         this.flights--;
         this._actions.push(record);
         if (this.checkIsAllFinished()) this.passLevel();
@@ -319,6 +328,8 @@ export class MoveHeroGame extends Component {
   }
 
   onBtnRevoke(): void {
+    // the newest move is recorded when its figures land; undoing an older one under it would mix the two
+    if (this.flights > 0) return;
     if (this._actions.length === 0) {
       void TipHelper.showTipsEx("已经是最初状态~");
       return;

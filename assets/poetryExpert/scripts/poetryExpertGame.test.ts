@@ -158,6 +158,17 @@ describe("the poetry game", () => {
     expect(timeText()).toBe(Tools.formatSeconds(120));
   });
 
+  it("a restart during the last answer's feedback rebuilds this level and drops the level change", async () => {
+    const g = game()!;
+    solveLayer();
+    expect(g.winTips!.active).toBe(true);
+    g.resetGame();
+    h.advance(FEEDBACK_TIME + 0.1);
+    expect(g.curLevel).toBe(1);
+    expect(g.layerAnswerFinishIndexs).toEqual([]);
+    expect(g.winTips!.active).toBe(false);
+  });
+
   it("the sentence hint without a hidden answer shows its tip and asks for no video", () => {
     const video = vi.spyOn(Channel.instance, "showRewardedVideoAd");
     h.tap("Canvas/Game/poetryExpertGame/btnTips1");

@@ -8,6 +8,7 @@ import {
   type Prefab,
   type RichText,
   registerComponent,
+  Tween,
   tween,
 } from "engine";
 import { EventManager } from "../../framework/base/EventManager";
@@ -101,6 +102,12 @@ export class poetryExpertGame extends Component {
   enterLevel(level: number): void {
     if (this.lbTipSentence) this.lbTipSentence.active = false;
     if (this.TipNode) this.TipNode.active = false;
+    // a feedback still showing belongs to the grid being replaced: its layer or level change is dropped
+    for (const n of [this.rightTips, this.winTips, this.nextLayerTips]) {
+      if (!n) continue;
+      Tween.stopAllByTarget(n);
+      n.active = false;
+    }
     this.curLevel = level;
     this.curLayer = 1;
     for (const child of [...(this.poertyLayout?.children ?? [])]) child.destroy();
