@@ -8,6 +8,7 @@ import { useHubGameHarness } from "../../hosted/launcher/hubGameTesting";
 import { advance, HOME_ADVANCE_ROADS } from "../../hosted/launcher/hubRoads";
 import { Channel } from "../../platform/channel/Channel";
 import { FEEDBACK_TIME, poetryExpertGame } from "./poetryExpertGame";
+import { poetryExpertMgr } from "./poetryExpertMgr";
 import { e_TipState } from "./poetryInterface";
 import { CELL_COLORS, type poetryLetter } from "./poetryLetter";
 import { poetryTimeDlg } from "./poetryTimeDlg";
@@ -198,6 +199,17 @@ describe("the poetry game", () => {
     video.mockClear();
     g.onBtnTips2();
     expect(video).not.toHaveBeenCalled();
+  });
+
+  it("a row asking for more answers than it has sentences is capped with a log line and still builds", () => {
+    const g = game()!;
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const row = { ...poetryExpertMgr.ins.getLevelData(1)!, num_answers: 5, num_reverse: 5 };
+    vi.spyOn(poetryExpertMgr.ins, "getLevelData").mockReturnValue(row);
+    g.enterLevel(1);
+    expect(errors.mock.calls.flat().join(" ")).toMatch(/asks for 5 answers but has 2 usable sentences/);
+    expect(g.layerAnswerIndexArrs).toEqual([0, 1]);
+    expect(g._poetryCmpArrs).toHaveLength(16);
   });
 
   it("back loads home", async () => {
