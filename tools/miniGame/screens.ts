@@ -23,6 +23,93 @@ import {
 
 const SLOT_PITCH = 100;
 
+/**
+ * The difficulty banner's skeleton: an orange ribbon with two bolts that springs up, shakes and fades
+ * out in "animation" (1.6 s); the banner's words are a label above it.
+ */
+function surgeSkeleton(): Json {
+  const bolt = (flip: number) => ({
+    type: "shape",
+    shape: "polygon",
+    points: [0, 34, -14, 2, -2, 2, -10, -34, 14, -2, 2, -2].map((v, i) => (i % 2 === 0 ? v * flip : v)),
+    fill: "#FFEC27",
+    stroke: "#B7950B",
+    lineWidth: 3,
+  });
+  return {
+    name: "ndbs",
+    width: 560,
+    height: 160,
+    bones: [
+      { name: "root" },
+      { name: "ribbon", parent: "root" },
+      { name: "boltL", parent: "ribbon", x: -230, y: 0, rotation: 12 },
+      { name: "boltR", parent: "ribbon", x: 230, y: 0, rotation: -12 },
+    ],
+    slots: [
+      { name: "shadow", bone: "ribbon", attachment: "shadow" },
+      { name: "ribbon", bone: "ribbon", attachment: "ribbon" },
+      { name: "boltL", bone: "boltL", attachment: "bolt" },
+      { name: "boltR", bone: "boltR", attachment: "bolt" },
+    ],
+    skins: {
+      default: {
+        shadow: {
+          shadow: { type: "shape", shape: "roundRect", width: 560, height: 150, radius: 40, fill: "#C0620A", y: -8 },
+        },
+        ribbon: { ribbon: { type: "shape", shape: "roundRect", width: 560, height: 150, radius: 40, fill: "#FF8C1A" } },
+        boltL: { bolt: bolt(1) },
+        boltR: { bolt: bolt(-1) },
+      },
+    },
+    animations: {
+      animation: {
+        duration: 1.6,
+        bones: {
+          ribbon: {
+            scale: [
+              { time: 0, x: 0.2, y: 0.2 },
+              { time: 0.25, x: 1.12, y: 1.12 },
+              { time: 0.4, x: 1, y: 1 },
+            ],
+            rotate: [
+              { time: 0.4, angle: 0 },
+              { time: 0.5, angle: -3 },
+              { time: 0.6, angle: 3 },
+              { time: 0.7, angle: 0 },
+            ],
+          },
+          boltL: {
+            scale: [
+              { time: 0.4, x: 1, y: 1 },
+              { time: 0.55, x: 1.4, y: 1.4 },
+              { time: 0.7, x: 1, y: 1 },
+            ],
+          },
+          boltR: {
+            scale: [
+              { time: 0.45, x: 1, y: 1 },
+              { time: 0.6, x: 1.4, y: 1.4 },
+              { time: 0.75, x: 1, y: 1 },
+            ],
+          },
+        },
+        slots: Object.fromEntries(
+          ["shadow", "ribbon", "boltL", "boltR"].map((name) => [
+            name,
+            {
+              color: [
+                { time: 1.2, color: "#ffffffff" },
+                { time: 1.6, color: "#ffffff00" },
+              ],
+            },
+          ]),
+        ),
+      },
+    },
+  };
+}
+
 function penPrefab(): Json {
   return prefab(
     node(
@@ -76,6 +163,7 @@ function movePenPrefab(): Json {
               winTips: { $node: "TipNode/winTips" },
               failedTips: { $node: "TipNode/failedTips" },
               ndbsNode: { $node: "ndbsNode" },
+              ndbsSpine: { $comp: { node: "ndbsNode/ndbsSpine", type: "Skeleton" } },
               lbLabel: { $comp: { node: "lbLabel", type: "Label" } },
               finger: { $node: "table/finger" },
             },
@@ -108,16 +196,13 @@ function movePenPrefab(): Json {
         label("lbLabel", "第1关", [0, 560], 56, { width: 300 }),
         backButton("", "movePen", "onBackToMain"),
         textButton("BtnNextLv", "跳过", [250, 600], "", "movePen", "onBtnNextLevel", true, 200),
-        node(
-          "ndbsNode",
-          {
-            active: false,
-            position: [0, 200],
+        node("ndbsNode", { active: false, position: [0, 200], size: [560, 160] }, [
+          node("ndbsSpine", {
             size: [560, 160],
-            components: [sprite(MAIN("framework/res/ui/button_secondary"), { type: 1 })],
-          },
-          [label("Text", "难度飙升", [0, 6], 72, { width: 520 })],
-        ),
+            components: [{ type: "Skeleton", props: { skeletonData: { $asset: "movePen/res/ndbs" }, loop: false } }],
+          }),
+          label("Text", "难度飙升", [0, 6], 72, { width: 520 }),
+        ]),
         node("TipNode", { active: false }, [
           backdrop("dim", "#000000", 120),
           panel("winTips", "恭喜过关", "#2E9B47", { active: false }),
@@ -416,6 +501,7 @@ export function screenFiles(): Record<string, string> {
   return {
     "assets/miniGame/movePen/prefab/pen.prefab.json": json(penPrefab()),
     "assets/miniGame/movePen/prefab/movePen.prefab.json": json(movePenPrefab()),
+    "assets/miniGame/movePen/res/ndbs.skel.json": json(surgeSkeleton()),
     "assets/poetryExpert/prefab/poetryItem.prefab.json": json(poetryItemPrefab()),
     "assets/poetryExpert/prefab/poetryExpertGame.prefab.json": json(poetryGamePrefab()),
     "assets/poetryExpert/prefab/dialog/poetryTimeDlg.prefab.json": json(poetryTimeDlgPrefab()),

@@ -191,11 +191,13 @@ describe("the pen game", () => {
     expect(g.curLevel).toBe(2);
     expect(pens()).toHaveLength(72);
     expect(g.ndbsNode!.active).toBe(true);
+    expect(g.ndbsSpine!.animation).toBe("animation");
     expect(g.lbLabel!.string).toBe("第2关");
     const counts = new Map<number, number>();
     for (const p of pens()) counts.set(p.getPenColorType(), (counts.get(p.getPenColorType()) ?? 0) + 1);
     expect([...counts.values()]).toEqual(new Array(8).fill(9));
-    h.step();
+    h.advance(1.7);
+    expect(g.ndbsNode!.active).toBe(false);
     playSolved();
     h.advance(3);
     expect(g.curLevel).toBe(3);

@@ -5,6 +5,7 @@ import {
   type Node,
   type Prefab,
   registerComponent,
+  type Skeleton,
   Sprite,
   SpriteFrame,
   tween,
@@ -40,7 +41,7 @@ export class movePen extends Component {
   winTips: Node | null = null;
   failedTips: Node | null = null;
   ndbsNode: Node | null = null;
-  ndbsSpine: Node | null = null;
+  ndbsSpine: Skeleton | null = null;
   lbLabel: Label | null = null;
   finger: Node | null = null;
 
@@ -86,18 +87,20 @@ export class movePen extends Component {
     if (!odd && !retry) this.showDifficultySurge();
   }
 
+  /** Shows the banner and plays its animation once; the banner hides when the animation completes. */
   showDifficultySurge(): void {
     const banner = this.ndbsNode;
     if (!banner) return;
     banner.active = true;
-    banner.setScale(0.3, 0.3);
-    tween(banner)
-      .to(0.3, { scale: 1 }, { easing: "backOut" })
-      .delay(1)
-      .call(() => {
-        banner.active = false;
-      })
-      .start();
+    const spine = this.ndbsSpine;
+    const entry = spine?.setAnimation(0, "animation", false) ?? null;
+    if (!spine || !entry) {
+      banner.active = false;
+      return;
+    }
+    spine.setTrackCompleteListener(entry, () => {
+      banner.active = false;
+    });
   }
 
   /** Deals a layout (a large one again while it cannot be cleared) and lays its pens on the table. */
