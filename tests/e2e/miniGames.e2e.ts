@@ -85,10 +85,15 @@ function findRun(
 }
 
 Object.assign(tests, {
-  async "the poetry game opens from its home entry; its first level is won by real drags"(ctx: E2EContext) {
-    const { page, context } = await ctx.open({ query: "demo=hub" });
-    await ctx.waitForScene(page, "hubDemoPage");
-    await ctx.tapNode(page, "Canvas/Home_onBtnPoetry");
+  async "the poetry game opens from the home screen's 诗词达人; its first level is won by real drags"(ctx: E2EContext) {
+    // the first launch goes to the main line; the next one lands on the home screen
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const first = await ctx.open({ context });
+    await ctx.waitForScene(first.page, "pern");
+    await first.page.close();
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "setup");
+    await ctx.tapNode(page, "Canvas/UI/MainUI/btnPoetry");
     await ctx.waitForScene(page, "poetryExpert");
     const grid = "Canvas/Game/poetryExpertGame/poertyLayout";
     await ctx.waitForNode(page, `${grid}/cell_15`);
