@@ -93,7 +93,7 @@ Object.assign(tests, {
     await first.page.close();
     const { page } = await ctx.open({ context });
     await ctx.waitForScene(page, "setup");
-    await ctx.tapNode(page, "Canvas/UI/MainUI/btnPoetry");
+    await ctx.tapNode(page, "Canvas/UI/MainUI/right/btnPoetry");
     await ctx.waitForScene(page, "poetryExpert");
     const grid = "Canvas/Game/poetryExpertGame/poertyLayout";
     await ctx.waitForNode(page, `${grid}/cell_15`);
