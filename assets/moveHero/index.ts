@@ -1,2 +1,9 @@
-// Code of this stand-in bundle: the components its scene names (the game itself is still to come).
-import "../hosted/launcher/HubStandIn";
+// Code of bundle moveHero: the pillar-sorting game.
+import "../hosted/widget/BtnSafe";
+import "./scripts/MHClickSound";
+import "./scripts/PillarItem";
+import "./scripts/Pillar";
+import "./scripts/MoveHeroTopUI";
+import "./scripts/noFullTimeDlg";
+import "./scripts/MoveHeroGame";
+import "./scripts/MoveHeroScene";

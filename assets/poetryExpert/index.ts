@@ -1,2 +1,7 @@
-// Code of this stand-in bundle: the components its scene names (the game itself is still to come).
-import "../hosted/launcher/HubStandIn";
+// Code of bundle poetryExpertSub: the poetry letter-grid game.
+import "../hosted/widget/BtnSafe";
+import "./scripts/poetryLetter";
+import "./scripts/poetryTopUI";
+import "./scripts/poetryTimeDlg";
+import "./scripts/poetryExpertGame";
+import "./scripts/poetryExpertScene";

@@ -13,6 +13,7 @@ export interface RichStyle {
   italic: boolean;
   size: number | null;
   outline: { color: Color; width: number } | null;
+  underline: boolean;
 }
 
 interface Frame {
@@ -29,11 +30,11 @@ function attr(attrs: string, name: string): string | null {
 }
 
 /**
- * Parses the tags `<color=#rrggbb>`, `<b>`, `<i>`, `<size=30>`, `<outline color=#000 width=2>` and
+ * Parses the tags `<color=#rrggbb>`, `<b>`, `<i>`, `<u>`, `<size=30>`, `<outline color=#000 width=2>` and
  * `<br/>`. Unknown tags are dropped; a closing tag ends the latest open tag of that name.
  */
 export function parseRichText(text: string): { text: string; style: RichStyle }[] {
-  const base: RichStyle = { color: null, bold: false, italic: false, size: null, outline: null };
+  const base: RichStyle = { color: null, bold: false, italic: false, size: null, outline: null, underline: false };
   const stack: Frame[] = [];
   const out: { text: string; style: RichStyle }[] = [];
   const cur = () => stack[stack.length - 1]?.style ?? base;
@@ -78,6 +79,9 @@ export function parseRichText(text: string): { text: string; style: RichStyle }[
       case "i":
         s.italic = true;
         break;
+      case "u":
+        s.underline = true;
+        break;
       case "size": {
         const n = Number(value);
         if (Number.isFinite(n) && n > 0) s.size = n;
@@ -98,7 +102,7 @@ export function parseRichText(text: string): { text: string; style: RichStyle }[
   return out;
 }
 
-/** Text with inline colour, bold, italic, size and outline tags; wraps at `maxWidth` when it is above 0. */
+/** Text with inline colour, bold, italic, underline, size and outline tags; wraps at `maxWidth` when it is above 0. */
 export class RichText extends Component {
   private _style: TextStyle = { font: "", align: "left", color: new Color(), outline: null };
   private _tagFill = new Color();
@@ -235,6 +239,12 @@ export class RichText extends Component {
         } else style.color = base as Color;
         style.outline = p.style.outline;
         rc.fillText(p.text, x, y, style);
+        if (p.style.underline) {
+          // y points up here: the line sits just below the glyphs, in the text's colour
+          const size = p.font.size;
+          const h = Math.max(1, size / 14);
+          rc.fillPath([{ op: "rect", x, y: y - size * 0.62, w: p.width, h }], style.color);
+        }
         x += p.width;
       }
     }

@@ -120,6 +120,17 @@ describe("rich text", () => {
     expect(runs[4]!.style.outline).toMatchObject({ width: 2 });
   });
 
+  it("underlines inside <u>, also nested in a colour, and not after it", () => {
+    const runs = parseRichText("a<color=#eb1414><u>bc</u></color>d<u>e</u>");
+    expect(runs.map((r) => [r.text, r.style.underline])).toEqual([
+      ["a", false],
+      ["bc", true],
+      ["d", false],
+      ["e", true],
+    ]);
+    expect(runs[1]!.style.color?.toHex()).toBe("#eb1414");
+  });
+
   it("keeps text that only looks like a tag and drops unknown tags", () => {
     expect(
       parseRichText("1 < 2 <foo>x</foo>")

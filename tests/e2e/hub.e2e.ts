@@ -82,7 +82,10 @@ export const tests = {
     await ctx.waitForScene(page, PAGE);
     await ctx.tapNode(page, "Canvas/HomeRoad");
     await page.waitForFunction(() => (window as any).__engine.text("Canvas/HomeRoad/Label") === "返回到：本页");
-    await playStandIn(ctx, page, "Row_1", "miniGame", "电缆连线");
+    // the wire game loads home itself: its back button leads here
+    await ctx.tapNode(page, "Canvas/Row_1");
+    await ctx.waitForScene(page, "miniGame");
+    await ctx.tapNode(page, "Canvas/Game/level/gameUI/btnBack");
     await ctx.waitForScene(page, PAGE);
     await playStandIn(ctx, page, "Row_3", "bottle", "装满瓶子");
     await ctx.waitForScene(page, PAGE);

@@ -56,8 +56,7 @@ export const tests = {
     assert.equal(await ctx.text(page, `${cell}/Title`), "电缆连线");
     await ctx.tapNode(page, `${cell}/Start`);
     await ctx.waitForScene(page, "miniGame");
-    await ctx.waitForNode(page, "Canvas/gameRoot/Back");
-    await ctx.tapNode(page, "Canvas/gameRoot/Back");
+    await ctx.tapNode(page, "Canvas/Game/level/gameUI/btnBack");
     await ctx.waitForScene(page, "setup");
     await ctx.waitForNode(page, `${HOME}/right/btnCollect`, 15000);
     assert.deepEqual(ctx.errors(page), []);

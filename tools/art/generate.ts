@@ -13,6 +13,7 @@ import { gobangFamily } from "./families/gobang.ts";
 import { kovFamily } from "./families/kov.ts";
 import { hubFamily } from "./families/hub.ts";
 import { logoFamily } from "./families/logo.ts";
+import { miniGamesFamily } from "./families/miniGames.ts";
 import { pernFamily } from "./families/pern.ts";
 import { qimcFamily } from "./families/qimc.ts";
 import { uiFamily } from "./families/ui.ts";
@@ -29,6 +30,7 @@ export const FAMILIES: Family[] = [
   gobangFamily,
   boxpushFamily,
   hubFamily,
+  miniGamesFamily,
 ];
 
 /** All files of the given families; throws when two files claim one path or leave their folders. */

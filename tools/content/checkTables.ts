@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createArray, genPoetryMap } from "../../assets/poetryExpert/scripts/poetryBuild.ts";
 
 type Row = Record<string, unknown>;
 type Table = Record<string, Row>;
@@ -315,38 +316,8 @@ export function sentencesOf(layer: string): string[] {
  * random fitting start; 5000 failed tries per answer). Returns how many answers found no room.
  */
 export function unplacedAnswers(lengths: readonly number[], w: number, h: number, rnd: () => number): number {
-  const filled: boolean[][] = Array.from({ length: h }, () => new Array<boolean>(w).fill(false));
-  const steps: Record<number, [number, number]> = { 1: [0, 1], 2: [1, 0], 3: [1, 1], 4: [1, -1] };
-  let unplaced = 0;
-  for (const len of lengths) {
-    let fails = 0;
-    for (;;) {
-      const dir = 1 + Math.floor(rnd() * 4);
-      const [dr, dc] = steps[dir];
-      const starts: [number, number][] = [];
-      for (let r = 0; r < h; r++) {
-        for (let c = 0; c < w; c++) {
-          let ok = true;
-          for (let k = 0; k < len && ok; k++) {
-            const rr = r + dr * k;
-            const cc = c + dc * k;
-            ok = rr >= 0 && rr < h && cc >= 0 && cc < w && !filled[rr][cc];
-          }
-          if (ok) starts.push([r, c]);
-        }
-      }
-      if (starts.length > 0) {
-        const [r, c] = starts[Math.floor(rnd() * starts.length)];
-        for (let k = 0; k < len; k++) filled[r + dr * k][c + dc * k] = true;
-        break;
-      }
-      if (++fails >= 5000) {
-        unplaced++;
-        break;
-      }
-    }
-  }
-  return unplaced;
+  const sentences = lengths.map((n) => "字".repeat(n));
+  return genPoetryMap(createArray(h, w), sentences, [...sentences.keys()], 0, rnd).length;
 }
 
 // ---- checks

@@ -1,41 +1,25 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, director, Label, MemoryStorage, Scene, setStorageBackend } from "engine";
-import { Harness } from "../../../engine/testing/Harness";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetManager, director, Label } from "engine";
+import type { Harness } from "../../../engine/testing/Harness";
 import type { MoreGameCfg } from "../../game/data/ConfigVo";
 import StaticDatas from "../../game/data/StaticDatas";
 import { advance, enterHubRow, HOME_ADVANCE_ROADS } from "./hubRoads";
-import { HomeScene, MoreGameMgr } from "./MoreGameMgr";
+import { useHubGameHarness } from "./hubGameTesting";
+import { MoreGameMgr } from "./MoreGameMgr";
 import { PrecreateScene } from "./PrecreateScene";
 
 // The stand-in bundles of the hub games, as the build ships them, entered by their hub rows.
 
+const run = useHubGameHarness();
 let h: Harness;
-let homes: number;
-const homeRun = HomeScene.run;
 
 beforeAll(async () => {
-  // the first load of bundle main imports its code: once for the file
-  await assetManager.loadBundle("main");
   await StaticDatas.initLocalCfg();
 }, 30000);
 
 beforeEach(() => {
-  setStorageBackend(new MemoryStorage());
-  h = new Harness();
-  h.run(new Scene("setup"));
-  homes = 0;
-  HomeScene.run = () => {
-    homes++;
-    return new Promise<void>((ok) => director.runScene(new Scene("setup"), ok));
-  };
+  h = run.h;
   MoreGameMgr.isEntering = false;
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  HomeScene.run = homeRun;
-  vi.restoreAllMocks();
-  h.dispose();
 });
 
 const row = (id: number) => (StaticDatas.getConfigSync("moreGame") as Record<string, MoreGameCfg>)[String(id)]!;
@@ -49,40 +33,55 @@ async function playAndGoBack(): Promise<void> {
 }
 
 describe("stand-ins of the hub games", () => {
-  it.each([
-    { id: 3, scene: "bottle", name: "装满瓶子", road: "exit", gameName: "bottle" },
-    { id: 1, scene: "miniGame", name: "电缆连线", road: "home", gameName: "" },
-    { id: 6, scene: "miniGame", name: "消除彩笔", road: "home", gameName: "" },
-  ])("hub row $id enters $scene and comes back by $road", async ({ id, scene, name, road, gameName }) => {
-    MoreGameMgr.gameName = "";
-    const exit = vi.spyOn(MoreGameMgr, "exit");
-    expect(await enterHubRow(row(id))).toBe(true);
-    expect(director.getScene()?.name).toBe(scene);
-    expect(title()).toBe(name);
-    expect(MoreGameMgr.gameName).toBe(gameName);
-    await playAndGoBack();
-    expect(exit).toHaveBeenCalledTimes(road === "exit" ? 1 : 0);
-    expect(homes).toBe(1);
-  });
+  it.each([{ id: 3, scene: "bottle", name: "装满瓶子", road: "exit", gameName: "bottle" }])(
+    "hub row $id enters $scene and comes back by $road",
+    async ({ id, scene, name, road, gameName }) => {
+      MoreGameMgr.gameName = "";
+      const exit = vi.spyOn(MoreGameMgr, "exit");
+      expect(await enterHubRow(row(id))).toBe(true);
+      expect(director.getScene()?.name).toBe(scene);
+      expect(title()).toBe(name);
+      expect(MoreGameMgr.gameName).toBe(gameName);
+      await playAndGoBack();
+      expect(exit).toHaveBeenCalledTimes(road === "exit" ? 1 : 0);
+      expect(run.homes).toBe(1);
+    },
+  );
 
   it.each([
-    { entry: "onBtnPoetry", scene: "poetryExpert", name: "诗词达人" },
-    { entry: "onMoveHero", scene: "moveHero", name: "柱子排序" },
-    { entry: "onBtnIce", scene: "iceScene", name: "冰块螺丝" },
-  ])("home-screen entry $entry runs $scene and loads home itself", async ({ entry, scene, name }) => {
+    { id: 1, puzzle: "level" },
+    { id: 6, puzzle: "movePen" },
+  ])("hub row $id shows its puzzle $puzzle in scene miniGame, whose back button loads home", async ({ id, puzzle }) => {
     const exit = vi.spyOn(MoreGameMgr, "exit");
-    expect(await advance(HOME_ADVANCE_ROADS[entry]!)).toBe(true);
-    expect(director.getScene()?.name).toBe(scene);
-    expect(title()).toBe(name);
-    await playAndGoBack();
+    expect(await enterHubRow(row(id))).toBe(true);
+    expect(director.getScene()?.name).toBe("miniGame");
+    await h.waitFor(
+      () => !!h.find(`Canvas/Game/${puzzle}/btnBack`) || !!h.find(`Canvas/Game/${puzzle}/gameUI/btnBack`),
+      5,
+      "puzzle",
+    );
+    h.tap(h.find(`Canvas/Game/${puzzle}/btnBack`) ?? h.get(`Canvas/Game/${puzzle}/gameUI/btnBack`));
+    await h.waitFor(() => run.homes === 1, 2, "home");
     expect(exit).not.toHaveBeenCalled();
   });
+
+  it.each([{ entry: "onBtnIce", scene: "iceScene", name: "冰块螺丝" }])(
+    "home-screen entry $entry runs $scene and loads home itself",
+    async ({ entry, scene, name }) => {
+      const exit = vi.spyOn(MoreGameMgr, "exit");
+      expect(await advance(HOME_ADVANCE_ROADS[entry]!)).toBe(true);
+      expect(director.getScene()?.name).toBe(scene);
+      expect(title()).toBe(name);
+      await playAndGoBack();
+      expect(exit).not.toHaveBeenCalled();
+    },
+  );
 
   it("the wire-and-pen scene entered without a puzzle goes home after half a second", async () => {
     expect(await PrecreateScene.Instance.advanceCreate("miniGame", "miniGame")).toBe(true);
     h.advance(0.4);
-    expect(homes).toBe(0);
-    await h.waitFor(() => homes === 1, 1, "home");
+    expect(run.homes).toBe(0);
+    await h.waitFor(() => run.homes === 1, 1, "home");
   });
 });
 

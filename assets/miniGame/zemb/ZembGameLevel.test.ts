@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Node, Vec2 } from "engine";
+import type { Harness } from "../../../engine/testing/Harness";
+import routes from "../../../tools/miniGame/wireRoutes.json";
+import { useHubGameHarness } from "../../hosted/launcher/hubGameTesting";
+import { PrecreateScene } from "../../hosted/launcher/PrecreateScene";
+import { MiniGameManager } from "../MiniGameManager";
+import { drawStroke } from "./wirePlayer";
+import { ZembElectricity } from "./ZembElectricity";
+import { ZembElectricWire } from "./ZembElectricWire";
+import { RESULT_DELAY, SUCCESS_DELAY, ZembGameLevel } from "./ZembGameLevel";
+import type { Point } from "./ZembTypes";
+
+const run = useHubGameHarness(() => MiniGameManager.reset());
+let h: Harness;
+beforeEach(() => {
+  h = run.h;
+});
+
+const levelNode = () => h.find("Canvas/Game")?.children[0] ?? null;
+const level = () => levelNode()!.getComponent(ZembGameLevel)!;
+const end = (name: string) =>
+  h.get(`Canvas/Game/${levelNode()!.name}/electricWire/${name}`).getComponent(ZembElectricWire)!;
+const pos = (name: string): Point => end(name).Position;
+const routesOf = (name: string) => routes.levels.find((l) => l.name === name)!.routes;
+
+async function enter(path: string | null): Promise<void> {
+  expect(await PrecreateScene.Instance.advanceCreate("miniGame", "miniGame", path)).toBe(true);
+  if (!path) return;
+  await h.waitFor(() => !!levelNode(), 5, "level shown");
+  // the pulse prefab's first load completes between frames; load it up front so frames can run on their own
+  let loaded = false;
+  MiniGameManager.Instance.getPrefab("zemb/prefab/electricity", (n) => {
+    n.destroy();
+    loaded = true;
+  });
+  await h.waitFor(() => loaded, 5, "pulse prefab");
+}
+
+/** A tap on one end released at once at a point: a two-point stroke. */
+function tapStroke(from: string, at: Point): void {
+  const lv = level();
+  const id = h.touchDown(lv.node.convertToWorldSpaceAR(new Vec2(pos(from).x, pos(from).y)));
+  h.touchUp(id, lv.node.convertToWorldSpaceAR(new Vec2(at.x, at.y)));
+  h.step();
+}
+
+/** Joins every wire of the shown level along its reference route. */
+function playReference(): void {
+  for (const r of routesOf(levelNode()!.name)) drawStroke(h, level(), r.points);
+}
+
+describe("the wire game's shell", () => {
+  it("without a prefab path goes home after half a second", async () => {
+    await enter(null);
+    h.advance(0.4);
+    expect(run.homes).toBe(0);
+    await h.waitFor(() => run.homes === 1, 1, "home");
+  });
+
+  it.each([
+    { path: "zemb/prefab/level", name: "level", pairs: 3 },
+    { path: "zemb/prefab/level1", name: "level1", pairs: 6 },
+  ])("shows $path with its $pairs pairs, every end naming its partner", async ({ path, name, pairs }) => {
+    await enter(path);
+    expect(levelNode()!.name).toBe(name);
+    expect(level().totalNumber).toBe(pairs);
+    const ends = h.get(`Canvas/Game/${name}/electricWire`).children.map((n) => n.getComponent(ZembElectricWire)!);
+    expect(ends.map((e) => e.node.name)).toEqual(
+      Array.from({ length: pairs }, (_, i) => [`electricWire${i + 2}_1`, `electricWire${i + 2}_2`]).flat(),
+    );
+    for (const e of ends) {
+      expect(e.targetEW!.targetEW).toBe(e);
+      expect(e.targetEW!.ColorType).toBe(e.ColorType);
+    }
+    expect(level().successNode!.active || level().failNode!.active).toBe(false);
+  });
+});
+
+describe("strokes", () => {
+  beforeEach(() => enter("zemb/prefab/level"));
+
+  it("a tap released inside the partner's box joins the wire; its ends then ignore touches", () => {
+    tapStroke("electricWire2_1", pos("electricWire2_2"));
+    expect(level().completeList.map((c) => c.type)).toEqual([2]);
+    expect(end("electricWire2_1").listensToTouches).toBe(false);
+    expect(end("electricWire2_2").listensToTouches).toBe(false);
+    // a touch on a joined end starts nothing
+    tapStroke("electricWire2_2", pos("electricWire2_1"));
+    expect(level().curDrawEW).toBeNull();
+    expect(level().completeList).toHaveLength(1);
+  });
+
+  it.each([
+    { where: "on the border of the partner's box", at: (p: Point, e: ZembElectricWire) => border(p, e) },
+    { where: "in its own box", at: () => pos("electricWire2_1") },
+    { where: "in another colour's box", at: () => pos("electricWire3_2") },
+  ])("a release $where erases the stroke", ({ at }) => {
+    const partner = end("electricWire2_2");
+    tapStroke("electricWire2_1", at(partner.Position, partner));
+    expect(level().completeList).toHaveLength(0);
+    expect(level().drawPoints.get(2)).toEqual([]);
+    expect(end("electricWire2_1").listensToTouches).toBe(true);
+  });
+
+  it("a second finger starts no stroke; its release ends the running one", () => {
+    const lv = level();
+    const w = (p: Point) => lv.node.convertToWorldSpaceAR(new Vec2(p.x, p.y));
+    const first = h.touchDown(w(pos("electricWire3_1")));
+    h.step();
+    const second = h.touchDown(w(pos("electricWire2_1")));
+    h.step();
+    expect(lv.curDrawEW?.node.name).toBe("electricWire3_1");
+    h.touchUp(second, w(pos("electricWire2_2")));
+    h.touchUp(first, w(pos("electricWire3_2")));
+    h.step();
+    expect(lv.curDrawEW).toBeNull();
+  });
+});
+
+/** A point exactly on the partner's box border, along its rotated width axis. */
+function border(c: Point, e: ZembElectricWire): Point {
+  const a = (e.Angle * Math.PI) / 180;
+  const r = e.Width / 2;
+  return { x: c.x + r * Math.cos(a), y: c.y + r * Math.sin(a) };
+}
+
+describe("the partner test", () => {
+  function pair(angle: number): ZembElectricWire {
+    const a = new Node("a").addComponent(ZembElectricWire);
+    const b = new Node("b");
+    b.setContentSize(80, 40);
+    b.angle = angle;
+    b.setPosition(100, 50);
+    const partner = b.addComponent(ZembElectricWire);
+    a.targetNode = b;
+    partner.init(null as never);
+    a.init(null as never);
+    return a;
+  }
+  it.each([
+    { angle: 0, p: { x: 139, y: 50 }, inside: true },
+    { angle: 0, p: { x: 140, y: 50 }, inside: false },
+    { angle: 0, p: { x: 100, y: 71 }, inside: false },
+    // turned a quarter: the long side now runs up
+    { angle: 90, p: { x: 100, y: 89 }, inside: true },
+    { angle: 90, p: { x: 139, y: 50 }, inside: false },
+    { angle: 45, p: { x: 100 + 27, y: 50 + 27 }, inside: true },
+    { angle: 45, p: { x: 100 + 27, y: 50 - 27 }, inside: false },
+  ])("at $angle° the point ($p.x, $p.y) is inside: $inside", ({ angle, p, inside }) => {
+    expect(pair(angle).isPosInRotationRect(p)).toBe(inside);
+  });
+});
+
+describe("pulses", () => {
+  function pulse(x: number, y: number, serial: number): ZembElectricity {
+    const p = new Node("p").addComponent(ZembElectricity);
+    p.init(
+      { IsOver: false } as ZembGameLevel,
+      [
+        { x, y },
+        { x: x + 100, y },
+      ],
+      serial,
+    );
+    return p;
+  }
+  it.each([
+    { d: 30, serials: [1, 2], meet: true },
+    { d: 30.01, serials: [1, 2], meet: false },
+    { d: 0, serials: [3, 3], meet: false },
+  ])("two pulses $d apart with serials $serials meet: $meet", ({ d, serials, meet }) => {
+    expect(pulse(0, 0, serials[0]!).getCircleCircleCollision(pulse(0, d, serials[1]!).CircleInfo)).toBe(meet);
+  });
+
+  it("covers 4 units a frame, 240 a second at 60 frames", async () => {
+    await enter("zemb/prefab/level");
+    const route = routesOf("level")[0]!.points;
+    drawStroke(h, level(), route);
+    h.until(() => level().electricityList.length > 0, 3, "first pulse");
+    const p = level().electricityList[0]!;
+    const at = () => ({ x: p.node.x, y: p.node.y });
+    const start = at();
+    h.step(15);
+    expect(Math.hypot(at().x - start.x, at().y - start.y)).toBeCloseTo(60, 5);
+  });
+
+  it("pulses that meet show the fail node and go home half a second later", async () => {
+    await enter("zemb/prefab/level");
+    // wire 2 straight; wire 3 runs back over it the other way before reaching its partner
+    drawStroke(h, level(), [pos("electricWire2_1"), pos("electricWire2_2")]);
+    drawStroke(h, level(), [
+      pos("electricWire3_1"),
+      pos("electricWire2_2"),
+      pos("electricWire2_1"),
+      pos("electricWire3_2"),
+    ]);
+    h.until(() => level().failNode!.active, 15, "collision");
+    expect(run.homes).toBe(0);
+    await h.waitFor(() => run.homes === 1, RESULT_DELAY + 0.1, "home");
+  });
+});
+
+describe("levels", () => {
+  it.each(["level", "level1"])("the reference routes of %s run 30 s of pulses without meeting", async (name) => {
+    await enter(`zemb/prefab/${name}`);
+    playReference();
+    expect(level().completeList).toHaveLength(level().totalNumber);
+    // success would replace the level after 5 s: watch the pulses on this level only
+    level().unschedule(level().successGame);
+    let most = 0;
+    for (let f = 0; f < 30 * 60; f++) {
+      h.step();
+      most = Math.max(most, level().electricityList.length);
+      expect(level().failNode!.active).toBe(false);
+    }
+    expect(most).toBeGreaterThanOrEqual(level().totalNumber);
+  });
+
+  it("all wires joined show success 5 s later, then the other level, which leads back", async () => {
+    await enter("zemb/prefab/level");
+    playReference();
+    h.advance(SUCCESS_DELAY - 0.1);
+    expect(level().successNode!.active).toBe(false);
+    h.advance(0.2);
+    expect(level().successNode!.active).toBe(true);
+    await h.waitFor(() => levelNode()?.name === "level1", RESULT_DELAY + 0.5, "level1");
+    playReference();
+    await h.waitFor(() => levelNode()?.name === "level", SUCCESS_DELAY + RESULT_DELAY + 1, "level again");
+    expect(run.homes).toBe(0);
+  });
+});
