@@ -9,7 +9,7 @@ import {
   shoot,
   startPlay,
   storedText,
-} from "../hosted/blocks/playTest";
+} from "../../tests/node/blockPlayTest";
 import { UserData } from "../hosted/data/UserData";
 import { ClientEvent } from "../hosted/event/ClientEvent";
 import { EventType } from "../hosted/event/EventType";

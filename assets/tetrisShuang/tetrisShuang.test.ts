@@ -1,5 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { enterGame, scriptedRound, loadHome, type Play, setWall, shoot, startPlay } from "../hosted/blocks/playTest";
+import {
+  enterGame,
+  scriptedRound,
+  loadHome,
+  type Play,
+  setWall,
+  shoot,
+  startPlay,
+} from "../../tests/node/blockPlayTest";
 import { ClientEvent } from "../hosted/event/ClientEvent";
 import { EventType } from "../hosted/event/EventType";
 import { uiFunc } from "../hosted/ui/uiFunc";

@@ -77,6 +77,9 @@ describe("build", () => {
         /analytics double|Android host double/.test(readFileSync(join(dist, "assets", c), "utf8")),
       );
       expect(doubles.length > 0, doubles.join()).toBe(devOnly);
+      // Test helpers live beside the tests: no build carries the test runner or its assertion library.
+      const runner = chunks.filter((c) => /\bvitest\b|\bchai\b/.test(readFileSync(join(dist, "assets", c), "utf8")));
+      expect(runner, runner.join()).toEqual([]);
       const first = [...firstLoad(dist)];
       expect(first.length).toBeGreaterThan(0);
       expect(first.filter((f) => f.includes("/bundle-"))).toEqual([]);

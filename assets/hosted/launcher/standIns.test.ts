@@ -4,7 +4,7 @@ import type { Harness } from "../../../engine/testing/Harness";
 import type { MoreGameCfg } from "../../game/data/ConfigVo";
 import StaticDatas from "../../game/data/StaticDatas";
 import { advance, enterHubRow, HOME_ADVANCE_ROADS } from "./hubRoads";
-import { useHubGameHarness } from "./hubGameTesting";
+import { useHubGameHarness } from "../../../tests/node/hubGameTesting";
 import { MoreGameMgr } from "./MoreGameMgr";
 import { PrecreateScene } from "./PrecreateScene";
 

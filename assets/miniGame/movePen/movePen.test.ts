@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Harness } from "../../../engine/testing/Harness";
 import { rng } from "../../../tools/sfx/synth";
 import Tools from "../../game/utils/Tools";
-import { useHubGameHarness } from "../../hosted/launcher/hubGameTesting";
+import { useHubGameHarness } from "../../../tests/node/hubGameTesting";
 import { PrecreateScene } from "../../hosted/launcher/PrecreateScene";
 import { MiniGameManager } from "../MiniGameManager";
 import { movePen } from "./movePen";

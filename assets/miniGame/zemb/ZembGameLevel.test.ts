@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Node, Vec2 } from "engine";
 import type { Harness } from "../../../engine/testing/Harness";
 import routes from "../../../tools/miniGame/wireRoutes.json";
-import { useHubGameHarness } from "../../hosted/launcher/hubGameTesting";
+import { useHubGameHarness } from "../../../tests/node/hubGameTesting";
 import { PrecreateScene } from "../../hosted/launcher/PrecreateScene";
 import { MiniGameManager } from "../MiniGameManager";
 import { drawStroke } from "./wirePlayer";

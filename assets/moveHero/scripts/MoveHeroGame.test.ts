@@ -3,7 +3,7 @@ import type { Harness } from "../../../engine/testing/Harness";
 import { PopupManager } from "../../framework/popup/PopupManager";
 import TipHelper from "../../game/utils/TipHelper";
 import Tools from "../../game/utils/Tools";
-import { useHubGameHarness } from "../../hosted/launcher/hubGameTesting";
+import { useHubGameHarness } from "../../../tests/node/hubGameTesting";
 import { advance, HOME_ADVANCE_ROADS } from "../../hosted/launcher/hubRoads";
 import { Channel } from "../../platform/channel/Channel";
 import { FLIGHT_TIME, MoveHeroGame } from "./MoveHeroGame";

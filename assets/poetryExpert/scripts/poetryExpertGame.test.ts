@@ -4,7 +4,7 @@ import type { Harness } from "../../../engine/testing/Harness";
 import { rng } from "../../../tools/sfx/synth";
 import { PopupManager } from "../../framework/popup/PopupManager";
 import Tools from "../../game/utils/Tools";
-import { useHubGameHarness } from "../../hosted/launcher/hubGameTesting";
+import { useHubGameHarness } from "../../../tests/node/hubGameTesting";
 import { advance, HOME_ADVANCE_ROADS } from "../../hosted/launcher/hubRoads";
 import { Channel } from "../../platform/channel/Channel";
 import { FEEDBACK_TIME, poetryExpertGame } from "./poetryExpertGame";

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { assetManager, director, MemoryStorage, Scene, setStorageBackend } from "engine";
-import { Harness } from "../../../engine/testing/Harness";
-import { AppBase } from "../../framework/base/AppBase";
-import { BlockInputManager } from "../../framework/base/BlockInputManager";
-import { PopupManager } from "../../framework/popup/PopupManager";
-import StaticDatas from "../../game/data/StaticDatas";
-import { HomeScene, MoreGameMgr } from "./MoreGameMgr";
+import { Harness } from "../../engine/testing/Harness";
+import { AppBase } from "../../assets/framework/base/AppBase";
+import { BlockInputManager } from "../../assets/framework/base/BlockInputManager";
+import { PopupManager } from "../../assets/framework/popup/PopupManager";
+import StaticDatas from "../../assets/game/data/StaticDatas";
+import { HomeScene, MoreGameMgr } from "../../assets/hosted/launcher/MoreGameMgr";
 
 /** What a hub game's Node test reads: the harness and how often the home scene was loaded. */
 export interface HubGameRun {

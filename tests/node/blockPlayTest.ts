@@ -2,16 +2,16 @@
 // entered from the launcher.
 import { assetManager, director, MemoryStorage, Scene, setStorageBackend } from "engine";
 import { vi } from "vitest";
-import { Harness } from "../../../engine/testing/Harness";
-import StaticDatas from "../../game/data/StaticDatas";
-import { EncryptHelper } from "../data/EncryptHelper";
-import { LocalStorage } from "../data/LocalStorage";
-import { UserData } from "../data/UserData";
-import { HomeScene, MoreGameMgr } from "../launcher/MoreGameMgr";
-import { uiFunc } from "../ui/uiFunc";
-import { Util } from "../utils/Util";
-import type { BlockGame } from "./BlockGame";
-import { playFor, seeded } from "./bot";
+import { Harness } from "../../engine/testing/Harness";
+import StaticDatas from "../../assets/game/data/StaticDatas";
+import { EncryptHelper } from "../../assets/hosted/data/EncryptHelper";
+import { LocalStorage } from "../../assets/hosted/data/LocalStorage";
+import { UserData } from "../../assets/hosted/data/UserData";
+import { HomeScene, MoreGameMgr } from "../../assets/hosted/launcher/MoreGameMgr";
+import { uiFunc } from "../../assets/hosted/ui/uiFunc";
+import { Util } from "../../assets/hosted/utils/Util";
+import type { BlockGame } from "../../assets/hosted/blocks/BlockGame";
+import { playFor, seeded } from "../../assets/hosted/blocks/bot";
 
 export async function loadHome(): Promise<void> {
   await assetManager.loadBundle("main");
