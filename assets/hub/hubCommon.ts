@@ -38,17 +38,18 @@ export const hubFlags = {
   returnFromMiniGame: false,
 };
 
-/** The entry event of a screen or a game. */
-export function partEnter(partName: string): void {
+/** The entry event of a screen or a game; `withStage` false leaves out the main-line stage. */
+export function partEnter(partName: string, withStage = true): void {
   const ud = KovUserData.ins;
-  GravityAnalytics.event("partenter", {
+  const fields: Record<string, unknown> = {
     version: String(globalThis.qim?.gameConfig?.v ?? ""),
     part_name: partName,
     play_time: GameComponent.instance?.getOnlineTime() ?? 0,
     play_day: ud.getLoginDayCnt(),
     partenter_into: TimeUtil.getFormatTimeNow(),
-    level_finish: ud.getMainStage(),
-  });
+  };
+  if (withStage) fields.level_finish = ud.getMainStage();
+  GravityAnalytics.event("partenter", fields);
 }
 
 /**

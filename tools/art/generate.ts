@@ -16,6 +16,7 @@ import { logoFamily } from "./families/logo.ts";
 import { miniGamesFamily } from "./families/miniGames.ts";
 import { pernFamily } from "./families/pern.ts";
 import { qimcFamily } from "./families/qimc.ts";
+import { skinShopFamily } from "./families/skinShop.ts";
 import { uiFamily } from "./families/ui.ts";
 
 /** Every family, in the order they are written. Add a new family here. */
@@ -31,6 +32,7 @@ export const FAMILIES: Family[] = [
   boxpushFamily,
   hubFamily,
   miniGamesFamily,
+  skinShopFamily,
 ];
 
 /** All files of the given families; throws when two files claim one path or leave their folders. */

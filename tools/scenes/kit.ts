@@ -11,6 +11,7 @@ export type NodeData = { [k: string]: Json };
 export interface NodeOpts {
   position?: [number, number];
   size?: [number, number];
+  anchor?: [number, number];
   color?: string;
   active?: boolean;
   angle?: number;

@@ -124,7 +124,7 @@ function videoButton(): string {
 }
 
 /** A board background: a soft field with a faint grid of dots. */
-function background(top: string, bottom: string): string {
+export function background(top: string, bottom: string): string {
   const doc = new SvgDoc(750, 1334);
   const dots: string[] = [];
   for (let y = 60; y < 1334; y += 120)
