@@ -3,6 +3,7 @@ import {
   Component,
   instantiate,
   type Label,
+  Layout,
   type Node,
   type Prefab,
   registerComponent,
@@ -25,6 +26,8 @@ import TipHelper from "../game/utils/TipHelper";
 import Tools from "../game/utils/Tools";
 import { loadKovSprite, partEnter, playRewardedVideo, showKovPopup } from "./hubCommon";
 
+/** The older shop's prefab (the live skin screen holds "prefab/KovSkinDlg"). */
+export const SKIN_SHOP_PREFAB = "prefab/KovSkinShopDlg";
 export const NO_GOLD_TIP = "金币不足！";
 export const BUY_FIRST_TIP = "请先购买皮肤哦~";
 /** Price of a row without one, and of the buy-by-gold panel. */
@@ -314,7 +317,11 @@ export class KovSkinDlg extends GoldLabel {
       n.parent = parent;
       n.getComponent(KovBackGroundSkinItem)?.init(kind, row);
     }
-    this.scrollView?.scrollToTop(0);
+    // a list on show goes back to its top, measured on the filled list (the prefab starts it there)
+    if (this.scrollView?.enabledInHierarchy) {
+      parent.getComponent(Layout)?.updateLayout();
+      this.scrollView.scrollToTop(0);
+    }
   }
 
   private fillCharacters(): void {

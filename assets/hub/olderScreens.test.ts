@@ -39,12 +39,13 @@ import {
   KovSkinDlg,
   LEVEL_TINTS,
   NO_GOLD_TIP,
+  SKIN_SHOP_PREFAB,
   weightedPick,
 } from "./SkinShop";
 
 // The host guides, the seven-day sign-in, the older skin shop and the older more-games popup, headless.
 
-const SHOP = "prefab/KovSkinShopDlg";
+const SHOP = SKIN_SHOP_PREFAB;
 const PREFABS = [
   KovResPaths.CollectDlg,
   KovResPaths.sliderDlg,
@@ -333,12 +334,17 @@ describe("older skin shop", () => {
 
   it("lists the nails, then the backgrounds, and leaves the character tab empty without its table", async () => {
     const dlg = await open(SHOP, KovSkinDlg);
+    // the list starts at its top edge
+    const top = dlg.scrollView!.node.height / 2;
+    expect(dlg.content!.position.y).toBeCloseTo(top);
     expect(items(dlg).map((i) => i.data!.id)).toEqual([1, 2, 3, 4, 5, 7, 10, 11, 12, 13, 14, 15]);
     expect(items(dlg).map((i) => i.bg!.node.color.toHex())).toEqual(
       [0, 0, 0, 1, 1, 1, 2, 2, 2, 2, 3, 3].map((l) => LEVEL_TINTS[l]!.toLowerCase()),
     );
+    dlg.content!.setPosition(0, top + 300);
     dlg.onCheckEvent({ isChecked: true }, "1");
     expect(items(dlg).map((i) => i.data!.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(dlg.content!.position.y).toBeCloseTo(top);
     expect(items(dlg).map((i) => i.suo!.active)).toEqual([false, ...Array(8).fill(true)]);
     dlg.onCheckEvent({ isChecked: true }, "2");
     expect(dlg.characterContent!.children).toHaveLength(0);

@@ -166,10 +166,20 @@ describe("start guard", () => {
 describe("popups", () => {
   it("an entry whose popup this build lacks shows a short tip and opens nothing", async () => {
     await openHome();
-    MainUI.instance!.onSubscibe();
-    MainUI.instance!.onCollect();
+    expect(MainUI.instance!.open("prefab/NoSuchDlg")).toBe(false);
     expect(TipHelper.showTips).toHaveBeenCalledWith(COMING_SOON_TIP);
     expect(PopupManager.instance.popups).toEqual([]);
+  });
+
+  it.each([
+    ["WeChat", "the favourites guide", () => wxHost(), "right/collectBtn", "CollectDlg"],
+    ["ByteDance", "the sidebar guide", () => byteHost(true), "right/sliderEntry", "KovSliderDlg"],
+  ] as const)("on %s the home screen opens %s", async (_, _what, host, button, popup) => {
+    host();
+    await openHome();
+    h.tap(`${HOME}/${button}`);
+    await h.waitFor(() => PopupManager.instance.has(popup), 5, popup);
+    expect(TipHelper.showTips).not.toHaveBeenCalledWith(COMING_SOON_TIP);
   });
 
   it("an entry whose popup exists opens it by its path", async () => {

@@ -10,7 +10,7 @@ import { makeButton, makeDemoScene } from "./coreDemo";
 import { registerDemoPage } from "./pages";
 
 /** The tables and the player record as start-up leaves them. */
-async function preparePlayer(): Promise<void> {
+export async function preparePlayer(): Promise<void> {
   if (!StaticDatas.getConfigSync("moreGame")) await StaticDatas.initLocalCfg();
   const ud = KovUserData.ins;
   if (!ud.isInited) ud.initData((await QIMHttp.instance.getUserData()).game.kovUserData as string | null);
@@ -33,13 +33,18 @@ async function buildHubPopupsDemo(): Promise<Scene> {
     ["解锁新玩法", () => showKovPopup(HubPrefab.unlockGame, 7)],
     ["回归礼物", () => showKovPopup(HubPrefab.returnBack, { id: Date.now() })],
   ];
+  placeOpeners(canvas, openers, 80);
+  return scene;
+}
+
+/** Popup openers "Open_0", "Open_1", … two to a row from `top` down; the popup layer is readied. */
+export function placeOpeners(canvas: Node, openers: [string, () => void][], top: number): void {
   openers.forEach(([text, open], i) => {
     const b = makeButton(`Open_${i}`, text, open, 300, 90);
-    b.setPosition(-170 + (i % 2) * 340, 80 - Math.floor(i / 2) * 110);
+    b.setPosition(-170 + (i % 2) * 340, top - Math.floor(i / 2) * 110);
     b.parent = canvas;
   });
   AppBase.getRoot().then(() => PopupManager.instance.init());
-  return scene;
 }
 
 registerDemoPage({ name: "hubPopups", title: "大厅弹窗", build: buildHubPopupsDemo });

@@ -12,6 +12,7 @@ import "./popupDemo";
 import "./playerDemo";
 import "./hubDemo";
 import "./hubPopupsDemo";
+import "./olderScreensDemo";
 import "./screw";
 import "./sampler";
 import { buildMenu, openPage } from "./menu";
