@@ -98,6 +98,20 @@ describe("the replay", () => {
     expect(r.problems).toEqual(['level 1: move 1 (a2 → b1): the screw does not go into hole "b1"']);
   });
 
+  it.each(STEPS)(
+    "rejects a layout whose only free hole lies under a plank at %s, naming the hole",
+    async (_n, step) => {
+      const data = copy(levelData(1)) as { root: NodeJson };
+      kid(kid(data.root, "holeNode"), "e").position = [-150, 100];
+      expect(staticProblems(1, data)).toEqual([]);
+      const r = await replayProblems(1, solutions[1]!, step, data);
+      expect(r.problems).toEqual(['level 1: move 1 (a2 → e): the screw does not go into hole "e"']);
+      const level = LEVELS.find((l) => l.no === 1)!;
+      const covered = { ...level, holes: level.holes.map((h) => (h.name === "e" ? { ...h, x: -150, y: 100 } : h)) };
+      expect(solve(buildModel(covered))).toBeNull();
+    },
+  );
+
   it("reports a solution that stops short of the win", async () => {
     const r = await replayProblems(1, [["a2", "e"]], STEPS[0]![1]);
     expect(r.problems.join("\n")).toMatch(/level 1: no win after the last move; planks left: "plank1", "plank2"/);

@@ -118,10 +118,18 @@ export interface ReplayReport {
   seconds: number;
 }
 
-/** Replays `moves` on prefab `no` at a physics step; every problem names the level and the hole or plank. */
-export async function replayProblems(no: number, moves: Move[], step: [number, number, number]): Promise<ReplayReport> {
+/**
+ * Replays `moves` on prefab `no` (or on prefab data standing in for it) at a physics step; every problem names
+ * the level and the hole or plank.
+ */
+export async function replayProblems(
+  no: number,
+  moves: Move[],
+  step: [number, number, number],
+  data?: unknown,
+): Promise<ReplayReport> {
   const problems: string[] = [];
-  const o = await openLevel(no, { dt: step[0], step, id: idOfPrefab(no), tables: true });
+  const o = await openLevel(no, { dt: step[0], step, id: idOfPrefab(no), tables: true, data });
   let t = 0;
   const go = (s: number) => {
     o.h.advance(s);
