@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LEVELS } from "./levelDefs";
+import { screwScaleOf } from "./model";
 import { SPECIAL_PREFABS } from "./procedural";
 import { levelData } from "./replay";
 
@@ -14,18 +15,26 @@ const table = (name: string) =>
 const bundle = LEVELS.filter((l) => l.inBundle);
 type Root = { root: { components: { type: string }[]; children: { name: string }[] } };
 
+const PREFABS = Array.from({ length: 146 }, (_, i) => i + 1);
+
 describe("screw content against the tables", () => {
-  it("levelA plays each prefab of the bundle once, the guide level first", () => {
-    const played = Object.values(table("levelA")).map((r) => Number(r.level));
-    for (const l of bundle)
-      expect(
-        played.filter((p) => p === l.no),
-        `prefab ${l.no}`,
-      ).toHaveLength(1);
-    expect(table("levelA")["1"]?.level).toBe(1);
+  it("the bundle holds prefabs 1 to 146, and levelA plays each once, the guide level first", () => {
+    expect(bundle.map((l) => l.no).sort((a, b) => a - b)).toEqual(PREFABS);
+    const rows = table("levelA");
+    expect(
+      Object.keys(rows)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(PREFABS);
+    expect(
+      Object.values(rows)
+        .map((r) => Number(r.level))
+        .sort((a, b) => a - b),
+    ).toEqual(PREFABS);
+    expect(rows["1"]?.level).toBe(1);
   });
 
-  it("levelInfo's dense rows are exactly the special prefabs, shown without a background", () => {
+  it("levelInfo's dense rows are exactly the special prefabs, shown without a background, at the solver's screw scale", () => {
     const info = table("levelInfo");
     expect(Object.keys(info)).toHaveLength(146);
     for (const l of bundle) {
@@ -33,8 +42,11 @@ describe("screw content against the tables", () => {
       const root = (levelData(l.no) as Root).root;
       const special = root.components.some((c) => c.type === "KovSpecial");
       const shown = root.children.some((c) => c.name === "tongyonh");
-      expect({ no: l.no, special, dense: row.screwScale === 0.45, shown }).toEqual({
+      // below prefab 41 the board sizes screws by the level id, above it by the table, as the solver assumed
+      const scale = l.no > 40 ? row.screwScale : "by id";
+      expect({ no: l.no, special, dense: row.screwScale === 0.45, shown, scale }).toEqual({
         no: l.no,
+        scale: l.no > 40 ? screwScaleOf(l) : "by id",
         special: SPECIAL_PREFABS.has(l.no),
         dense: SPECIAL_PREFABS.has(l.no),
         shown: row.bgScale !== 0,
@@ -46,8 +58,7 @@ describe("screw content against the tables", () => {
   });
 
   it("every prefab has its answer picture", () => {
-    const missing = bundle.filter((l) => !existsSync(join(ROOT, `assets/kov/res/pop/answer${l.no}.svg`)));
-    expect(missing.map((l) => l.no)).toEqual([]);
+    expect(PREFABS.filter((p) => !existsSync(join(ROOT, `assets/kov/res/pop/answer${p}.svg`)))).toEqual([]);
   });
 
   it("every nail skin and levelInfo's screw skin has its skeleton with the three animations", () => {

@@ -5,6 +5,7 @@ import { buildLevel, layerGroup, toPlankSpace } from "./buildLevel";
 import { difficultyTable } from "./difficulty";
 import { generatedJson, generatedLevels, screwOutputs } from "./generate";
 import { LEVELS, type LevelDef } from "./levelDefs";
+import { knobs } from "./procedural";
 import { readSolutions } from "./replay";
 
 const ROOT = join(import.meta.dirname, "../..");
@@ -19,6 +20,18 @@ describe("screw level prefabs", () => {
     const a = generatedJson(generatedLevels(3, 6));
     expect(generatedJson(generatedLevels(3, 6))).toBe(a);
     expect(JSON.parse(a)).toEqual(Object.fromEntries([3, 4, 5, 6].map((p) => [p, committed[p]])));
+  });
+
+  it("every generated level has the planks and free holes its knobs ask for", () => {
+    // laying out all 144 again takes minutes; the knobs are what drifts when the generator changes under them
+    const off = LEVELS.filter((l) => l.generated).flatMap((l) => {
+      const k = knobs(l.no);
+      const pinned = new Set(l.layers.flat().flatMap((p) => p.pins));
+      const free = l.holes.filter((h) => !pinned.has(h.name)).length;
+      const planks = l.layers.flat().length;
+      return planks === k.planks && free === k.free + k.locks ? [] : [{ no: l.no, planks, free }];
+    });
+    expect(off).toEqual([]);
   });
 
   it("the difficulty table in docs/screw-levels.md is current", () => {

@@ -21,6 +21,8 @@ export interface Knobs {
   special: boolean;
   /** Longest bar, in grid steps. */
   reach: number;
+  /** States the solver may open per layout. */
+  budget: number;
 }
 
 /** How level p is made: gentle first ten, then a steady rise; odd prefabs from 3 are the surge levels. */
@@ -41,16 +43,20 @@ export function knobs(p: number): Knobs {
     // then it flattens: more of the difficulty comes from fewer free holes and denser overlaps
     planks = 7 + Math.round((4 * (p - 23)) / 123) + surge + (special ? 4 : 0);
   }
+  // the first dense level opens the dense run with a fuller board and a free hole more to work it with
+  const first = p === 41;
+  if (first) planks = 16;
   return {
     planks: Math.min(20, planks),
     kinds,
     // the last levels keep two free holes: they are crowded enough
-    free: p <= 10 || p >= 109 ? 2 : t < 0.5 ? 2 : 1 + (surge ? 0 : 1),
+    free: first ? 3 : p <= 10 || p >= 109 ? 2 : t < 0.5 ? 2 : 1 + (surge ? 0 : 1),
     emptyShare: p <= 10 ? 0.15 : 0.25,
     swingers: p >= 6 && p % 3 === 0 ? 1 : 0,
     locks: p >= 16 && p % 4 === 0 ? 1 : 0,
     special,
     reach: p <= 10 ? 2 : 3,
+    budget: first ? 800 : 500,
   };
 }
 
@@ -332,7 +338,7 @@ export interface Made {
 }
 
 /** Level p's solvable layouts from the seed, in order: those the solver wins with a solution long enough. */
-export function* layouts(p: number, seed: number, budget = 500): Generator<Made> {
+export function* layouts(p: number, seed: number): Generator<Made> {
   const k = knobs(p);
   const r = rng(seed * 7919 + p * 104729);
   const minMoves = Math.round(k.planks * 1.4);
@@ -341,7 +347,7 @@ export function* layouts(p: number, seed: number, budget = 500): Generator<Made>
     if (!level) continue;
     const model = buildModel(level);
     if (popcount(model.start) < 2) continue;
-    const solved = solve(model, budget);
+    const solved = solve(model, k.budget);
     if (solved && solved.moves.length >= minMoves) yield { level, solved, attempts: attempt };
   }
 }

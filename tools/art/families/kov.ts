@@ -9,22 +9,14 @@ import { LEVELS, type LevelDef } from "../../screw/levelDefs.ts";
 import { plankArt } from "../../screw/buildLevel.ts";
 import { type ArtFile, type Family, file, folder } from "../family.ts";
 import { palette } from "../palette.ts";
-import { roundedPolygon, roundRectPath, softShadow, type Tone, tones } from "../shapes.ts";
+import { roundedPolygon, roundRectPath, softShadow, type Tone } from "../shapes.ts";
 import { circle, group, path, rect, SvgDoc } from "../svg.ts";
 import { highlightClip, screwSkeleton } from "../../screw/screwSkeleton.ts";
 import { SCREW_SKINS, skinHead, skinShadow } from "../../screw/skinArt.ts";
-import { kovHudFiles } from "./kovHud.ts";
+import { kovHudFiles, PLANK_TONES } from "./kovHud.ts";
 
 const DIR = "assets/kov";
 const res = folder(`${DIR}/res`);
-
-/** The four plank tones, by colour index. */
-export const PLANK_TONES: Tone[] = [
-  tones.wood,
-  { body: "#7FC8A9", dark: "#4E9A7C", light: "#BFE8D6" },
-  { body: "#F28C8C", dark: "#C85F62", light: "#FFC4C4" },
-  { body: "#8FB3F2", dark: "#5A82C8", light: "#C7DAFF" },
-];
 
 /** A stretchable plank bar: wood face with a darker rim, grain lines in the middle. */
 function plankBar(tone: Tone): string {

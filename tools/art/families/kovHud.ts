@@ -2,17 +2,28 @@
  * Art of the screw puzzle's HUD and dialogs (bundle kov): a white rounded plate the prefabs tint per button and
  * panel, the video badge, the coin and note of the fly-in effects, the difficulty banner and a spark for the
  * fireworks (with their skeletons), and one answer picture per bundle level drawn from its stored solution:
- * the board's holes and planks, and each move as a numbered arrow.
+ * the board's holes and planks, and its first moves as numbered arrows.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { LEVELS } from "../../screw/levelDefs.ts";
 import { type ArtFile, file, folder } from "../family.ts";
 import { palette } from "../palette.ts";
-import { roundRectPath, starPath } from "../shapes.ts";
+import { roundedPolygon, roundRectPath, starPath, type Tone, tones } from "../shapes.ts";
 import { circle, group, path, rect, SvgDoc, text } from "../svg.ts";
 
 const DIR = "assets/kov";
+
+/** The four plank tones, by colour index. */
+export const PLANK_TONES: Tone[] = [
+  tones.wood,
+  { body: "#7FC8A9", dark: "#4E9A7C", light: "#BFE8D6" },
+  { body: "#F28C8C", dark: "#C85F62", light: "#FFC4C4" },
+  { body: "#8FB3F2", dark: "#5A82C8", light: "#C7DAFF" },
+];
+
+/** How many moves an answer picture marks: enough to get going, few enough to stay legible. */
+const ANSWER_MOVES = 6;
 const res = folder(`${DIR}/res`);
 
 /** A white plate with rounded corners; stretches by its insets and takes the node's tint. */
@@ -68,26 +79,33 @@ function spark(): string {
 
 type Move = [string, string];
 
-/** The answer to a level: its board with the moves of its stored solution as numbered arrows. */
+/** The answer to a level: its board, planks in their layer order, with its first moves as numbered arrows. */
 export function answerPicture(no: number, moves: Move[]): string {
   const level = LEVELS.find((l) => l.no === no);
   if (!level) throw new Error(`no level ${no}`);
   const W = 600;
   const H = 800;
   const doc = new SvgDoc(W, H);
-  const sx = (x: number) => W / 2 + x * 0.75;
-  const sy = (y: number) => H / 2 - y * 0.75;
-  const planks = level.layers.flat().map((p) =>
-    group(
-      { transform: `translate(${sx(p.x)} ${sy(p.y)}) rotate(${-(p.angle ?? 0)})` },
+  const k = 0.75;
+  const sx = (x: number) => W / 2 + x * k;
+  const sy = (y: number) => H / 2 - y * k;
+  const planks = level.layers.flat().map((p) => {
+    const tone = PLANK_TONES[p.color] ?? PLANK_TONES[0]!;
+    const face = { fill: tone.body, stroke: tone.dark, "stroke-width": 3, opacity: 0.8 };
+    const shape =
       p.kind === "circle"
-        ? circle(0, 0, (p.w * 0.75) / 2, { fill: palette.woodLight, opacity: 0.7 })
-        : rect((-p.w * 0.75) / 2, (-p.h * 0.75) / 2, p.w * 0.75, p.h * 0.75, 14, {
-            fill: palette.woodLight,
-            opacity: 0.7,
-          }),
-    ),
-  );
+        ? circle(0, 0, (p.w * k) / 2, face)
+        : p.kind === "rect"
+          ? rect((-p.w * k) / 2, (-p.h * k) / 2, p.w * k, p.h * k, 14, face)
+          : path(
+              roundedPolygon(
+                (p.points ?? []).map(([x, y]) => [x * k, -y * k] as [number, number]),
+                8,
+              ),
+              face,
+            );
+    return group({ transform: `translate(${sx(p.x)} ${sy(p.y)}) rotate(${-(p.angle ?? 0)})` }, shape);
+  });
   const holes = level.holes.map((h) =>
     circle(sx(h.x), sy(h.y), 16, {
       fill: h.screw ? palette.greyDark : palette.white,
@@ -96,7 +114,7 @@ export function answerPicture(no: number, moves: Move[]): string {
     }),
   );
   const at = new Map(level.holes.map((h) => [h.name, h]));
-  const arrows = moves.map(([from, to], i) => {
+  const arrows = moves.slice(0, ANSWER_MOVES).map(([from, to], i) => {
     const a = at.get(from);
     const b = at.get(to);
     if (!a || !b) throw new Error(`level ${no}: move ${from}→${to} names no hole`);
