@@ -106,19 +106,12 @@ async function popupAt(page: Page, name: string): Promise<string> {
   return (await engine<string[]>(page, (e, n) => e.nodes(n), name))[0]!;
 }
 
-/** A level table of the levels this build holds: ids 1 to 4 alternate prefabs 1 and 2. */
-const FIXTURE_LEVELS = JSON.stringify(
-  Object.fromEntries([1, 2, 3, 4].map((id) => [String(id), { id, level: id % 2 === 1 ? 1 : 2 }])),
-);
-
 export const tests = {
-  async "from the home scene the start button plays level 1 under the HUD's clock, and the next level follows the win"(
+  async "from the home scene level 1 plays under the HUD's clock, and level 2 follows the win and is won too"(
     ctx: E2EContext,
   ) {
+    // the level table as shipped: level 1 is prefab 1, level 2 (the pair's closing level) prefab 3
     const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
-    await context.route(/levelA[^/]*\.json/, (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body: FIXTURE_LEVELS }),
-    );
     const first = await ctx.open({ context });
     await ctx.waitForScene(first.page, "pern");
     await first.page.close();
@@ -136,7 +129,7 @@ export const tests = {
     await ctx.shot(page, "screw-flow-result1");
     // The opening level of a pair goes on by itself to the closing one, with the difficulty banner.
     await page.waitForFunction(
-      () => ((window as any).__engine.children("Canvas/Game") ?? []).includes("Level2"),
+      () => ((window as any).__engine.children("Canvas/Game") ?? []).includes("Level3"),
       null,
       {
         timeout: 15000,
@@ -155,17 +148,18 @@ export const tests = {
     await ctx.shot(page, "screw-flow-answer");
     await ctx.tapNode(page, `${answer}/panel/btnSure`);
     await page.waitForFunction(() => (window as any).__engine.nodes("AnswerDlg").length === 0);
-    const screwed: string[] = await engine(page, (e) => e.children("Canvas/Game/Level2/screwNode"));
-    await playLevel(ctx, page, "Canvas/Game/Level2", 2, screwed, "screw-flow-level2");
+    const screwed: string[] = await engine(page, (e) => e.children("Canvas/Game/Level3/screwNode"));
+    await playLevel(ctx, page, "Canvas/Game/Level3", 3, screwed, "screw-flow-level2");
     await page.waitForFunction((p) => (window as any).__engine.active(p), `${HUD}/resultNode/result2`, {
       timeout: 15000,
     });
     await waitFrames(page, 20);
     await ctx.shot(page, "screw-flow-result2");
     assert.equal(await page.evaluate(() => localStorage.getItem("kov_level")), "2");
+    // level 3 opens the next pair: prefab 2
     await ctx.tapNode(page, `${HUD}/resultNode/result2/panel/btnNext`);
     await page.waitForFunction(
-      () => ((window as any).__engine.children("Canvas/Game") ?? []).includes("Level1"),
+      () => ((window as any).__engine.children("Canvas/Game") ?? []).includes("Level2"),
       null,
       {
         timeout: 15000,
