@@ -89,6 +89,7 @@ export class BbqPuzzle extends Component {
         const n = instantiate(this.itemPrefab!);
         const item = (n.getComponent(BbqPuzzleItem) ?? n.addComponent(BbqPuzzleItem)) as BbqPuzzleItem;
         item.init(type, ++this.count, dir);
+        n.name = `item_${this.count}`;
         n.setPosition(0, this.stackY(k));
         n.parent = holder;
         GameData.ids(dir).push(this.count);
