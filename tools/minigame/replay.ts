@@ -22,10 +22,11 @@ export interface OpenSampler {
   view: MiniGameView;
 }
 
-export async function openSampler(): Promise<OpenSampler> {
+/** Opens the sampler and waits for its controls; with `puzzle` (the default) for the first puzzle too. */
+export async function openSampler(puzzle = true): Promise<OpenSampler> {
   const { h, scene, root } = await mountPrefab("minigame/prefab/mini_game");
   const view = root.getComponent("MiniGameView") as MiniGameView;
-  await h.waitFor(() => !!view.curNode && !!view.buttonNode?.active, 5, "first puzzle");
+  await h.waitFor(() => (!puzzle || !!view.curNode) && !!view.buttonNode?.active, 5, "first puzzle");
   h.step();
   return { h, scene, view };
 }

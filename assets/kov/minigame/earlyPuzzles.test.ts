@@ -70,15 +70,15 @@ describe("the stack sort", () => {
 
   it("lifts only a top run of one type, and shows the drop buttons once it is up", async () => {
     const game = await open();
-    const left = columnNode(o!.root, "left").children;
-    o!.h.tap(left[2]!); // a 1 under a 2
+    const center = columnNode(o!.root, "center").children;
+    o!.h.tap(center[2]!); // a 2 under a 1
     o!.h.advance(0.4);
     expect(game.curMoveOnlyArr).toEqual([]);
-    o!.h.tap(left[3]!);
+    o!.h.tap(center[3]!);
     o!.h.step();
     expect(game.leftClick!.active).toBe(false);
     o!.h.advance(0.4);
-    expect(game.curMoveOnlyArr).toEqual([4]);
+    expect(game.curMoveOnlyArr).toEqual([8]);
     expect(game.clickPrent!.y).toBe(130);
     expect(game.leftClick!.active && game.rightClick!.active).toBe(true);
   });
@@ -134,6 +134,29 @@ describe("the stack sort", () => {
     o!.h.tap(top);
     o!.h.advance(0.4);
     expect(game.curMoveOnlyArr).toEqual([8]);
+  });
+
+  it("answers a tap on another column's top by switching the lifted run, and drops taps during a flight", async () => {
+    const game = await open();
+    const [left, center] = ["left", "center"].map((d) => columnNode(o!.root, d).children);
+    const leftTop = left![3]!;
+    o!.h.tap(leftTop);
+    o!.h.advance(0.4);
+    o!.h.tap(center![3]!);
+    o!.h.advance(0.4);
+    expect(game.curMoveOnlyArr).toEqual([8]);
+    expect(stack(o!.root, "left")).toEqual(["1-1", "2-2", "1-3", "2-4"]);
+    o!.h.tap(game.rightClick!);
+    o!.h.advance(0.3);
+    o!.h.tap(leftTop);
+    o!.h.advance(1);
+    expect(stack(o!.root, "right")).toEqual(["1-8"]);
+    expect(game.curMoveOnlyArr).toEqual([]);
+    expect((leftTop.getComponent("BbqPuzzleItem") as BbqPuzzleItem).isMove).toBe(false);
+    // the next tap on it lifts at once
+    o!.h.tap(leftTop);
+    o!.h.advance(0.4);
+    expect(game.curMoveOnlyArr).toEqual([4]);
   });
 
   it("lifts a run of three as one and stacks it in order", async () => {
