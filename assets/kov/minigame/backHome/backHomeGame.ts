@@ -8,6 +8,7 @@ import {
   registerComponent,
   Vec2,
 } from "engine";
+import { playSound } from "../sound";
 import { keepsPoint } from "../stroke/strokePoints";
 
 const PEN_WIDTH = 25;
@@ -89,6 +90,7 @@ export class BackHomeGame extends Component {
       this.isMoveA = true;
       return;
     }
+    playSound("pop");
     this.checkConnectEndA();
   }
 
@@ -106,7 +108,10 @@ export class BackHomeGame extends Component {
   update(): void {
     if (!this.isMoveA) return;
     if (this.countA < this.pointArrA.length - 1) this.moveNodeA();
-    else if (this.win && !this.win.active) this.win.active = true;
+    else if (this.win && !this.win.active) {
+      this.win.active = true;
+      playSound("victory");
+    }
   }
 
   /** The marker takes the next segment of the path. */

@@ -1,4 +1,5 @@
 import { Button, Component, game, instantiate, type Node, type Prefab, registerComponent, Tween, tween } from "engine";
+import { playSound } from "../sound";
 import { BbqPuzzleItem, ITEM_STRAT_CLOSE, ITEM_STRAT_MOVE } from "./bbq_puzzle_item";
 import { Dir, GameData } from "./gameData";
 
@@ -145,6 +146,7 @@ export class BbqPuzzle extends Component {
     this.curMoveOnlyArr = run;
     this.curMoveItemType = GameData.types(dir)[0]!;
     this.busy = true;
+    playSound("cuteClick");
     tween(this.clickPrent)
       .to(LEG_TIME, { x: 0, y: 130 })
       .call(() => {
@@ -179,6 +181,7 @@ export class BbqPuzzle extends Component {
     const target = GameData.types(to);
     const allowed = target.length === 0 || (target[0] === this.curMoveItemType && to !== from);
     if (!allowed) {
+      playSound("pop");
       this.closeMove();
       return;
     }
@@ -197,6 +200,7 @@ export class BbqPuzzle extends Component {
     this.busy = true;
     this.showDrops(false);
     const x = COLUMN_PITCH * (to - from);
+    playSound("whoosh");
     tween(this.clickPrent)
       .to(LEG_TIME, { y: 200 })
       .to(LEG_TIME, { x, y: 200 })
@@ -213,6 +217,7 @@ export class BbqPuzzle extends Component {
     });
     if (GameData.checkGameWin()) {
       console.log("游戏胜利");
+      playSound("victory");
       if (this.win) this.win.active = true;
     }
   }
