@@ -137,31 +137,34 @@ describe("the ice scene", () => {
     return { expected, planks: run.h.get("Canvas/GameNode/level/layNode").children };
   };
 
-  it("builds the drawn lattice of static planks, each in the group of its kind", async () => {
-    const { expected, planks } = await enter(42);
-    planks.forEach((n, i) => {
-      const want = expected.planks[i]!;
-      const body = n.getComponent(RigidBody2D) as RigidBody2D;
-      const collider = n.getComponent(PolygonCollider2D) as PolygonCollider2D;
-      expect(body.type).toBe(RigidBodyType.Static);
-      expect(collider.group).toBe(want.kind);
-      expect(collider.friction).toBe(0);
-      expect([n.x, n.y, n.angle]).toEqual([want.x, want.y, want.angle]);
-      expect(n.width).toBeCloseTo(want.span + PLANK_OVERHANG, 9);
-      // the collider is the plank's own outline
-      expect(collider.points.map((p) => [p.x, p.y])).toEqual([
-        [-n.width / 2, -25],
-        [n.width / 2, -25],
-        [n.width / 2, 25],
-        [-n.width / 2, 25],
-      ]);
-      expect((n.getComponent("IcePlank") as IcePlank).Rigidbody).toBe(body);
-    });
-    // nothing moves
-    const before = planks.map((n) => [n.x, n.y, n.angle]);
-    run.h.advance(1);
-    expect(planks.map((n) => [n.x, n.y, n.angle])).toEqual(before);
-  });
+  it.each([42, 7, 1234])(
+    "builds the lattice of seed %i of static planks, each in the group of its kind",
+    async (seed) => {
+      const { expected, planks } = await enter(seed);
+      planks.forEach((n, i) => {
+        const want = expected.planks[i]!;
+        const body = n.getComponent(RigidBody2D) as RigidBody2D;
+        const collider = n.getComponent(PolygonCollider2D) as PolygonCollider2D;
+        expect(body.type).toBe(RigidBodyType.Static);
+        expect(collider.group).toBe(want.kind);
+        expect(collider.friction).toBe(0);
+        expect([n.x, n.y, n.angle]).toEqual([want.x, want.y, want.angle]);
+        expect(n.width).toBeCloseTo(want.span + PLANK_OVERHANG, 9);
+        // the collider is the plank's own outline
+        expect(collider.points.map((p) => [p.x, p.y])).toEqual([
+          [-n.width / 2, -25],
+          [n.width / 2, -25],
+          [n.width / 2, 25],
+          [-n.width / 2, 25],
+        ]);
+        expect((n.getComponent("IcePlank") as IcePlank).Rigidbody).toBe(body);
+      });
+      // nothing moves
+      const before = planks.map((n) => [n.x, n.y, n.angle]);
+      run.h.advance(1);
+      expect(planks.map((n) => [n.x, n.y, n.angle])).toEqual(before);
+    },
+  );
 
   it.each([
     { stored: null, level: 1 },
