@@ -31,3 +31,7 @@ export * from "./minigame/shoes/ShoesGame";
 export * from "./minigame/waterPipe/water_pipe";
 export * from "./minigame/moveBox/MoveBoxGame";
 export * from "./minigame/moveBox/BoxItem";
+export { GameData } from "./minigame/bbq/gameData";
+export * from "./minigame/bbq/bbq_puzzle_item";
+export * from "./minigame/bbq/bbq_puzzle";
+export * from "./minigame/backHome/backHomeGame";

@@ -15,6 +15,7 @@ import "./hubPopupsDemo";
 import "./olderScreensDemo";
 import "./screw";
 import "./sampler";
+import "./earlyPuzzles";
 import { buildMenu, openPage } from "./menu";
 
 export { buildMenu, openPage };

@@ -103,6 +103,7 @@ function svgFiles(): DataFile[] {
       ),
     },
     ...shoeSvgs(svg),
+    ...earlySvgs(svg),
     {
       path: `${DIR}/res/crate.svg`,
       text: svg(
@@ -122,6 +123,52 @@ function svgFiles(): DataFile[] {
     {
       path: `${DIR}/res/burst.svg`,
       text: svg(120, 120, `<path d="${burstPath(60, 60, 58, 26, 10)}" fill="#ffffff"/>`),
+    },
+  ];
+}
+
+/** The early puzzles' pictures: skewer pieces, the stick, the walker and its home. */
+function earlySvgs(svg: (w: number, h: number, body: string) => string): DataFile[] {
+  return [
+    {
+      path: `${DIR}/res/bbq_meat.svg`,
+      text: svg(
+        140,
+        70,
+        '<rect x="4" y="6" width="132" height="58" rx="22" fill="#B5542C" stroke="#6B2A10" stroke-width="4"/><path d="M26 22 Q46 14 62 24 M74 44 Q94 36 114 46" stroke="#E08A5A" stroke-width="6" fill="none" stroke-linecap="round"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/bbq_pepper.svg`,
+      text: svg(
+        140,
+        70,
+        '<rect x="4" y="6" width="132" height="58" rx="14" fill="#4CAF50" stroke="#1E6B22" stroke-width="4"/><path d="M20 20 L120 20" stroke="#9BE07A" stroke-width="6" stroke-linecap="round"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/bbq_stick.svg`,
+      text: svg(
+        24,
+        200,
+        '<rect x="6" y="0" width="12" height="200" rx="6" fill="#E8C58E" stroke="#9C7440" stroke-width="2"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/walker.svg`,
+      text: svg(
+        100,
+        100,
+        '<circle cx="50" cy="34" r="24" fill="#FFD9B0" stroke="#7A5230" stroke-width="4"/><circle cx="42" cy="30" r="4" fill="#2b1a0e"/><circle cx="58" cy="30" r="4" fill="#2b1a0e"/><path d="M40 42 Q50 50 60 42" stroke="#2b1a0e" stroke-width="3" fill="none"/><path d="M26 96 Q26 60 50 60 Q74 60 74 96 Z" fill="#3FB5E8" stroke="#1b5f7d" stroke-width="4"/>',
+      ),
+    },
+    {
+      path: `${DIR}/res/house.svg`,
+      text: svg(
+        140,
+        140,
+        '<path d="M10 66 L70 12 L130 66 Z" fill="#E94F4F" stroke="#7a1f1f" stroke-width="5" stroke-linejoin="round"/><rect x="24" y="64" width="92" height="68" fill="#FFF3D6" stroke="#7A5230" stroke-width="5"/><rect x="58" y="88" width="26" height="44" fill="#9C6232"/><rect x="32" y="76" width="20" height="20" fill="#BFE3FF" stroke="#7A5230" stroke-width="3"/>',
+      ),
     },
   ];
 }
@@ -694,6 +741,126 @@ function moveGame(): unknown {
   );
 }
 
+/** The stack sort's columns, left to right: x of each column, and the holder of a lifted run. */
+const BBQ_COLUMNS = [
+  ["leftParent", -180],
+  ["centerParent", 0],
+  ["rightParent", 180],
+] as const;
+const BBQ_DROPS = ["leftClick", "centerClick", "rightClick"] as const;
+
+function bbqItem(): unknown {
+  return prefab(
+    node("bbq_item", { size: [140, 70], components: [comp("BbqPuzzleItem", { label: ref.comp("label", "Label") })] }, [
+      node("meat", { size: [140, 70], components: [sprite(`${RES}/bbq_meat`)] }),
+      node("pepper", { size: [140, 70], active: false, components: [sprite(`${RES}/bbq_pepper`)] }),
+      node("label", {
+        size: [120, 50],
+        color: "#FFFFFF",
+        components: [label("", 30, { bold: true, outline: "#3A2A1A" })],
+      }),
+    ]),
+  );
+}
+
+function bbqPuzzle(): unknown {
+  const fields: { [k: string]: ReturnType<typeof ref.node> } = {
+    itemPrefab: ref.asset("minigame/prefab/bbq_item"),
+    clickPrent: ref.node("columns/clickPrent"),
+    win: ref.node("win"),
+  };
+  for (const [name] of BBQ_COLUMNS) fields[name] = ref.node(`columns/${name}`);
+  for (const name of BBQ_DROPS) fields[name] = ref.node(`columns/${name}`);
+  const sticks = BBQ_COLUMNS.map(([name, x]) =>
+    node(`stick_${name}`, { position: [x, 150], size: [24, 700], components: [sprite(`${RES}/bbq_stick`)] }),
+  );
+  const columns = BBQ_COLUMNS.map(([name, x]) => node(name, { position: [x, 0] }));
+  const drops = BBQ_DROPS.map((name, i) =>
+    node(
+      name,
+      {
+        position: [BBQ_COLUMNS[i]![1], -250],
+        size: [150, 80],
+        color: "#F2A33A",
+        active: false,
+        components: [panelArt(), comp("Button", { transition: 3, zoomScale: 0.92 })],
+      },
+      [node("lab", { size: [140, 50], color: "#FFFFFF", components: [label("放这里", 32, { bold: true })] })],
+    ),
+  );
+  return prefab(
+    node("bbq_puzzle", { size: [750, 1100], components: [comp("BbqPuzzle", fields)] }, [
+      node("title", {
+        position: [0, 470],
+        size: [700, 80],
+        color: "#FFFFFF",
+        components: [label("把同样的串在一起，每串四个", 40, { bold: true, outline: "#7A5230" })],
+      }),
+      node("board", { size: [680, 860], position: [0, -20], color: "#F7E3C0", components: [panelArt()] }),
+      node("columns", { position: [0, -200] }, [...sticks, ...columns, node("clickPrent"), ...drops]),
+      textButton("btnRestart", "重新开始", [0, -500], [button("", "BbqPuzzle", "restart")]),
+      panel("win", "挑战成功！", "#E07B1A", [
+        textButton("btnOk", "再玩一次", [0, -80], [button("", "BbqPuzzle", "restart")]),
+      ]),
+    ]),
+  );
+}
+
+/** The path toy: where pen A starts and ends, and pen B's pair. */
+export const BACK_HOME = { startA: [-220, 300], endA: [220, -340], startB: [250, 330], endB: [-250, -380] } as const;
+
+function backHomeGame(): unknown {
+  const at = (p: readonly [number, number]): [number, number] => [p[0], p[1]];
+  return prefab(
+    node(
+      "backHome_game",
+      {
+        size: [750, 1100],
+        components: [
+          comp("BackHomeGame", {
+            graphicsA: ref.comp("penA", "Graphics"),
+            graphicsB: ref.comp("penB", "Graphics"),
+            startNodeA: ref.node("startNodeA"),
+            endNodeA: ref.node("endNodeA"),
+            startNodeB: ref.node("startNodeB"),
+            endNodeB: ref.node("endNodeB"),
+            win: ref.node("win"),
+          }),
+        ],
+      },
+      [
+        node("title", {
+          position: [0, 470],
+          size: [700, 80],
+          color: "#FFFFFF",
+          components: [label("画一条回家的路", 44, { bold: true, outline: "#7A5230" })],
+        }),
+        node("board", { size: [680, 860], position: [0, -20], color: "#9CCF6A", components: [panelArt()] }),
+        node("penA", { size: [680, 860], position: [0, -20], components: [comp("Graphics")] }),
+        node("endNodeA", { position: at(BACK_HOME.endA), size: [140, 140], components: [sprite(`${RES}/house`)] }),
+        node("startNodeA", { position: at(BACK_HOME.startA), size: [100, 100], components: [sprite(`${RES}/walker`)] }),
+        node("endNodeB", {
+          position: at(BACK_HOME.endB),
+          size: [40, 40],
+          color: "#4A4A4A",
+          components: [sprite(`${RES}/ball`)],
+        }),
+        node("startNodeB", {
+          position: at(BACK_HOME.startB),
+          size: [40, 40],
+          color: "#4A4A4A",
+          components: [sprite(`${RES}/ball`)],
+        }),
+        node("penB", { size: [80, 80], position: at(BACK_HOME.startB), components: [comp("Graphics")] }),
+        textButton("btnRestart", "重新开始", [0, -500], [button("", "BackHomeGame", "restart")]),
+        panel("win", "回家啦！", "#E07B1A", [
+          textButton("btnOk", "再玩一次", [0, -80], [button("", "BackHomeGame", "restart")]),
+        ]),
+      ],
+    ),
+  );
+}
+
 export function bundleFiles(): DataFile[] {
   const files: DataFile[] = [
     ...svgFiles(),
@@ -706,6 +873,9 @@ export function bundleFiles(): DataFile[] {
     jsonFile(`${DIR}/prefab/shoes_game.prefab.json`, shoesGame()),
     jsonFile(`${DIR}/prefab/water_pipe_game.prefab.json`, waterPipeGame()),
     jsonFile(`${DIR}/prefab/move_game.prefab.json`, moveGame()),
+    jsonFile(`${DIR}/prefab/bbq_item.prefab.json`, bbqItem()),
+    jsonFile(`${DIR}/prefab/bbq_puzzle.prefab.json`, bbqPuzzle()),
+    jsonFile(`${DIR}/prefab/backHome_game.prefab.json`, backHomeGame()),
   ];
   return files;
 }

@@ -22,18 +22,11 @@ export interface OpenSampler {
   view: MiniGameView;
 }
 
-export async function openSampler(): Promise<OpenSampler> {
-  const h = new Harness({ width: 375, height: 667 });
-  const scene = h.run();
-  const kov = await assetManager.loadBundle("kov");
-  const prefab = await kov.load<Prefab>("minigame/prefab/mini_game");
-  const layer = new Node("layer");
-  layer.setPosition(375, 667);
-  layer.parent = scene;
-  const root = instantiate(prefab);
-  root.parent = layer;
+/** Opens the sampler and waits for its controls; with `puzzle` (the default) for the first puzzle too. */
+export async function openSampler(puzzle = true): Promise<OpenSampler> {
+  const { h, scene, root } = await mountPrefab("minigame/prefab/mini_game");
   const view = root.getComponent("MiniGameView") as MiniGameView;
-  await h.waitFor(() => !!view.curNode && !!view.buttonNode?.active, 5, "first puzzle");
+  await h.waitFor(() => (!puzzle || !!view.curNode) && !!view.buttonNode?.active, 5, "first puzzle");
   h.step();
   return { h, scene, view };
 }
@@ -144,5 +137,66 @@ export function playDraw(h: Harness, game: DrawLineGame, script: [number, number
     h.step();
   }
   h.touchUp(id, rootPoint(root, 0, -420));
+  h.step();
+}
+
+/** One stored stack-sort move: lift the top `take` items of a column and drop them on another. */
+export interface BbqMove {
+  from: "left" | "center" | "right";
+  take: number;
+  to: "left" | "center" | "right";
+}
+
+export interface OpenPuzzle {
+  h: Harness;
+  root: Node;
+}
+
+/** Opens one puzzle prefab of bundle kov's "minigame/prefab" on a screen-centred layer. */
+export async function openPuzzle(name: string): Promise<OpenPuzzle> {
+  const { h, root } = await mountPrefab(`minigame/prefab/${name}`);
+  h.step(2);
+  return { h, root };
+}
+
+/** A prefab of bundle kov on a layer at the centre of a phone-sized headless screen. */
+async function mountPrefab(path: string): Promise<OpenPuzzle & { scene: Scene }> {
+  const h = new Harness({ width: 375, height: 667 });
+  const scene = h.run();
+  const kov = await assetManager.loadBundle("kov");
+  const prefab = await kov.load<Prefab>(path);
+  const layer = new Node("layer");
+  layer.setPosition(375, 667);
+  layer.parent = scene;
+  const root = instantiate(prefab);
+  root.parent = layer;
+  return { h, scene, root };
+}
+
+/** Plays one stack-sort move by taps: the lowest item of the run, then the drop button; waits out the flight. */
+export function playBbqMove(h: Harness, root: Node, m: BbqMove): void {
+  const column = root.getChildByName("columns")!.getChildByName(`${m.from}Parent`)!;
+  const items = column.children;
+  h.tap(items[items.length - m.take]!);
+  h.advance(0.4);
+  h.tap(root.getChildByName("columns")!.getChildByName(`${m.to}Click`)!);
+  h.advance(1);
+}
+
+/** Draws with one finger through points of the puzzle root's space, in steps of about 10 units. */
+export function drawPath(h: Harness, root: Node, points: readonly (readonly [number, number])[]): void {
+  const at = (p: readonly [number, number]) => rootPoint(root, p[0], p[1]);
+  const id = h.touchDown(at(points[0]!));
+  h.step();
+  for (let i = 1; i < points.length; i++) {
+    const [ax, ay] = points[i - 1]!;
+    const [bx, by] = points[i]!;
+    const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay) / 10));
+    for (let k = 1; k <= steps; k++) {
+      h.touchMove(id, at([ax + ((bx - ax) * k) / steps, ay + ((by - ay) * k) / steps]));
+      h.step();
+    }
+  }
+  h.touchUp(id, at(points[points.length - 1]!));
   h.step();
 }

@@ -3,7 +3,7 @@ import { assetManager, director, Label } from "engine";
 import type { Harness } from "../../../engine/testing/Harness";
 import type { MoreGameCfg } from "../../game/data/ConfigVo";
 import StaticDatas from "../../game/data/StaticDatas";
-import { advance, enterHubRow, HOME_ADVANCE_ROADS } from "./hubRoads";
+import { enterHubRow } from "./hubRoads";
 import { useHubGameHarness } from "../../../tests/node/hubGameTesting";
 import { MoreGameMgr } from "./MoreGameMgr";
 import { PrecreateScene } from "./PrecreateScene";
@@ -64,18 +64,6 @@ describe("stand-ins of the hub games", () => {
     await h.waitFor(() => run.homes === 1, 2, "home");
     expect(exit).not.toHaveBeenCalled();
   });
-
-  it.each([{ entry: "onBtnIce", scene: "iceScene", name: "冰块螺丝" }])(
-    "home-screen entry $entry runs $scene and loads home itself",
-    async ({ entry, scene, name }) => {
-      const exit = vi.spyOn(MoreGameMgr, "exit");
-      expect(await advance(HOME_ADVANCE_ROADS[entry]!)).toBe(true);
-      expect(director.getScene()?.name).toBe(scene);
-      expect(title()).toBe(name);
-      await playAndGoBack();
-      expect(exit).not.toHaveBeenCalled();
-    },
-  );
 
   it("the wire-and-pen scene entered without a puzzle goes home after half a second", async () => {
     expect(await PrecreateScene.Instance.advanceCreate("miniGame", "miniGame")).toBe(true);

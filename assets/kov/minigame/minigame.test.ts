@@ -65,6 +65,20 @@ describe("the sampler view", () => {
     expect(s.view.curNode?.name).toBe("rod_game");
   });
 
+  it("shows the controls when the first puzzle fails to load, and pages on from there", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const kov = await assetManager.loadBundle("kov");
+    const load = kov.load.bind(kov);
+    vi.spyOn(kov, "load").mockImplementation(((path: string) =>
+      path.endsWith("plusTen_game") ? Promise.reject(new Error("gone")) : load(path)) as typeof kov.load);
+    s = await openSampler(false);
+    expect(err.mock.calls[0]?.[0]).toBe("加载失败:");
+    expect([s.view.curNode, s.view.isClick]).toEqual([null, false]);
+    expect(arrows(s)).toEqual([false, true]);
+    await pageTo(s, 1);
+    expect(s.view.curNode?.name).toBe("circularRing_game");
+  });
+
   it("closes as a whole", async () => {
     s = await openSampler();
     s.h.tap("layer/mini_game/buttonNode/btnClose");

@@ -1,4 +1,5 @@
 import { Color, Component, type EventTouch, Graphics, Node, NodeEvent, registerComponent, Vec2 } from "engine";
+import { keepsPoint } from "../stroke/strokePoints";
 
 /** The twelve pipe ends. */
 export enum Dir {
@@ -54,7 +55,6 @@ const STROKE_WIDTH = 25;
 const WATER_WIDTH = 20;
 const WATER_COLOR = new Color(14, 133, 254, 255);
 const WATER_STEP = 0.005;
-const MIN_STEP = 5;
 
 /**
  * Water pipes: strokes join the twelve ends two at a time; once the nine upper ends are joined
@@ -144,10 +144,7 @@ export class WaterPipe extends Component {
   moveTest(e: EventTouch): void {
     if (!this.isDrawing || !this.pen || !this.graphicsParent) return;
     const p = this.local(e);
-    const x = Math.trunc(p.x);
-    const y = Math.trunc(p.y);
-    const last = this.moveArr[this.moveArr.length - 1]!;
-    if (Math.abs(x - last.x) < MIN_STEP && Math.abs(y - last.y) < MIN_STEP) return;
+    if (!keepsPoint(this.moveArr[this.moveArr.length - 1]!, p)) return;
     this.moveArr.push(p);
     const at = this.graphicsParent.convertToNodeSpaceAR(this.node.convertToWorldSpaceAR(p));
     this.pen.lineTo(at.x, at.y);
