@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SeededRandom, Sprite } from "engine";
 import type { Harness } from "../../engine/testing/Harness";
 import { bootPern, loadPrefab, serveFixtures } from "../../tools/pern/headless";
-import { bar } from "../../tools/pern/planks";
 import { accounted, playStage } from "../../tools/pern/playout";
-import type { PlacedPlank, StagePlan } from "../../tools/pern/stages";
+import type { StagePlan } from "../../tools/pern/stages";
+import { colours, twoByTwo } from "../../tests/node/pernTesting";
 import { ShareUtil } from "../framework/utils/ShareUtil";
 import { KovUserData } from "../game/data/KovUserData";
 import { ClientEvent } from "../hosted/event/ClientEvent";
@@ -17,7 +17,7 @@ import { uiFunc } from "../hosted/ui/uiFunc";
 import { Channel } from "../platform/channel/Channel";
 import { BoxMgr } from "./script/BoxMgr";
 import type { Nail } from "./script/Nail";
-import type { BoxRecord, StageData } from "./script/nailColors";
+import type { StageData } from "./script/nailColors";
 import { PernGame } from "./script/PernGame";
 import { PernLevel } from "./script/PernLevel";
 import { offerByShare, PernProp, SHARE_FAILED } from "./script/PernProp";
@@ -29,29 +29,6 @@ import StaticDatas from "../game/data/StaticDatas";
 import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 
 const G = "Canvas/gameRoot";
-const barAt = (y: number, x = 0): PlacedPlank => ({ shape: bar(400), x, y, angle: 0, holes: 3 });
-
-/** Two layers of two bars, the top pair right over the bottom pair: the top nails come first. */
-const twoByTwo = (prefab: number): StagePlan => ({
-  prefab,
-  bundle: "pern-remote",
-  layers: [
-    [barAt(120), barAt(-120)],
-    [barAt(120), barAt(-120)],
-  ],
-});
-
-/** The stage data the next load takes: nail colours bottom layer first, box colours in order. */
-function colours(bottomFirst: number[], boxes: (number | [number, number])[]): StageData {
-  return {
-    // the controller deals the nails from the reversed list
-    nailData: [...bottomFirst].reverse().map((color) => ({ color, type: 0 })),
-    boxData: boxes.map(
-      (b): BoxRecord => (Array.isArray(b) ? { id: 0, type: b[0], nailCount: b[1] } : { id: 0, type: b, nailCount: 0 }),
-    ),
-  };
-}
-
 let h: Harness;
 let stop: () => void = () => {};
 

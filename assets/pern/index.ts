@@ -16,3 +16,6 @@ import "./script/BoxMgr";
 import "./script/SlotMgr";
 import "./script/PropInfo";
 import "./script/uiPernPanels";
+import "./script/CollectProgress";
+import "./script/PernGuide";
+import "./script/PernGift";

@@ -4,6 +4,7 @@ import type { E2EContext } from "./harness.ts";
 
 const STAGE = "Canvas/gameRoot/stageContent/stage10001";
 const TOP = `${STAGE}/layers/layer2`;
+const GATHER_OK = "AppBase/PopupNode/GatherNewDlg/Panel/BtnOk";
 
 // Text expressions, so the test runner's transform cannot add helpers the page does not have.
 const nails = (page: Page) => page.evaluate(`window.__engine.nodes("Nail")`) as Promise<string[]>;
@@ -69,6 +70,52 @@ async function jamRow(ctx: E2EContext, page: Page): Promise<void> {
   await ctx.waitForNode(page, "Canvas/uiPernRevive/Video", 3000);
 }
 
+/** The typed store's keys a pass writes, as stored. */
+const passKeys = (page: Page) =>
+  page.evaluate(`["pernPassStage", "pernStage", "pernSuccStage", "pernGuide"].map((k) => localStorage.getItem(k))`);
+const PASSED = ["2", "2", "[1]", "0"];
+
+/**
+ * A fresh profile lands in the main line; the finger of the guide points at a nail; stage 1 is won
+ * by real taps (top layer first, a covered nail stays); the album piece's popup comes first and its
+ * button opens the pass panel. Answers the gold before the win.
+ */
+async function winFirstStage(ctx: E2EContext, page: Page): Promise<number> {
+  await ctx.waitForScene(page, "pern", 30000);
+  await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+  await page.waitForFunction("window.__launch.gold() !== null");
+  const gold = (await page.evaluate("window.__launch.gold()")) as number;
+  await page.waitForFunction(`window.__engine.active("Canvas/gameRoot/PernGuide/finger")`, null, { timeout: 5000 });
+  assert.equal(await page.evaluate(`window.__engine.active("Canvas/gameRoot/TopBar/collectProgress")`), true);
+  await ctx.shot(page, "pern-guide");
+  let boxLeft = false;
+  for (let round = 0; round < 60; round++) {
+    const left = (await nails(page)).filter((p) => p.startsWith(`${STAGE}/layers/`));
+    if (left.length === 0) break;
+    left.sort((a, b) => b.localeCompare(a));
+    const pulled = await pullFirst(ctx, page, left, 600);
+    if (!pulled) await page.waitForTimeout(500);
+    if (!boxLeft && (await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label")) !== "0.0%") {
+      boxLeft = true;
+      await ctx.shot(page, "pern-box-left");
+    }
+  }
+  assert.equal((await nails(page)).filter((p) => p.startsWith(`${STAGE}/`)).length, 0, "every nail pulled");
+  assert.ok(boxLeft, "the progress moved as boxes left");
+  // the last box leaves: the pass is stored at once; the stage's album piece is announced first
+  await ctx.waitForNode(page, GATHER_OK, 10000);
+  assert.deepEqual(await passKeys(page), PASSED);
+  await page.waitForTimeout(500);
+  await ctx.shot(page, "pern-gather");
+  await ctx.tapNode(page, GATHER_OK);
+  await ctx.waitForNode(page, "Canvas/uiPernPass/Get", 10000);
+  await page.waitForTimeout(600);
+  await ctx.shot(page, "pern-pass");
+  assert.equal(await ctx.text(page, "Canvas/uiPernPass/Gold/goldLab"), String(gold + 10));
+  assert.equal(await page.evaluate("window.__launch.gold()"), gold + 10);
+  return gold;
+}
+
 export const tests = {
   async "a first launch shows stage 1 with its twelve nails; real taps pull uncovered ones and planks fall away"(
     ctx: E2EContext,
@@ -106,41 +153,36 @@ export const tests = {
     await context.close();
   },
 
-  async "stage 1 is won by real taps: nails fly into boxes, full boxes leave, the pass panel's next loads stage 2"(
+  async "stage 1 is won by real taps: the album piece, then the pass panel pays, and its next loads stage 2"(
     ctx: E2EContext,
   ) {
     const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const { page } = await ctx.open({ context });
-    await ctx.waitForScene(page, "pern", 30000);
-    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
-    await page.waitForTimeout(600);
-    // tap nails top layer first; a covered one stays, so move on to the next
-    let boxLeft = false;
-    for (let round = 0; round < 60; round++) {
-      const left = (await nails(page)).filter((p) => p.startsWith(`${STAGE}/layers/`));
-      if (left.length === 0) break;
-      left.sort((a, b) => b.localeCompare(a));
-      const pulled = await pullFirst(ctx, page, left, 600);
-      if (!pulled) await page.waitForTimeout(500);
-      if (!boxLeft && (await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label")) !== "0.0%") {
-        boxLeft = true;
-        await ctx.shot(page, "pern-box-left");
-      }
-    }
-    assert.equal((await nails(page)).filter((p) => p.startsWith(`${STAGE}/`)).length, 0, "every nail pulled");
-    // the last box leaves: the pass is stored and the pass panel pays; its "next" tap loads stage 2
-    await ctx.waitForNode(page, "Canvas/uiPernPass/Get", 10000);
-    await page.waitForTimeout(600);
-    await ctx.shot(page, "pern-pass");
-    assert.equal(await page.evaluate(`localStorage.getItem("pernPassStage")`), "2");
-    assert.equal(await page.evaluate(`localStorage.getItem("pernStage")`), "2");
+    const gold = await winFirstStage(ctx, page);
     await ctx.tapNode(page, "Canvas/uiPernPass/Get");
     await page.waitForFunction(`window.__engine.text("Canvas/gameRoot/TopBar/LevelLabel") === "关卡2"`, null, {
       timeout: 10000,
     });
-    assert.ok(boxLeft, "the progress moved as boxes left");
     await page.waitForFunction(`window.__engine.nodes("Nail").length > 0`, null, { timeout: 10000 });
+    // the guide ended with the first win
+    await page.waitForTimeout(800);
+    assert.equal(await page.evaluate(`window.__engine.active("Canvas/gameRoot/PernGuide")`), false);
+    assert.equal(await page.evaluate("window.__launch.gold()"), gold + 10);
     await ctx.shot(page, "pern-stage2");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
+  async "a reload straight after the win reads back the pass and its gold"(ctx: E2EContext) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const { page } = await ctx.open({ context });
+    const gold = await winFirstStage(ctx, page);
+    await page.reload();
+    // a later launch starts at home
+    await ctx.waitForScene(page, "setup", 30000);
+    await page.waitForFunction("window.__launch.gold() !== null");
+    assert.deepEqual(await passKeys(page), PASSED);
+    assert.equal(await page.evaluate("window.__launch.gold()"), gold + 10);
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },

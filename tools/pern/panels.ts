@@ -1,5 +1,6 @@
 /**
- * The main line's panels (revive offer, fail panel, prop offer), the fly spark and its skeletons:
+ * The main line's panels (revive offer, fail panel, prop offer, pass panel, newbie gift and its
+ * prize), the fly spark and its skeletons:
  * the box's closing sparkle and the hero of the fail panel.
  */
 import { heroJson } from "./hero.ts";
@@ -235,13 +236,15 @@ function passPanel(): object {
           opacity: 200,
           components: [frame(main("white"))],
           children: [
-            { name: "Icon", position: [-100, 0], size: [52, 52], components: [frame(game("fly"))] },
+            { name: "Icon", position: [-100, 0], size: [52, 52], components: [frame(main("icon_gold"))] },
             { name: "goldLab", position: [0, 0], size: [140, 56], color: "#FFE28A", components: [label("0", 36)] },
             {
               name: "Add",
               position: [100, 0],
               size: [52, 52],
-              components: [frame(main("button_close")), button("", "uiPernPass", "onBtnReceviceGold")],
+              color: "#45C15C",
+              components: [frame(main("circle")), button("", "uiPernPass", "onBtnReceviceGold")],
+              children: [{ name: "Label", size: [52, 52], color: "#FFFFFF", components: [label("+", 40)] }],
             },
           ],
         },
@@ -329,6 +332,82 @@ function propPanel(): object {
   );
 }
 
+/** The three props as the gift gives them, in `PernProp` order: their short names. */
+export const GIFT_PROPS = [
+  { name: "除钉", icon: "prop_chuding" },
+  { name: "融板", icon: "prop_rongban" },
+  { name: "打孔", icon: "prop_dakong" },
+];
+
+/** The three props in a row, each with its name and "x1" under it (with `named`) or alone. */
+function propRow(y: number, named: boolean): object {
+  return {
+    name: "Props",
+    position: [0, y],
+    children: GIFT_PROPS.map((p, i) => ({
+      name: `p${i}`,
+      position: [(i - 1) * 170, 0],
+      size: [120, 120],
+      components: [frame(game(p.icon))],
+      children: named
+        ? [
+            { name: "Name", position: [0, -90], size: [150, 44], color: "#3E3557", components: [label(p.name, 32)] },
+            {
+              name: "Count",
+              position: [40, -40],
+              size: [70, 40],
+              color: "#FFFFFF",
+              components: [label("x1", 30), outline("#3E3557", 3)],
+            },
+          ]
+        : [],
+    })),
+  };
+}
+
+/** The newbie gift: a random prop of each kind for a video, and the offer's countdown. */
+function giftPanel(): object {
+  return prefab(
+    panelRoot("uiPernGifts", [620, 760], { time: { $comp: { node: "Time", type: "Label" } } }, [
+      title("新手礼包", 370),
+      close("uiPernGifts", "onClose"),
+      {
+        name: "Gift",
+        position: [0, 200],
+        size: [130, 130],
+        components: [frame(game("gift"))],
+      },
+      {
+        name: "Words",
+        position: [0, 90],
+        size: [500, 60],
+        color: "#3E3557",
+        components: [label("主线随机道具x3", 40)],
+      },
+      propRow(-40, false),
+      {
+        name: "Time",
+        position: [0, -150],
+        size: [400, 50],
+        color: "#FF5A4E",
+        components: [label("倒计时：30:00", 34)],
+      },
+      wideButton("Video", "免费领取", -260, ["uiPernGifts", "onClick"], true),
+    ]),
+  );
+}
+
+/** What the gift gave: one of each prop. */
+function prizePanel(): object {
+  return prefab(
+    panelRoot("uiPernPrize", [620, 640], {}, [
+      title("恭喜获得", 310),
+      propRow(110, true),
+      wideButton("Get", "收下", -200, ["uiPernPrize", "onClick"]),
+    ]),
+  );
+}
+
 function flyPrefab(): object {
   return prefab({ name: "Fly", size: [48, 48], components: [frame(game("fly"))] });
 }
@@ -398,6 +477,8 @@ export function renderPanels(): { path: string; content: string }[] {
     { path: "assets/pern/ui/uiPernFail.prefab.json", content: json(failPanel()) },
     { path: "assets/pern/ui/uiPernProp.prefab.json", content: json(propPanel()) },
     { path: "assets/pern/ui/uiPernPass.prefab.json", content: json(passPanel()) },
+    { path: "assets/pern/ui/uiPernGifts.prefab.json", content: json(giftPanel()) },
+    { path: "assets/pern/ui/uiPernPrize.prefab.json", content: json(prizePanel()) },
     { path: "assets/pern/prefabs/Fly.prefab.json", content: json(flyPrefab()) },
     { path: "assets/pern/spine/box_close.skel.json", content: json(boxCloseSkeleton()) },
     { path: "assets/pern/spine/hero.skel.json", content: json(heroJson) },

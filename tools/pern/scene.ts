@@ -139,6 +139,82 @@ function propRow(): object {
   };
 }
 
+/** The album piece of the stage, top left: a grey picture, the same picture filling over it, the progress. */
+function collectIcon(): object {
+  const C = `${G}/TopBar/collectProgress`;
+  return {
+    name: "collectProgress",
+    position: [-300, -60],
+    size: [84, 84],
+    active: false,
+    components: [
+      {
+        type: "CollectProgress",
+        props: {
+          normalIcon: { $comp: { node: `${C}/normalIcon`, type: "Sprite" } },
+          greyIcon: { $comp: { node: `${C}/greyIcon`, type: "Sprite" } },
+          progress: { $comp: { node: `${C}/progress`, type: "Label" } },
+        },
+      },
+      button(G, "PernGame", "onBtnCollect"),
+      { type: "BtnSafe" },
+    ],
+    children: [
+      { name: "greyIcon", size: [84, 84], components: [{ type: "Sprite", props: { sizeMode: 0, grayscale: true } }] },
+      {
+        name: "normalIcon",
+        size: [84, 84],
+        components: [{ type: "Sprite", props: { sizeMode: 0, type: 3, fillType: 1, fillStart: 0, fillRange: 0 } }],
+      },
+      {
+        name: "progress",
+        position: [0, -50],
+        size: [150, 30],
+        color: "#FFFFFF",
+        components: [label("进度 0.0%", 20), outline("#3E3557", 3)],
+      },
+    ],
+  };
+}
+
+/** The newbie gift's icon, top right, with its countdown; shown while the untaken offer lasts. */
+function giftIcon(): object {
+  return {
+    name: "giftInfo",
+    position: [300, -60],
+    size: [84, 84],
+    components: [
+      sprite(game("gift")),
+      { type: "GiftInfo", props: { time: { $comp: { node: `${G}/TopBar/giftInfo/time`, type: "Label" } } } },
+      button(`${G}/TopBar/giftInfo`, "GiftInfo", "onClick"),
+      { type: "BtnSafe" },
+    ],
+    children: [
+      {
+        name: "time",
+        position: [0, -50],
+        size: [120, 30],
+        color: "#FFFFFF",
+        components: [label("30:00", 22), outline("#B92F36", 3)],
+      },
+    ],
+  };
+}
+
+/** The guide layer over the board: the finger whose tip (its top middle) rests on the nail to pull. */
+function guideLayer(): object {
+  return {
+    name: "PernGuide",
+    components: [{ type: "PernGuide", props: { finger: { $node: `${G}/PernGuide/finger` } } }],
+    children: [
+      { name: "finger", anchor: [0.5, 0.95], size: [90, 110], active: false, components: [sprite(game("finger"))] },
+    ],
+  };
+}
+
+/** The two tips of the first stage: what to do, then what a full box does. */
+export const GUIDE_TIPS = ["点一下钉子，它会飞进同色的盒子", "三颗同色钉子装满盒子，盒子就会飞走"];
+
 export function pernScene(): object {
   const topBar = {
     name: "TopBar",
@@ -213,6 +289,8 @@ export function pernScene(): object {
           },
         ],
       },
+      collectIcon(),
+      giftIcon(),
     ],
   };
   const gameRoot = {
@@ -239,6 +317,7 @@ export function pernScene(): object {
           propBtns: PROPS.map((p) => ({ $node: `${G}/Props/${p.name}` })),
           RecordNode: { $node: `${G}/RecordNode` },
           bg: { $comp: { node: "Canvas/Background", type: "Sprite" } },
+          collectProgress: { $comp: { node: `${G}/TopBar/collectProgress`, type: "CollectProgress" } },
         },
       },
     ],
@@ -249,23 +328,16 @@ export function pernScene(): object {
       { name: "removeNode", position: [460, 250] },
       propRow(),
       { name: "stageContent", position: [0, -190] },
+      guideLayer(),
       { name: "flyRoot" },
-      {
-        name: "GuideTips",
+      ...["GuideTips", "GuideTips1"].map((name, i) => ({
+        name,
         position: [0, -470],
-        size: [600, 60],
+        size: [640, 60],
         active: false,
         color: "#3E3557",
-        components: [label("点一下钉子，把它拔出来", 34)],
-      },
-      {
-        name: "GuideTips1",
-        position: [0, -470],
-        size: [600, 60],
-        active: false,
-        color: "#3E3557",
-        components: [label("上面的木板挡住了钉子", 34)],
-      },
+        components: [label(GUIDE_TIPS[i]!, 32)],
+      })),
       {
         name: "Ndbs",
         position: [0, 120],

@@ -123,13 +123,18 @@ export const Util = {
     else checks.delete(name);
   },
 
+  /** The content server of this product (remote tables, share pictures), "" when none is set. */
+  contentServer(): string {
+    const s = Util.remoteTables;
+    return contentServerOf({ triva: s.serverTriva, other: s.server }, s.product());
+  },
+
   /** The address of a remote table, or "" when no content server is set for the product. */
   remoteTableUrl(name: string): string {
     const s = Util.remoteTables;
-    const product = s.product();
-    const server = contentServerOf({ triva: s.serverTriva, other: s.server }, product);
+    const server = Util.contentServer();
     if (!server) return "";
-    return `${server}/kov/config/${product}/${s.version()}/${name}.json?a=${timers.now()}`;
+    return `${server}/kov/config/${s.product()}/${s.version()}/${name}.json?a=${timers.now()}`;
   },
 
   /**

@@ -41,9 +41,11 @@ import {
 } from "./nailColors";
 import { PERN_BUNDLE, PernArt } from "./PernArt";
 import { RemoteSprite } from "./RemoteSprite";
+import { type CollectProgress, percent } from "./CollectProgress";
+import { PernGuide } from "./PernGuide";
+import { GiftInfo } from "./PernGift";
 import { PernLevel } from "./PernLevel";
 import type { BoxMgr } from "./BoxMgr";
-import type { Nail } from "./Nail";
 import { PernProp, payOffer, reportPayment } from "./PernProp";
 import { reportRank } from "./rankReport";
 import type { SlotItem } from "./SlotItem";
@@ -78,6 +80,12 @@ const SOUND_PULL = "audio/nd";
 export const PROGRESS_WIDTH = 286;
 /** The revive offer opens this long after a stage is lost. */
 export const FAIL_DELAY = 0.5;
+/** The idle tick of the newbie gift's trigger. */
+export const IDLE_TICK = 0.1;
+/** The guide looks for its nails this long after a stage load, when the lit planks have theirs. */
+export const GUIDE_DELAY = 0.5;
+/** Seconds after a win within which its popup must be showing, else the pass panel opens anyway. */
+export const POPUP_WATCH = 5;
 
 /** What each prop bought by video reports and says. */
 export const PROP_GRANTS: Readonly<Record<PernProp, { clickAd: string; toast: string }>> = {
@@ -86,10 +94,7 @@ export const PROP_GRANTS: Readonly<Record<PernProp, { clickAd: string; toast: st
   [PernProp.RongBan]: { clickAd: "钉子消除融板", toast: "快去点击融板吧！" },
 };
 
-/** A share of the whole as a percentage with one decimal (0.375 gives "37.5%"). */
-export function percent(part: number): string {
-  return `${(Math.round(part * 1000) / 10).toFixed(1)}%`;
-}
+export { percent };
 
 /**
  * The main line's controller: reads the stage table, loads a stage prefab for this host, makes its
@@ -150,7 +155,7 @@ export class PernGame extends Component {
   RecordNode: Node | null = null;
   propBtns: Node[] = [];
   bg: Sprite | null = null;
-  collectProgress: Node | null = null;
+  collectProgress: CollectProgress | null = null;
 
   boxMgr: BoxMgr | null = null;
   slotMgr: SlotMgr | null = null;
@@ -170,7 +175,8 @@ export class PernGame extends Component {
 
   onLoad(): void {
     PernGame.instance = this;
-    this.node.on(NodeEvent.TOUCH_START, this.resetIdle, this, true);
+    this.node.on(NodeEvent.TOUCH_START, this.clickScreen, this, true);
+    if (!KovUserData.ins.showGuideGift) this.schedule(this.idleTick, IDLE_TICK);
     physicsManager.enabled = true;
     this.levelConfig = (DataFunc.getConfig("lsLevel") as StageTable | undefined) ?? {};
     this.maxStage = Object.keys(this.levelConfig).length;
@@ -180,10 +186,18 @@ export class PernGame extends Component {
     if (this.RecordNode) this.RecordNode.active = MyPlatform.isByte;
   }
 
-  resetIdle(): void {
+  /** Every touch on the game screen (before anything under it hears it) restarts the idle counters. */
+  clickScreen(): void {
     this.noClickTime = 0;
-    this.noClickTime1 = 0;
+    this.noClickTime1 = 1;
   }
+
+  /** Every 0.1 s until the newbie gift has opened once: counts hesitation for its trigger. */
+  idleTick = (): void => {
+    this.noClickTime1 += IDLE_TICK;
+    if (this.slotMgr?.isOneEmpty()) this.noClickTime += IDLE_TICK;
+    this.slotMgr?.checkShowGift();
+  };
 
   /** Fetches the remote settings once: art style, plank damping and the background tint. */
   initStyle(): Promise<void> {
@@ -266,6 +280,7 @@ export class PernGame extends Component {
     this.isFail = false;
     this.isGameOver = false;
     // an armed melt stays armed into the next stage: it was paid for
+    this.collectProgress?.init();
     if (this.progressNode) this.progressNode.active = true;
     this.updateProgress();
     this.boxMgr?.clear();
@@ -312,6 +327,9 @@ export class PernGame extends Component {
     this.level.init();
     this.boxMgr?.init();
     this.updateProgress();
+    this.scheduleOnce(() => {
+      if (seq === this.loadSeq) PernGuide.instance?.init();
+    }, GUIDE_DELAY);
   }
 
   /** Stage 1 takes its fixed layout when one fits its nail count; every other stage is generated. */
@@ -372,6 +390,11 @@ export class PernGame extends Component {
     this.next();
   }
 
+  /** The album piece shown during this stage, -1 for none. */
+  getCollectId(): number {
+    return this.collectProgress?.node.active ? this.collectProgress.id : -1;
+  }
+
   onBtnCollect(): void {
     PopupManager.instance.show({ path: KovResPaths.GatherDlg, bundleName: KovResPaths.kov, params: { isMain: false } });
   }
@@ -417,12 +440,15 @@ export class PernGame extends Component {
     if (this.progressBar) this.progressBar.progress = part;
     if (this.progressLabel) this.progressLabel.string = percent(part);
     if (this.progressTag) this.progressTag.x = PROGRESS_WIDTH * part - PROGRESS_WIDTH / 2;
+    this.collectProgress?.updateProgress(part);
   }
 
   /** A closed box's nails fly to the progress tag; the bar moves when the last arrives. */
   playFlyEffect(positions: { x: number; y: number }[]): void {
     const tag = this.progressTag;
     const root = this.flyRoot;
+    // the album piece fills at once; the bar follows the flying nails
+    if (this.collectProgress?.node.active) this.collectProgress.updateProgress(this.getProgress());
     if (!tag || !root || !this.flyPre || positions.length === 0) {
       this.updateProgress();
       return;
@@ -562,11 +588,6 @@ export class PernGame extends Component {
     };
   }
 
-  /** The guide hears every accepted tap on a nail. */
-  onNailClick(_nail: Nail): void {
-    this.resetIdle();
-  }
-
   onNailPulled(): void {
     try {
       globalThis.qim?.vibrateShort?.();
@@ -576,9 +597,52 @@ export class PernGame extends Component {
     AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: SOUND_PULL });
   }
 
+  /** A box starts closing: the first tip gives way to the second while the guide is on. */
   hideGuideTip(): void {
     if (this.guideTips) this.guideTips.active = false;
-    if (this.guideTips1) this.guideTips1.active = false;
+    if (this.guideTips1) this.guideTips1.active = this.isGuide;
+  }
+
+  /**
+   * A fly sprite from the middle of the fly layer to a node: 0.3 s still, 0.3 s on its way; `done`
+   * runs on arrival, when the sprite is back in its pool.
+   */
+  private flyFromCentre(target: Node, done: () => void): void {
+    const root = this.flyRoot;
+    const node = root && this.flyPre ? this.flyPool.get(this.flyPre) : null;
+    if (!root || !node) {
+      done();
+      return;
+    }
+    node.parent = root;
+    node.setPosition(0, 0);
+    node.setScale(1, 1);
+    const to = root.convertToNodeSpaceAR(target.getWorldPosition());
+    tween(node)
+      .delay(0.3)
+      .to(0.3, { x: to.x, y: to.y })
+      .call(() => {
+        this.flyPool.put(node);
+        done();
+      })
+      .start();
+  }
+
+  /** The newbie gift offer closed untaken: a sprite flies to the gift icon, which then shows its countdown. */
+  playGiftEffect(): void {
+    const icon = GiftInfo.instance;
+    if (!icon?.isValid) return;
+    this.flyFromCentre(icon.node, () => {
+      if (icon.isValid) icon.checkShow();
+    });
+  }
+
+  /** The gift's props fly to their buttons, whose counts then refresh. */
+  playGetPropEffect(): void {
+    for (const btn of this.propBtns) {
+      if (!btn?.isValid) continue;
+      this.flyFromCentre(btn, () => ClientEvent.dispatch(EventType.UPDATE_PROP));
+    }
   }
 
   /** Nothing is on its way: no box slides, closes or receives, no token flies into the row. */
@@ -624,7 +688,37 @@ export class PernGame extends Component {
     this.isGameOver = true;
     this.passStage();
     AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: "audio/win" });
-    void uiFunc.open("uiPernPass", this.stage, { force: true });
+    const skin = KovUserData.ins.getPernUnlockSkin();
+    const collect = this.getCollectId();
+    let opened = false;
+    const openPass = () => {
+      if (opened || !this.isValid) return;
+      opened = true;
+      void uiFunc.open("uiPernPass", this.stage, { force: true });
+    };
+    // a due skin comes first (the stage's album piece is not granted then), else the album piece
+    const popup =
+      skin !== -1
+        ? { path: KovResPaths.getSkinDlg, params: { id: skin, callback: openPass } }
+        : collect !== -1
+          ? { path: KovResPaths.GatherNewDlg, params: { id: collect, callback: openPass } }
+          : null;
+    if (!popup) {
+      openPass();
+      return;
+    }
+    try {
+      PopupManager.instance.show({ ...popup, bundleName: KovResPaths.kov });
+    } catch (err) {
+      console.error("win popup failed:", err);
+      openPass();
+      return;
+    }
+    // a popup that never came (its prefab failed to load) must not leave the win without its panel
+    this.scheduleOnce(() => {
+      const name = popup.path.slice(popup.path.lastIndexOf("/") + 1);
+      if (!PopupManager.instance.popups.includes(name)) openPass();
+    }, POPUP_WATCH);
   }
 
   /** Records a pass: the pass count, the stages won and the next stage. */
@@ -734,7 +828,7 @@ export class PernGame extends Component {
   onDestroy(): void {
     this.flyPool.clear();
     ClientEvent.off(EventType.GAME_RESTART, this.restart, this);
-    this.node.off(NodeEvent.TOUCH_START, this.resetIdle, this, true);
+    this.node.off(NodeEvent.TOUCH_START, this.clickScreen, this, true);
     if (PernGame.instance === this) PernGame.instance = null;
   }
 }

@@ -5,6 +5,7 @@ import { ColorConst } from "./ColorConst";
 import { Layer } from "./Layer";
 import type { Nail } from "./Nail";
 import { PernGame } from "./PernGame";
+import { PernGuide } from "./PernGuide";
 import type { Plank } from "./Plank";
 import { SlotItem } from "./SlotItem";
 
@@ -53,6 +54,9 @@ export function releaseTokens(items: readonly SlotItem[]): void {
  * A stage: its layers bottom first, the tap that pulls nails, the covering rule, the layer
  * progress and the melt of the plank prop.
  */
+/** Nails the guide walks through in a stage. */
+export const GUIDE_NAILS = 3;
+
 export class PernLevel extends Component {
   static instance: PernLevel | null = null;
   /** How long a pull waits for its token (shortened in tests). */
@@ -188,7 +192,7 @@ export class PernLevel extends Component {
     const { nail, plank, layer } = picked;
     const at = nail.node.getWorldPosition();
     if (!this.checkCanPullNail(layer, at)) return;
-    game?.onNailClick(nail);
+    PernGuide.instance?.onClick(nail);
     const item = await this.loadToken(nail.color, at);
     if (!item) return;
     if (!nail.isValid) {
@@ -287,9 +291,24 @@ export class PernLevel extends Component {
     this.pool.put(node);
   }
 
-  /** Nails the guide points at (the guide sets them). */
+  /**
+   * The guide's nails: up to three of the first box's colour among the nails made so far, layers from
+   * the top down, each layer's planks and each plank's nails in order.
+   */
   initGuideNail(): void {
-    this.guideNails = this.getShowLayers().flatMap((l) => l.planks.flatMap((p) => p.nails));
+    this.guideNails = [];
+    const type = PernGame.instance?.getData().boxData[0]?.type;
+    if (type === undefined) return;
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      for (const plank of this.layers[i]!.planks) {
+        if (plank.removed) continue;
+        for (const nail of plank.nails) {
+          if (!nail.isValid || nail.color !== type) continue;
+          this.guideNails.push(nail);
+          if (this.guideNails.length === GUIDE_NAILS) return;
+        }
+      }
+    }
   }
 
   /** Every nail still on the board. */

@@ -1,5 +1,7 @@
 import { Component, type Node, registerComponent } from "engine";
 import type { Box } from "./Box";
+import { KovUserData } from "../../game/data/KovUserData";
+import { uiFunc } from "../../hosted/ui/uiFunc";
 import { BoxMgr } from "./BoxMgr";
 import { PernGame } from "./PernGame";
 import { releaseTokens } from "./PernLevel";
@@ -10,6 +12,8 @@ export const SLOTS_AT_START = 5;
 export const MAX_SLOTS = 7;
 /** Distance between slot centres. */
 export const SLOT_STEP = 69;
+/** Idle seconds before the newbie gift opens by itself: with one slot free, with two free. */
+export const GIFT_IDLE = { oneFree: 5, twoFree: 12 };
 
 /** The x of slot s of a row of `count`. */
 export function slotX(s: number, count: number): number {
@@ -184,8 +188,23 @@ export class SlotMgr extends Component {
     this.updateSlotPosition();
   }
 
-  /** The newbie gift hears the row here (it lands with the guide). */
-  checkShowGift(): void {}
+  /**
+   * The newbie gift's trigger, on every idle tick: the offer opens once in the player's life when the
+   * player hesitates with one slot free for 5 s, or with two free for 12 s, and the stage is not won.
+   */
+  checkShowGift(): void {
+    const game = PernGame.instance;
+    const user = KovUserData.ins;
+    if (!game || user.showGuideGift !== 0 || game.isGameOver) return;
+    const free = this.freeSlots();
+    if (
+      (free === 1 && game.noClickTime >= GIFT_IDLE.oneFree) ||
+      (free === 2 && game.noClickTime1 >= GIFT_IDLE.twoFree)
+    ) {
+      user.showedGuideGift();
+      void uiFunc.open("uiPernGifts", null, { force: true });
+    }
+  }
 
   onDestroy(): void {
     if (SlotMgr.instance === this) SlotMgr.instance = null;

@@ -14,6 +14,7 @@ import { uiFunc } from "../../hosted/ui/uiFunc";
 import { uiPanel } from "../../hosted/ui/uiPanel";
 import { PERN_BUNDLE } from "./PernArt";
 import { PernGame, percent } from "./PernGame";
+import { OnceGate } from "./PernGift";
 import { PernProp, payOffer, reportPayment } from "./PernProp";
 
 /** Dresses a panel's hero in the main skin in use and loops its idle. */
@@ -142,6 +143,48 @@ export class uiPernProp extends uiPanel {
 }
 registerComponent("uiPernProp", uiPernProp);
 
+/** The content server's folder of share pictures. */
+export const SHARE_FOLDER = "/kov/share/";
+
+/** The WeChat host's file download and share-image menu. */
+interface WxShareHost {
+  downloadFile(options: {
+    url: string;
+    success?: (res: { statusCode?: number; tempFilePath?: string }) => void;
+    fail?: (err: unknown) => void;
+  }): void;
+  showShareImageMenu(options: { path: string; needShowEntrance?: string; fail?: (err: unknown) => void }): void;
+}
+
+/**
+ * Downloads share picture "fenxiang_tu<n>.jpg" and opens the host's share-image menu with it; a
+ * picture that does not arrive, or a host without the menu, opens nothing.
+ */
+export function sharePicture(n: number): void {
+  const server = Util.contentServer();
+  const wx = (globalThis as { wx?: Partial<WxShareHost> }).wx;
+  if (!server || typeof wx?.downloadFile !== "function" || typeof wx.showShareImageMenu !== "function") {
+    console.warn("share picture: no content server or no share-image menu on this host");
+    return;
+  }
+  const url = `${server}${SHARE_FOLDER}fenxiang_tu${n}.jpg`;
+  wx.downloadFile({
+    url,
+    success: (res) => {
+      if ((res?.statusCode ?? 200) !== 200 || !res?.tempFilePath) {
+        console.warn("share picture did not download:", url, res?.statusCode);
+        return;
+      }
+      wx.showShareImageMenu?.({
+        path: res.tempFilePath,
+        needShowEntrance: "true",
+        fail: (err) => console.warn("share-image menu failed:", err),
+      });
+    },
+    fail: (err) => console.warn("share picture did not download:", url, err),
+  });
+}
+
 /** Gold for a pass, and the rest of the tenfold reward a video adds. */
 export const PASS_GOLD = 10;
 export const VIDEO_GOLD = 90;
@@ -159,14 +202,14 @@ export class uiPernPass extends uiPanel {
   gameLevel: Label | null = null;
   /** The stage just won. */
   stage = 0;
-  private acted = false;
+  private gate = new OnceGate();
 
   setData(stage: unknown): void {
     this.stage = Number(stage) || 0;
   }
 
   onEnable(): void {
-    this.acted = false;
+    this.gate.reset();
     vibrate();
     const game = PernGame.instance;
     game?.reportGuide(5);
@@ -193,39 +236,32 @@ export class uiPernPass extends uiPanel {
     if (this.goldLab) this.goldLab.string = String(KovUserData.ins.getGold());
   }
 
-  /** True the first time a button acts in this opening. */
-  private once(): boolean {
-    if (this.acted) return false;
-    this.acted = true;
-    return true;
-  }
-
   onGet(): void {
-    if (!this.once()) return;
+    if (!this.gate.take()) return;
     void TipHelper.showTips(`金币+${PASS_GOLD}`);
     this.onNext();
   }
 
   onVideoGet(): void {
-    if (this.acted) return;
+    if (this.gate.used) return;
     Channel.instance.showRewardedVideoAd({ success: () => this.success() });
   }
 
   success(): void {
-    if (!this.once()) return;
+    if (!this.gate.take()) return;
     KovUserData.ins.setGold(VIDEO_GOLD);
     void TipHelper.showTips(`金币+${PASS_GOLD + VIDEO_GOLD}`);
     this.onNext();
     reportPayment("钉子消除金币十倍领取");
   }
 
+  /** On WeChat: one of the two share pictures of the content server, in the host's share-image menu. */
   onShare(): void {
     if (!MyPlatform.isWx) {
       console.log("打开分享弹窗");
       return;
     }
-    const name = `fenxiang_tu${Util.getRandomClose(1, 2)}.jpg`;
-    console.log("share picture:", name);
+    sharePicture(Util.getRandomClose(1, 2));
   }
 
   onBtnReceviceGold(): void {
@@ -239,7 +275,7 @@ export class uiPernPass extends uiPanel {
   }
 
   onMain(): void {
-    if (!this.once()) return;
+    if (!this.gate.take()) return;
     this.quit();
     void MoreGameMgr.exit();
   }

@@ -320,6 +320,32 @@ function shareMark(): string {
   );
 }
 
+/** The guide's pointing hand: a white glove whose fingertip (the picture's top middle) touches the nail. */
+function finger(): string {
+  const doc = new SvgDoc(90, 110);
+  const glove = { fill: "#FFFFFF", stroke: "#3E3557", "stroke-width": 4, "stroke-linejoin": "round" };
+  return doc.render(
+    circle(45, 14, 12, { fill: "#FFE28A", opacity: 0.7 }),
+    path("M36 16Q36 6 45 6Q54 6 54 16V50H36Z", glove),
+    path(roundRectPath(18, 44, 60, 52, 22), glove),
+    path("M36 50V62M54 48V62M66 54V66", { fill: "none", stroke: "#3E3557", "stroke-width": 3, opacity: 0.5 }),
+    path(roundRectPath(26, 92, 44, 14, 5), { fill: "#FF8A5B", stroke: "#3E3557", "stroke-width": 3 }),
+  );
+}
+
+/** The newbie gift's icon: a red present with a gold ribbon and bow. */
+function giftBox(): string {
+  const doc = new SvgDoc(100, 100);
+  const ribbon = { fill: "#FFD43B", stroke: "#B98B0C", "stroke-width": 2 };
+  return doc.render(
+    path("M50 30Q30 6 22 20Q18 30 50 32Q82 30 78 20Q70 6 50 30Z", ribbon),
+    path(roundRectPath(14, 44, 72, 48, 8), { fill: "#F04E4E", stroke: "#B92F36", "stroke-width": 3 }),
+    path(roundRectPath(8, 30, 84, 18, 6), { fill: "#FF6B6B", stroke: "#B92F36", "stroke-width": 3 }),
+    rect(43, 30, 14, 62, 2, ribbon),
+    path(starPath(78, 62, 8, 3, 4, 1), { fill: "#FFFFFF", opacity: 0.8 }),
+  );
+}
+
 function gameFiles(): ArtFile[] {
   const f = folder(GAME_DIR);
   return [
@@ -330,6 +356,8 @@ function gameFiles(): ArtFile[] {
     f.svg("prop_dakong", propIcon(2)),
     f.svg("fly", spark()),
     f.svg("share", shareMark()),
+    f.svg("finger", finger()),
+    f.svg("gift", giftBox()),
   ];
 }
 
