@@ -221,6 +221,7 @@ describe("newbie gift", () => {
     KovUserData.ins.showedGuideGift();
     await uiFunc.open("uiPernGifts", null, { force: true });
     h.step(20);
+    expect(label("Canvas/uiPernGifts/Words")).toBe("主线随机道具x3");
     const before = [0, 1, 2].map((k) => KovUserData.ins.getPropCnt(k));
     const video = vi.spyOn(Channel.instance, "showRewardedVideoAd").mockImplementationOnce((r) => r?.fail?.());
     h.tap("Canvas/uiPernGifts/Video");
@@ -237,7 +238,16 @@ describe("newbie gift", () => {
     expect(GiftInfo.instance!.node.active).toBe(false);
     expect(report).toHaveBeenCalledWith("videofinish", expect.objectContaining({ click_ad: "钉子消除新手礼包" }));
     await h.waitFor(() => shown("Canvas/uiPernPrize/Get"), 2, "the prize panel");
-    expect(label("Canvas/uiPernPrize/Props/p1/Name")).toBe("融板");
+    expect(
+      [0, 1, 2].map((i) => [
+        label(`Canvas/uiPernPrize/Props/p${i}/Name`),
+        label(`Canvas/uiPernPrize/Props/p${i}/Count`),
+      ]),
+    ).toEqual([
+      ["除钉", "x1"],
+      ["融板", "x1"],
+      ["打孔", "x1"],
+    ]);
 
     const updates = vi.fn();
     ClientEvent.on(EventType.UPDATE_PROP, updates, updates);

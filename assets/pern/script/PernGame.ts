@@ -279,8 +279,8 @@ export class PernGame extends Component {
     this.generator.curColorList = [];
     this.isFail = false;
     this.isGameOver = false;
-    // an armed melt stays armed into the next stage: it was paid for
     this.collectProgress?.init();
+    // an armed melt stays armed into the next stage: it was paid for
     if (this.progressNode) this.progressNode.active = true;
     this.updateProgress();
     this.boxMgr?.clear();
