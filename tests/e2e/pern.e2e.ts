@@ -187,10 +187,45 @@ export const tests = {
     await context.close();
   },
 
+  async "the gift icon counts down and reopens the offer; taking it shows the prize and fills the prop stock"(
+    ctx: E2EContext,
+  ) {
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    // the offer first opened a minute ago and was closed untaken
+    await context.addInitScript(
+      `localStorage.setItem("kov_showGuideGift", "1"); localStorage.setItem("kov_guideGiftTime", String(Date.now() - 60000));`,
+    );
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "pern", 30000);
+    const ICON = "Canvas/gameRoot/TopBar/giftInfo";
+    await ctx.waitForNode(page, ICON, 15000);
+    assert.match((await ctx.text(page, `${ICON}/time`)) ?? "", /^2[89]:\d\d$/);
+    await ctx.tapNode(page, ICON);
+    await ctx.waitForNode(page, "Canvas/uiPernGifts/Video");
+    assert.match((await ctx.text(page, "Canvas/uiPernGifts/Time")) ?? "", /^倒计时：2[89]:\d\d$/);
+    await page.waitForTimeout(400);
+    await ctx.shot(page, "pern-gift");
+    await ctx.tapNode(page, "Canvas/uiPernGifts/Video");
+    await ctx.waitForNode(page, "Canvas/uiPernPrize/Get");
+    assert.equal(await page.evaluate(`window.__engine.active(${JSON.stringify(ICON)})`), false);
+    await page.waitForTimeout(400);
+    await ctx.shot(page, "pern-prize");
+    await ctx.tapNode(page, "Canvas/uiPernPrize/Get");
+    for (const name of ["ChuDing", "RongBan", "DaKong"])
+      await page.waitForFunction(`window.__engine.text("Canvas/gameRoot/Props/${name}/Badge/Count") === "1"`, null, {
+        timeout: 5000,
+      });
+    assert.equal(await page.evaluate(`localStorage.getItem("kov_getGuideGift")`), "1");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
   async "a jammed slot row offers a revive; a video opens a place, declining shows the fail panel, home leaves"(
     ctx: E2EContext,
   ) {
     const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    // the newbie gift has had its turn: slow rounds of the jam below would leave room for its idle trigger
+    await context.addInitScript(`localStorage.setItem("kov_showGuideGift", "1")`);
     const { page } = await ctx.open({ context });
     await ctx.waitForScene(page, "pern", 30000);
     await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
