@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import type { E2EContext } from "./harness.ts";
 
@@ -218,6 +219,20 @@ export const tests = {
     assert.equal(await page.evaluate(`localStorage.getItem("kov_getGuideGift")`), "1");
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
+  },
+
+  async "the two share pictures of the content server decode in the browser at their size"(ctx: E2EContext) {
+    const page = await ctx.browser.newPage();
+    const pictures = [1, 2].map((n) => readFileSync(`content/kov/share/fenxiang_tu${n}.jpg`).toString("base64"));
+    await page.setContent(pictures.map((b) => `<img src="data:image/jpeg;base64,${b}">`).join(""));
+    const sizes = await page.evaluate(
+      `Promise.all([...document.images].map((i) => i.decode().then(() => [i.naturalWidth, i.naturalHeight])))`,
+    );
+    assert.deepEqual(sizes, [
+      [500, 400],
+      [500, 400],
+    ]);
+    await page.close();
   },
 
   async "a jammed slot row offers a revive; a video opens a place, declining shows the fail panel, home leaves"(
