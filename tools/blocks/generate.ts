@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { MP3_KBPS } from "../sfx/generate.ts";
+import { jsonText as json } from "../scenes/kit.ts";
 import { encodeMp3 } from "../sfx/mp3.ts";
 import { SAMPLE_RATE } from "../sfx/sounds.ts";
 import { blockArt } from "./art.ts";
@@ -19,8 +20,6 @@ export interface BlockFile {
   path: string;
   content: string | Buffer;
 }
-
-const json = (v: unknown) => `${JSON.stringify(v, null, 2)}\n`;
 
 export function blockFiles(): BlockFile[] {
   const out: BlockFile[] = blockArt().map((f) => ({ path: f.path, content: f.content }));

@@ -2,33 +2,16 @@
  * Scenes, panels and the burst of the two block games, as bundle files. One layout function serves
  * both games; what differs (block size, markers, names) comes from a small table.
  */
+import { button as clickButton, comp, label, type NodeData, node, ref } from "../scenes/kit.ts";
 
-type Json = Record<string, unknown>;
+type Json = NodeData;
 
 const MAIN = "main";
-const ui = (name: string) => ({ $asset: `framework/res/ui/${name}/spriteFrame`, bundle: MAIN });
-const own = (path: string) => ({ $asset: `${path}/spriteFrame` });
+const ui = (name: string) => ref.asset(`framework/res/ui/${name}/spriteFrame`, MAIN);
+const own = (path: string) => ref.asset(`${path}/spriteFrame`);
 
-function node(name: string, fields: Json = {}, children: Json[] = []): Json {
-  return { name, ...fields, ...(children.length ? { children } : {}) };
-}
-
-function sprite(frame: unknown, sliced = false): Json {
+function sprite(frame: Json, sliced = false): Json {
   return { type: "Sprite", props: { spriteFrame: frame, ...(sliced ? { type: 1 } : {}), sizeMode: 0 } };
-}
-
-function label(text: string, size: number, extra: Json = {}): Json {
-  return {
-    type: "Label",
-    props: {
-      string: text,
-      fontSize: size,
-      lineHeight: Math.round(size * 1.3),
-      overflow: 2,
-      enableWrapText: false,
-      ...extra,
-    },
-  };
 }
 
 function textNode(
@@ -43,18 +26,12 @@ function textNode(
     position,
     size: [width, Math.round(size * 1.4)],
     color,
-    components: [label(text, size, { isBold: true })],
+    components: [label(text, size, { bold: true })],
   });
 }
 
 function button(target: string, component: string, handler: string): Json[] {
-  return [
-    {
-      type: "Button",
-      props: { transition: 3, zoomScale: 0.92, clickEvents: { $handlers: [{ target, component, handler }] } },
-    },
-    { type: "BtnSafe" },
-  ];
+  return [clickButton(target, component, handler), comp("BtnSafe")];
 }
 
 function textButton(name: string, text: string, pic: string, position: [number, number], handler: Json[]): Json {
@@ -63,7 +40,7 @@ function textButton(name: string, text: string, pic: string, position: [number, 
       position: [0, 4],
       size: [260, 70],
       color: "#FFFFFF",
-      components: [label(text, 40, { isBold: true })],
+      components: [label(text, 40, { bold: true })],
     }),
   ]);
 }
@@ -177,7 +154,7 @@ export function blockScene(d: BlockSceneDef): Json {
           position: [0, -70],
           size: [160, 36],
           color: "#FFFFFF",
-          components: [label(caption, 24, { isBold: true })],
+          components: [label(caption, 24, { bold: true })],
         }),
       ],
     );
@@ -212,7 +189,7 @@ export function blockScene(d: BlockSceneDef): Json {
           position: [0, -130],
           size: [520, 44],
           color: "#FFFFFF",
-          components: [label("左右拖动，点击旋转，下滑发射", 30, { isBold: true })],
+          components: [label("左右拖动，点击旋转，下滑发射", 30, { bold: true })],
         }),
       ],
     ),
@@ -241,7 +218,7 @@ export function blockScene(d: BlockSceneDef): Json {
               size: [300, 60],
               color: "#FFFFFF",
               components: [
-                label("加载中", 40, { isBold: true }),
+                label("加载中", 40, { bold: true }),
                 { type: "UIOpacity" },
                 {
                   type: "blocks.fakeLoading",
@@ -316,7 +293,7 @@ export function blockPanels(bundle: string): { rel: string; json: Json }[] {
               position: [0, 8],
               size: [300, 64],
               color: "#FFFFFF",
-              components: [label(title, 44, { isBold: true })],
+              components: [label(title, 44, { bold: true })],
             }),
           ]),
           ...body,
@@ -352,7 +329,7 @@ export function blockPanels(bundle: string): { rel: string; json: Json }[] {
             position: [20, 4],
             size: [220, 70],
             color: "#FFFFFF",
-            components: [label("复活", 40, { isBold: true })],
+            components: [label("复活", 40, { bold: true })],
           }),
         ],
       ),

@@ -1,18 +1,16 @@
-/** Small builders of prefab and scene JSON shared by the mini-game screen generators. */
+/** Small builders of prefab and scene JSON shared by the mini-game screen generators, on top of the scene kit. */
+import { button as clickButton, comp, fillParent, type NodeData, node, ref } from "../scenes/kit.ts";
 
-export type Json = Record<string, unknown>;
+export { jsonText as json, node, prefab, scene } from "../scenes/kit.ts";
+export type Json = NodeData;
 
 /** A picture of bundle main. */
-export const MAIN = (path: string) => ({ $asset: `${path}/spriteFrame`, bundle: "main" });
+export const MAIN = (path: string) => ref.asset(`${path}/spriteFrame`, "main");
 /** A picture of the prefab's own bundle. */
-export const OWN = (path: string) => ({ $asset: `${path}/spriteFrame` });
+export const OWN = (path: string) => ref.asset(`${path}/spriteFrame`);
 
 export function sprite(frame: Json, extra: Json = {}): Json {
   return { type: "Sprite", props: { spriteFrame: frame, sizeMode: 0, ...extra } };
-}
-
-export function node(name: string, fields: Json = {}, children: Json[] = []): Json {
-  return { name, ...fields, ...(children.length ? { children } : {}) };
 }
 
 export function label(
@@ -56,14 +54,7 @@ export function button(
       position,
       size,
       ...extra,
-      components: [
-        sprite(frame, { type: 1 }),
-        {
-          type: "Button",
-          props: { transition: 3, zoomScale: 0.92, clickEvents: { $handlers: [{ target, component, handler }] } },
-        },
-        { type: "BtnSafe" },
-      ],
+      components: [sprite(frame, { type: 1 }), clickButton(target, component, handler), comp("BtnSafe")],
     },
     children,
   );
@@ -103,22 +94,7 @@ export function backdrop(name: string, color: string, opacity = 255): Json {
     size: [750, 1334],
     color,
     opacity,
-    components: [
-      sprite(MAIN("framework/res/ui/white")),
-      {
-        type: "Widget",
-        props: {
-          isAlignTop: true,
-          isAlignBottom: true,
-          isAlignLeft: true,
-          isAlignRight: true,
-          top: 0,
-          bottom: 0,
-          left: 0,
-          right: 0,
-        },
-      },
-    ],
+    components: [sprite(MAIN("framework/res/ui/white")), fillParent()],
   });
 }
 
@@ -134,7 +110,3 @@ export function panel(
     label("Text", text, [0, 0], 56, { color, width: size[0] - 40 }),
   ]);
 }
-
-export const prefab = (root: Json): Json => ({ $type: "prefab", version: 1, root });
-export const scene = (name: string, root: Json): Json => ({ $type: "scene", version: 1, name, root });
-export const json = (v: unknown) => `${JSON.stringify(v, null, 2)}\n`;

@@ -12,7 +12,7 @@ import { writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { rng } from "../sfx/synth.ts";
-import { backButton, json, label, MAIN, node, OWN, panel, prefab, sprite } from "./nodes.ts";
+import { backButton, type Json, json, label, MAIN, node, OWN, panel, prefab, sprite } from "./nodes.ts";
 
 export const WIRE_SEED = 20261228;
 
@@ -167,16 +167,18 @@ export function buildWireLevel(shape: LevelShape, next: () => number): WireLevel
 }
 
 export function wirePrefab(level: WireLevel, title: string): object {
-  const lines = [...new Set(level.ends.map((e) => e.color))].map((c) => ({
-    name: `line${c}`,
-    components: [
-      {
-        type: "Graphics",
-        props: { lineWidth: 16, strokeColor: { $color: STROKES[c] }, lineCap: "round", lineJoin: "round" },
-      },
-      { type: "ZembGraphics", props: { colorType: c } },
-    ],
-  }));
+  const lines = [...new Set(level.ends.map((e) => e.color))].map(
+    (c): Json => ({
+      name: `line${c}`,
+      components: [
+        {
+          type: "Graphics",
+          props: { lineWidth: 16, strokeColor: { $color: STROKES[c] }, lineCap: "round", lineJoin: "round" },
+        },
+        { type: "ZembGraphics", props: { colorType: c } },
+      ],
+    }),
+  );
   const ends = level.ends.map((e) => ({
     name: e.name,
     position: [e.position.x, e.position.y],

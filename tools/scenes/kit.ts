@@ -20,23 +20,24 @@ export interface NodeOpts {
   components?: Json[];
 }
 
-export function node(name: string, opts: NodeOpts = {}, children: NodeData[] = []): NodeData {
+/** A node; `opts` may also be a plain field map for fields the options do not name. */
+export function node(name: string, opts: NodeOpts | NodeData = {}, children: NodeData[] = []): NodeData {
   const n: NodeData = { name };
   for (const [k, v] of Object.entries(opts)) if (v !== undefined) n[k] = v as Json;
   if (children.length) n.children = children;
   return n;
 }
 
-export function comp(type: string, props?: { [k: string]: Json }): Json {
+export function comp(type: string, props?: { [k: string]: Json }): NodeData {
   return props ? { type, props } : { type };
 }
 
 export const ref = {
-  node: (path: string): Json => ({ $node: path }),
-  comp: (path: string, type: string): Json => ({ $comp: { node: path, type } }),
-  asset: (path: string, bundle?: string): Json => (bundle ? { $asset: path, bundle } : { $asset: path }),
-  color: (hex: string): Json => ({ $color: hex }),
-  handlers: (target: string, component: string, handler: string, customEventData?: string): Json => ({
+  node: (path: string): NodeData => ({ $node: path }),
+  comp: (path: string, type: string): NodeData => ({ $comp: { node: path, type } }),
+  asset: (path: string, bundle?: string): NodeData => (bundle ? { $asset: path, bundle } : { $asset: path }),
+  color: (hex: string): NodeData => ({ $color: hex }),
+  handlers: (target: string, component: string, handler: string, customEventData?: string): NodeData => ({
     $handlers: [
       customEventData === undefined ? { target, component, handler } : { target, component, handler, customEventData },
     ],
@@ -44,13 +45,13 @@ export const ref = {
 };
 
 /** A picture shown at the node's size (sizeMode custom). */
-export function sprite(frame: string, bundle?: string, sliced = false): Json {
+export function sprite(frame: string, bundle?: string, sliced = false): NodeData {
   const props: { [k: string]: Json } = { spriteFrame: ref.asset(`${frame}/spriteFrame`, bundle), sizeMode: 0 };
   if (sliced) props.type = 1;
   return comp("Sprite", props);
 }
 
-export function label(text: string, fontSize: number, opts: { bold?: boolean; outline?: string } = {}): Json {
+export function label(text: string, fontSize: number, opts: { bold?: boolean; outline?: string } = {}): NodeData {
   const props: { [k: string]: Json } = {
     string: text,
     fontSize,
@@ -68,16 +69,30 @@ export function label(text: string, fontSize: number, opts: { bold?: boolean; ou
 }
 
 /** A button that calls `handler` of `component` on the node at `target`. */
-export function button(target: string, component: string, handler: string): Json {
+export function button(target: string, component: string, handler: string): NodeData {
   return comp("Button", { transition: 3, zoomScale: 0.92, clickEvents: ref.handlers(target, component, handler) });
 }
 
-export function prefab(root: NodeData): Json {
+/** A Widget that pins the node to all four edges of its parent (a full-screen layer). */
+export function fillParent(): NodeData {
+  return comp("Widget", {
+    isAlignTop: true,
+    isAlignBottom: true,
+    isAlignLeft: true,
+    isAlignRight: true,
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+  });
+}
+
+export function prefab(root: NodeData): NodeData {
   return { $type: "prefab", version: 1, root };
 }
 
 /** A scene; its root is the scene node itself and takes the scene's name. */
-export function scene(name: string, root: NodeData): Json {
+export function scene(name: string, root: NodeData): NodeData {
   const { name: _unnamed, ...rest } = root;
   return { $type: "scene", version: 1, name, root: rest };
 }
@@ -88,8 +103,13 @@ export interface DataFile {
   text: string;
 }
 
+/** The text of a generated JSON file: two-space indents and a final newline. */
+export function jsonText(data: unknown): string {
+  return `${JSON.stringify(data, null, 2)}\n`;
+}
+
 export function jsonFile(path: string, data: unknown): DataFile {
-  return { path, text: `${JSON.stringify(data, null, 2)}\n` };
+  return { path, text: jsonText(data) };
 }
 
 export function writeFiles(root: string, files: DataFile[]): void {

@@ -3,8 +3,9 @@
  * dialogs, the floating tip, the coin and note of the fly-in effect, and a small home screen with the start
  * buttons. `npx tsx tools/screw/generate.ts` writes them with the levels; a test checks they are current.
  */
+import { fillParent, jsonText, type NodeData, prefab as prefabData, sprite as fullSprite } from "../scenes/kit.ts";
 
-type Json = Record<string, unknown>;
+type Json = NodeData;
 
 interface NodeOpts {
   pos?: [number, number];
@@ -80,23 +81,10 @@ function button(
   });
 }
 
-const fill = (): Json => ({
-  type: "Widget",
-  props: {
-    isAlignTop: true,
-    isAlignBottom: true,
-    isAlignLeft: true,
-    isAlignRight: true,
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-  },
-});
 const alignTop = (top: number): Json => ({ type: "Widget", props: { isAlignTop: true, top } });
 const alignBottom = (bottom: number): Json => ({ type: "Widget", props: { isAlignBottom: true, bottom } });
 
-const prefab = (root: Json): string => `${JSON.stringify({ $type: "prefab", version: 1, root }, null, 2)}\n`;
+const prefab = (root: Json): string => jsonText(prefabData(root));
 
 /** A full-screen layer that takes every touch (the result backdrop, the video mask). */
 const cover = (name: string, o: { opacity?: number; active?: boolean; children?: Json[] } = {}): Json =>
@@ -108,17 +96,11 @@ const cover = (name: string, o: { opacity?: number; active?: boolean; children?:
         size: [750, 1334],
         color: "#000000",
         opacity: o.opacity ?? 0,
-        comps: [
-          {
-            type: "Sprite",
-            props: { spriteFrame: { $asset: "framework/res/ui/white/spriteFrame", bundle: "main" }, sizeMode: 0 },
-          },
-          fill(),
-        ],
+        comps: [fullSprite("framework/res/ui/white", "main"), fillParent()],
       }),
       ...(o.children ?? []),
     ],
-    comps: [{ type: "BlockInputEvents" }, fill()],
+    comps: [{ type: "BlockInputEvents" }, fillParent()],
   });
 
 function panel(title: string, size: [number, number], children: Json[], pos: [number, number] = [0, 0]): Json {
@@ -292,7 +274,7 @@ function gameUI(): Json {
   });
   return node("GameUI", {
     size: [750, 1334],
-    comps: [{ type: "GameUI" }, fill()],
+    comps: [{ type: "GameUI" }, fillParent()],
     children: [
       top,
       bottom,
@@ -444,9 +426,9 @@ function mainUI(): Json {
   const RX = 300;
   return node("MainUI", {
     size: [750, 1334],
-    comps: [{ type: C }, fill()],
+    comps: [{ type: C }, fillParent()],
     children: [
-      node("bg", { size: [750, 1334], color: "#7FD3F7", comps: [plate(), fill()] }),
+      node("bg", { size: [750, 1334], color: "#7FD3F7", comps: [plate(), fillParent()] }),
       node("sun", {
         pos: [0, 330],
         size: [520, 520],
