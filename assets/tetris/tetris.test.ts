@@ -1,35 +1,24 @@
 import { ParticleSystem2D, Vec2 } from "engine";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  enterGame,
-  scriptedRound,
-  loadHome,
-  type Play,
-  setWall,
-  shoot,
-  startPlay,
-  storedText,
-} from "../../tests/node/blockPlayTest";
+import { describe, expect, it } from "vitest";
+import { type Play, setWall, shoot, storedText, useBlockGame } from "../../tests/node/blockPlayTest";
 import { UserData } from "../hosted/data/UserData";
 import { ClientEvent } from "../hosted/event/ClientEvent";
 import { EventType } from "../hosted/event/EventType";
 import { uiFunc } from "../hosted/ui/uiFunc";
-import { Util } from "../hosted/utils/Util";
 import { main } from "./script/main";
 
 let p: Play;
 let g: main;
 const B = 39;
 
-beforeAll(loadHome, 30000);
-beforeEach(async () => {
-  p = startPlay();
-  g = await enterGame(p, 8, () => main.instance);
-});
-afterEach(() => {
-  Util.random = Math.random;
-  p.dispose();
-});
+const game = useBlockGame(
+  8,
+  () => main.instance,
+  (play, entered) => {
+    p = play;
+    g = entered;
+  },
+);
 
 /** Particle totals of the bursts now playing. */
 const bursts = () =>
@@ -245,10 +234,7 @@ describe("tetris: game over, revive and the best score", () => {
     // on the device at once, not only in the write queue
     expect(storedText(p.storage, "tetrisMaxScore")).toBe("900");
 
-    const storage = p.storage;
-    p.dispose();
-    p = startPlay(storage);
-    g = await enterGame(p, 8, () => main.instance);
+    await game.reload();
     expect(g.bestScoreLabel!.string).toBe("900");
   });
 
@@ -272,17 +258,4 @@ describe("tetris: game over, revive and the best score", () => {
   });
 });
 
-describe("tetris played by a scripted player", () => {
-  it("clears rows by touches for half a minute, then loses, gives up and goes home with a new best", async () => {
-    p.dispose();
-    p = startPlay();
-    const r = await scriptedRound(
-      p,
-      { hubRow: 8, revive: "uiTetrisRevive", fail: "uiTetrisFail", scoreKey: "tetrisMaxScore" },
-      () => main.instance,
-    );
-    expect(r.pieces).toBeGreaterThan(15);
-    expect(r.score).toBeGreaterThanOrEqual(500);
-    expect(r.best).toBe(r.score);
-  }, 60000);
-});
+game.describeScriptedRound("tetris", { revive: "uiTetrisRevive", fail: "uiTetrisFail", scoreKey: "tetrisMaxScore" });

@@ -1,13 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  enterGame,
-  scriptedRound,
-  loadHome,
-  type Play,
-  setWall,
-  shoot,
-  startPlay,
-} from "../../tests/node/blockPlayTest";
+import { describe, expect, it } from "vitest";
+import { type Play, setWall, shoot, useBlockGame } from "../../tests/node/blockPlayTest";
 import { ClientEvent } from "../hosted/event/ClientEvent";
 import { EventType } from "../hosted/event/EventType";
 import { uiFunc } from "../hosted/ui/uiFunc";
@@ -17,15 +9,14 @@ import { main } from "./script/main2";
 let p: Play;
 let g: main;
 
-beforeAll(loadHome, 30000);
-beforeEach(async () => {
-  p = startPlay();
-  g = await enterGame(p, 9, () => main.instance);
-});
-afterEach(() => {
-  Util.random = Math.random;
-  p.dispose();
-});
+const game = useBlockGame(
+  9,
+  () => main.instance,
+  (play, entered) => {
+    p = play;
+    g = entered;
+  },
+);
 
 /** Keeps the death line out of reach, for tests of the rise alone. */
 const noDeath = () => {
@@ -122,17 +113,8 @@ describe("tetrisShuang: game over and revive", () => {
   });
 });
 
-describe("tetrisShuang played by a scripted player", () => {
-  it("clears rows by touches for half a minute, then loses, gives up and goes home with a new best", async () => {
-    p.dispose();
-    p = startPlay();
-    const r = await scriptedRound(
-      p,
-      { hubRow: 9, revive: "uiTetrisShuangRevive", fail: "uiTetrisShuangFail", scoreKey: "tetrisMaxScoreShuang" },
-      () => main.instance,
-    );
-    expect(r.pieces).toBeGreaterThan(15);
-    expect(r.score).toBeGreaterThanOrEqual(500);
-    expect(r.best).toBe(r.score);
-  }, 60000);
+game.describeScriptedRound("tetrisShuang", {
+  revive: "uiTetrisShuangRevive",
+  fail: "uiTetrisShuangFail",
+  scoreKey: "tetrisMaxScoreShuang",
 });

@@ -1,7 +1,7 @@
 // Shared set-up of the block games' headless tests: the home side loaded, a fresh store, and a game
 // entered from the launcher.
 import { assetManager, director, MemoryStorage, Scene, setStorageBackend } from "engine";
-import { vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Harness } from "../../engine/testing/Harness";
 import StaticDatas from "../../assets/game/data/StaticDatas";
 import { EncryptHelper } from "../../assets/hosted/data/EncryptHelper";
@@ -130,4 +130,52 @@ export async function scriptedRound<T extends BlockGame>(
   await p.h.waitFor(() => p.homes() === 1, 5, "home");
   if (!alive) throw new Error("the scripted player lost within half a minute");
   return { g, pieces, score, best };
+}
+
+/**
+ * The hooks of one block game's test file: the home side loaded once; before each test a fresh play
+ * with the game entered at `hubRow`, both handed to `bind`; after it the random source restored and the
+ * play disposed.
+ */
+export function useBlockGame<T extends BlockGame>(
+  hubRow: number,
+  instance: () => T | null,
+  bind: (p: Play, g: T) => void,
+): {
+  /** Disposes the play and enters the game again on a fresh one over the same storage (a reload). */
+  reload(): Promise<void>;
+  /** The scripted player's whole round from the hub, on a fresh play, as a test of its own. */
+  describeScriptedRound(name: string, panels: Omit<GameRound, "hubRow">): void;
+} {
+  let play: Play | null = null;
+  const enter = async (storage?: MemoryStorage) => {
+    play = startPlay(storage);
+    bind(play, await enterGame(play, hubRow, instance));
+  };
+  beforeAll(loadHome, 30000);
+  beforeEach(() => enter());
+  afterEach(() => {
+    Util.random = Math.random;
+    play?.dispose();
+    play = null;
+  });
+  return {
+    async reload() {
+      const storage = play!.storage;
+      play!.dispose();
+      await enter(storage);
+    },
+    describeScriptedRound(name, panels) {
+      describe(`${name} played by a scripted player`, () => {
+        it("clears rows by touches for half a minute, then loses, gives up and goes home with a new best", async () => {
+          play!.dispose();
+          play = startPlay();
+          const r = await scriptedRound(play, { hubRow, ...panels }, instance);
+          expect(r.pieces).toBeGreaterThan(15);
+          expect(r.score).toBeGreaterThanOrEqual(500);
+          expect(r.best).toBe(r.score);
+        }, 60000);
+      });
+    },
+  };
 }
