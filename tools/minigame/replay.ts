@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { assetManager, instantiate, Node, type Prefab, type Scene, Vec2 } from "engine";
+import { afterEach } from "vitest";
 import { Harness } from "../../engine/testing/Harness";
 import type { MiniGameView } from "../../assets/kov/minigame/MiniGameView";
 import type { PlusTenGame } from "../../assets/kov/minigame/plusTen/PlusTenGame";
@@ -29,6 +30,32 @@ export async function openSampler(puzzle = true): Promise<OpenSampler> {
   await h.waitFor(() => (!puzzle || !!view.curNode) && !!view.buttonNode?.active, 5, "first puzzle");
   h.step();
   return { h, scene, view };
+}
+
+/**
+ * The sampler of a test file's tests, one puzzle page: the answer opens a fresh sampler, pages to puzzle
+ * `index`, steps `settle` frames and gives the page's `component`; `bind` hears of each sampler opened.
+ * After each test the sampler is disposed and `bind` hears null.
+ */
+export function useSamplerPage<T>(
+  index: number,
+  component: string,
+  bind: (s: OpenSampler | null) => void,
+  settle = 0,
+): () => Promise<T> {
+  let open: OpenSampler | null = null;
+  afterEach(() => {
+    open?.h.dispose();
+    open = null;
+    bind(null);
+  });
+  return async () => {
+    open = await openSampler();
+    bind(open);
+    const root = await pageTo(open, index);
+    if (settle > 0) open.h.step(settle);
+    return root.getComponent(component) as T;
+  };
 }
 
 /** Pages until the puzzle at `index` is in place. */

@@ -1,25 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
-import {
-  type OpenSampler,
-  openSampler,
-  pageTo,
-  playDraw,
-  readSolution,
-  rootPoint,
-} from "../../../tools/minigame/replay";
+import { describe, expect, it } from "vitest";
+import { type OpenSampler, useSamplerPage, playDraw, readSolution, rootPoint } from "../../../tools/minigame/replay";
 import type { DrawLineGame } from "./draw/DrawLineGame";
 
 let s: OpenSampler | null = null;
-afterEach(() => {
-  s?.h.dispose();
-  s = null;
+const open = useSamplerPage<DrawLineGame>(3, "DrawLineGame", (o) => {
+  s = o;
 });
-
-const open = async () => {
-  s = await openSampler();
-  const root = await pageTo(s, 3);
-  return root.getComponent("DrawLineGame") as DrawLineGame;
-};
 
 describe("the falling ball", () => {
   it("falls straight 5 units a tick while the background rises as much", async () => {

@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "engine";
 import { BOX_DIRS } from "../../../tools/minigame/prefabs";
-import { type OpenSampler, openSampler, pageTo, readSolution } from "../../../tools/minigame/replay";
+import { type OpenSampler, readSolution, useSamplerPage } from "../../../tools/minigame/replay";
 import type { MoveBoxGame } from "./moveBox/MoveBoxGame";
 
 let s: OpenSampler | null = null;
+// registered first so that it runs after the sampler is disposed
 afterEach(() => {
-  s?.h.dispose();
-  s = null;
   vi.restoreAllMocks();
 });
-
-const open = async () => {
-  s = await openSampler();
-  const root = await pageTo(s, 4);
-  s.h.step(2);
-  return root.getComponent("kov.MoveBoxGame") as MoveBoxGame;
-};
+const open = useSamplerPage<MoveBoxGame>(
+  4,
+  "kov.MoveBoxGame",
+  (o) => {
+    s = o;
+  },
+  2,
+);
 const box = (g: MoveBoxGame, i: number) => g.node.getChildByName("boxs")!.getChildByName(`box${i}`);
 const WAY = { left: [-1, 0], right: [1, 0], up: [0, 1], down: [0, -1] } as const;
 /** A swipe across a box: 60 units along the way and 20 across it, so both axes pass 3 units. */

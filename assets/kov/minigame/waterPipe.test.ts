@@ -1,19 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { input, Vec2 } from "engine";
-import { type OpenSampler, openSampler, pageTo, readSolution } from "../../../tools/minigame/replay";
+import { type OpenSampler, readSolution, useSamplerPage } from "../../../tools/minigame/replay";
 import { Dir, type WaterPipe } from "./waterPipe/water_pipe";
 
 let s: OpenSampler | null = null;
-afterEach(() => {
-  s?.h.dispose();
-  s = null;
+const open = useSamplerPage<WaterPipe>(6, "WaterPipe", (o) => {
+  s = o;
 });
-
-const open = async () => {
-  s = await openSampler();
-  const root = await pageTo(s, 6);
-  return root.getComponent("WaterPipe") as WaterPipe;
-};
 const end = (g: WaterPipe, name: string) => g.node.getChildByName("pipes")!.getChildByName(name)!;
 const stroke = (g: WaterPipe, from: string, to: string) => s!.h.drag(end(g, from), end(g, to), 10);
 const SOLUTION = () => readSolution<[string, string][]>("assets/kov/minigame/waterPipe/solution.json");
