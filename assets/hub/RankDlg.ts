@@ -108,7 +108,6 @@ export class KovRankDlg extends PopupBase {
       }
     });
     if (this.selfData) this.myItem?.init(this.selfData, this.selfRankNum);
-    this.scrollRank?.scrollToTop?.(0);
   }
 
   onClose(): void {
@@ -387,7 +386,8 @@ export class MainRankPanel extends Component {
   }
 
   onEnable(): void {
-    this.scrollView?.scrollToTop?.(0);
+    // Back at the first entry when shown again (after the list's own components have enabled).
+    if (this.rows.length > 0) this.scheduleOnce(() => this.scrollView?.scrollToTop?.(0), 0);
   }
 
   onClose(): void {

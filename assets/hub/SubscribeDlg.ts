@@ -1,4 +1,4 @@
-import { type Node, registerComponent } from "engine";
+import { type Node, registerComponent, type Skeleton } from "engine";
 import { PopupBase } from "../framework/popup/PopupBase";
 import { Logger } from "../framework/utils/Logger";
 import KovResPaths from "../game/common/KovResPaths";
@@ -94,6 +94,13 @@ export class SubscribeDlg extends PopupBase {
     this.tick("return", false);
     const id = subscribeSkinId();
     if (this.prizeNode) this.prizeNode.active = id !== null && KovUserData.ins.isNotSkins(SkinTypeEnum.main, id);
+    // The hint shows the skin it pays.
+    const spine = this.prizeNode?.getChildByName("spine")?.getComponent("Skeleton") as Skeleton | null | undefined;
+    const skin = skinRows().find((r) => r.id === id)?.skin;
+    if (spine?.skeletonData?.skins.has(skin ?? "")) {
+      spine.setSkin(skin!);
+      spine.setAnimation(0, "daiji", true);
+    }
     const host = wx();
     if (!host?.getSetting) return;
     ask(

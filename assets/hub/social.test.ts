@@ -193,6 +193,9 @@ describe("rank popup", () => {
   it("lists the provinces in order with medals for the first three and fills the own bar", async () => {
     const dlg = await open(KovResPaths.rankDlg, KovRankDlg, LIST);
     const shown = rows(dlg);
+    h.step(5);
+    // The first row sits at the top of the list's view.
+    expect(dlg.content!.y).toBe(dlg.content!.parent!.height / 2);
     expect(shown.map((r) => label(r, "lbRank")!.string)).toEqual(["1", "2", "3", "4", "5"]);
     expect(shown.map(medals)).toEqual([[1], [2], [3], [], []]);
     expect(shown.map((r) => label(r, "lbName")!.string)).toEqual(["广东", "山东", "未知地区", "河南", "江苏"]);

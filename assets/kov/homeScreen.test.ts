@@ -139,6 +139,29 @@ describe("entries per host", () => {
   });
 });
 
+describe("social entries on WeChat", () => {
+  it.each([
+    ["left/btnInvite", "InviteDlg"],
+    ["right/subscibeBtn", "SubscribeDlg"],
+  ])("%s opens %s", async (entry, popup) => {
+    wxHost();
+    await openHome();
+    h.tap(`${HOME}/${entry}`);
+    await h.waitFor(() => !!PopupManager.instance.getPopup(popup)?.activeInHierarchy, 5, popup);
+    expect(TipHelper.showTips).not.toHaveBeenCalledWith(COMING_SOON_TIP);
+  });
+
+  it("opening the invitation stores the visit that the red dot reads", async () => {
+    wxHost();
+    await openHome();
+    expect(shown("left/btnInvite/redPoint")).toBe(true);
+    h.tap(`${HOME}/left/btnInvite`);
+    await h.waitFor(() => !!PopupManager.instance.getPopup("InviteDlg")?.activeInHierarchy, 5, "invitation");
+    // Without an invitation address the query fails and the dot keeps its state; the visit is stored.
+    expect(localStorage.getItem("kov_enterInvite")).toBe("1");
+  });
+});
+
 describe("notch", () => {
   it("the top bar keeps clear of a 44-unit status bar", async () => {
     const info = { windowWidth: 375, windowHeight: 667, statusBarHeight: 44 };

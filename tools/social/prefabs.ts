@@ -73,10 +73,17 @@ function btn(
 }
 
 /** Full-screen popup root with a cream panel, a title ribbon and a close button. */
-function popup(component: string, props: { [k: string]: Json }, panel: XY, title: string, body: NodeData[]): Json {
+function popup(
+  component: string,
+  props: { [k: string]: Json },
+  panel: XY,
+  title: string,
+  body: NodeData[],
+  rootComps: Json[] = [],
+): Json {
   const [w, h] = panel;
   return prefab(
-    node(component, { size: [750, 1334], components: [comp(component, props)] }, [
+    node(component, { size: [750, 1334], components: [comp(component, props), ...rootComps] }, [
       node("Panel", { size: [w, h], components: [ui("panel")] }, [
         node("Title", { position: [0, h / 2 - 10], size: [440, 118], components: [ui("panel_title")] }, [
           text("TitleLabel", title, 42, [0, 8], [380, 64], { color: WHITE, bold: true, outline: "#B02E36" }),
@@ -240,14 +247,14 @@ export function mainRankWidget(parent: string): NodeData {
         text("rankLabel", "", 34, [-190, 0], [60, 50], { bold: true }),
         text("provinceLabel", "", 30, [-100, 14], [120, 40], { bold: true }),
         text("countLabel", "", 24, [-100, -20], [140, 34], { color: BROWN }),
-        node("spines", { position: [70, -40] }, [
+        node("spines", { position: [90, -4] }, [
           figure("s1", [0, 0], 0.3),
-          figure("s2", [60, 0], 0.3),
-          figure("s3", [120, 0], 0.3),
+          figure("s2", [56, 0], 0.3),
+          figure("s3", [112, 0], 0.3),
         ]),
-        node("my", { position: [-10, -40], active: false }, [
-          figure("spine", [0, 0], 0.34),
-          text("wo", "我", 22, [0, 92], [40, 30], { color: WHITE, bold: true, outline: "#2D7BCB" }),
+        node("my", { position: [10, -4], active: false }, [
+          figure("spine", [0, 0], 0.32),
+          text("wo", "我", 22, [-26, 30], [40, 30], { color: WHITE, bold: true, outline: "#2D7BCB" }),
         ]),
       ],
     ),
@@ -308,6 +315,8 @@ export function mainRankPanel(): Json {
     [700, 1200],
     "省份人数榜",
     [scrollList("list", [0, -20], [660, 1080], 12), provinceRow()],
+    // Not a popup of the popup manager: it keeps taps from the screen below itself.
+    [comp("BlockInputEvents")],
   );
 }
 
@@ -332,19 +341,26 @@ export function inviteDlg(): Json {
     "邀请好友",
     [
       text("desc", "邀请好友来玩，领取主线道具奖励", 30, [0, 280], [560, 44], { color: BROWN }),
-      node("heads", { position: [0, 130], size: [540, 140] }, slots),
+      node(
+        "heads",
+        {
+          position: [0, 130],
+          size: [540, 140],
+          components: [comp("Layout", { type: 1, resizeMode: 1, spacingX: 40 })],
+        },
+        slots,
+      ),
       text("tipHead", "本次奖励", 28, [0, -10], [300, 40], { color: BROWN }),
       text("tip", "主线随机道具X2", 40, [0, -64], [520, 56], { bold: true, color: "#E2741A" }),
-      btn("btnUpdate", "刷新", C, "onUpdate", [220, 40], [120, 64], {
+      btn("btnUpdate", "刷新", C, "onUpdate", [-150, -230], [200, 100], {
         skin: "button_secondary",
         outline: "#C45F12",
-        fontSize: 28,
       }),
-      node("nocomplete", { position: [0, -230], size: [560, 120] }, [
-        btn("btnShare", "邀请好友", C, "onShare", [0, 0], [340, 100]),
+      node("nocomplete", { position: [110, -230], size: [280, 120] }, [
+        btn("btnShare", "邀请好友", C, "onShare", [0, 0], [280, 100]),
       ]),
-      node("complete", { position: [0, -230], size: [560, 120], active: false }, [
-        btn("btnGet", "领取奖励", C, "onGetPrize", [0, 0], [340, 100], {
+      node("complete", { position: [110, -230], size: [280, 120], active: false }, [
+        btn("btnGet", "领取奖励", C, "onGetPrize", [0, 0], [280, 100], {
           skin: "button_secondary",
           outline: "#C45F12",
         }),
