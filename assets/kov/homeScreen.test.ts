@@ -26,6 +26,7 @@ import { homeSettings } from "./script/home/homeSettings";
 import { returnReminderId } from "./script/home/homeHost";
 import { COMING_SOON_TIP, MainUI, RANK_FAILED_TIP } from "./script/ui/MainUI";
 import { MainRank } from "../hub/RankDlg";
+import { HomeEvent } from "../hub/hubCommon";
 import { SkinTypeEnum } from "../game/common/KovInterfaces";
 
 // The home screen headless: its entries per host, its start guard, the rank button, the return reminder and
@@ -149,6 +150,16 @@ describe("social entries on WeChat", () => {
     h.tap(`${HOME}/${entry}`);
     await h.waitFor(() => !!PopupManager.instance.getPopup(popup)?.activeInHierarchy, 5, popup);
     expect(TipHelper.showTips).not.toHaveBeenCalledWith(COMING_SOON_TIP);
+  });
+
+  it("the eighth invitation gift hides the invitation entry at the next red-dot refresh", async () => {
+    wxHost();
+    localStorage.setItem("kov_inviteGiftCnt", "7");
+    await openHome(true);
+    expect(shown("left/btnInvite")).toBe(true);
+    user.addInviteGiftCnt();
+    EventManager.instance.emit(HomeEvent.INVITE_RED_UPDATE);
+    expect(shown("left/btnInvite")).toBe(false);
   });
 
   it("opening the invitation stores the visit that the red dot reads", async () => {
