@@ -1,6 +1,7 @@
 import { assetManager, director, type Label, MemoryStorage, Node, Prefab, Scene, setStorageBackend } from "engine";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Harness } from "../../engine/testing/Harness";
+import { openKovPopup } from "../../tests/node/popupTesting";
 import { AppBase } from "../framework/base/AppBase";
 import { BlockInputManager } from "../framework/base/BlockInputManager";
 import { PopupManager } from "../framework/popup/PopupManager";
@@ -17,7 +18,7 @@ import { Channel } from "../platform/channel/Channel";
 import { loginProxy } from "../platform/proxy/LoginProxy";
 import { GatherDlg } from "./GatherDlg";
 import { KovSettingDlg, ReceiveGoldDlg, ReturnBackDlg } from "./GoldDialogs";
-import { HubPrefab, showKovPopup } from "./hubCommon";
+import { HubPrefab } from "./hubCommon";
 import { GatherNewDlg } from "./GatherDlg";
 import { GetSkinDlg } from "./SkinDlg";
 import { launchHubGame, MoreGameDlg, MoreGameEntry, UnlockGameDlg } from "./MoreGameDlg";
@@ -84,15 +85,7 @@ afterEach(() => {
   KovUserData._setInstance(null);
 });
 
-async function open<T>(path: string, cls: abstract new () => T, params?: unknown): Promise<T> {
-  const name = path.split("/").pop()!;
-  showKovPopup(path, params);
-  await h.waitFor(() => !!pm().getPopup(name)?.activeInHierarchy, 10, `${name} opened`);
-  h.advance(0.3);
-  return pm()
-    .getPopup(name)!
-    .getComponent(cls as never) as T;
-}
+const open = <T>(path: string, cls: abstract new () => T, params?: unknown) => openKovPopup(h, path, cls, params);
 
 const text = (n: Node | null | undefined, path: string) =>
   n?.getChildByPath(path)?.getComponent("Label") as Label | null;

@@ -38,6 +38,14 @@ export const hubFlags = {
   returnFromMiniGame: false,
 };
 
+/** Asks of the home screen, sent on `EventManager` by the hub's popups (the home screen is in another bundle). */
+export const HomeEvent = {
+  /** Refresh the invitation red dot. */
+  INVITE_RED_UPDATE: "INVITE_RED_UPDATE",
+  /** Show the invitation red dot. */
+  INVITE_RED_FORCE: "INVITE_RED_FORCE",
+} as const;
+
 /** The entry event of a screen or a game; `withStage` false leaves out the main-line stage. */
 export function partEnter(partName: string, withStage = true): void {
   const ud = KovUserData.ins;

@@ -1,5 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, Label, loadScene, localStorage, MemoryStorage, setStorageBackend, view, Widget } from "engine";
+import {
+  assetManager,
+  Label,
+  loadScene,
+  localStorage,
+  MemoryStorage,
+  type Skeleton,
+  setStorageBackend,
+  view,
+  Widget,
+} from "engine";
 import { Harness } from "../../engine/testing/Harness";
 import { AppBase } from "../framework/base/AppBase";
 import { EventManager } from "../framework/base/EventManager";
@@ -15,6 +25,9 @@ import { RankManager } from "../platform/net/RankManager";
 import { homeSettings } from "./script/home/homeSettings";
 import { returnReminderId } from "./script/home/homeHost";
 import { COMING_SOON_TIP, MainUI, RANK_FAILED_TIP } from "./script/ui/MainUI";
+import { MainRank } from "../hub/RankDlg";
+import { HomeEvent } from "../hub/hubCommon";
+import { SkinTypeEnum } from "../game/common/KovInterfaces";
 
 // The home screen headless: its entries per host, its start guard, the rank button, the return reminder and
 // the sidebar gift.
@@ -127,6 +140,39 @@ describe("entries per host", () => {
   });
 });
 
+describe("social entries on WeChat", () => {
+  it.each([
+    ["left/btnInvite", "InviteDlg"],
+    ["right/subscibeBtn", "SubscribeDlg"],
+  ])("%s opens %s", async (entry, popup) => {
+    wxHost();
+    await openHome();
+    h.tap(`${HOME}/${entry}`);
+    await h.waitFor(() => !!PopupManager.instance.getPopup(popup)?.activeInHierarchy, 5, popup);
+    expect(TipHelper.showTips).not.toHaveBeenCalledWith(COMING_SOON_TIP);
+  });
+
+  it("the eighth invitation gift hides the invitation entry at the next red-dot refresh", async () => {
+    wxHost();
+    localStorage.setItem("kov_inviteGiftCnt", "7");
+    await openHome(true);
+    expect(shown("left/btnInvite")).toBe(true);
+    user.addInviteGiftCnt();
+    EventManager.instance.emit(HomeEvent.INVITE_RED_UPDATE);
+    expect(shown("left/btnInvite")).toBe(false);
+  });
+
+  it("opening the invitation stores the visit that the red dot reads", async () => {
+    wxHost();
+    await openHome();
+    expect(shown("left/btnInvite/redPoint")).toBe(true);
+    h.tap(`${HOME}/left/btnInvite`);
+    await h.waitFor(() => !!PopupManager.instance.getPopup("InviteDlg")?.activeInHierarchy, 5, "invitation");
+    // Without an invitation address the query fails and the dot keeps its state; the visit is stored.
+    expect(localStorage.getItem("kov_enterInvite")).toBe("1");
+  });
+});
+
 describe("notch", () => {
   it("the top bar keeps clear of a 44-unit status bar", async () => {
     const info = { windowWidth: 375, windowHeight: 667, statusBarHeight: 44 };
@@ -230,6 +276,83 @@ describe("rank button", () => {
     RankManager.settings = { url: "http://rank.test", byteRankId: "" };
     await MainUI.instance!.onBtnRank();
     expect(open).toHaveBeenLastCalledWith(KovResPaths.rankDlg, { provcode: "p1", provrank: [] });
+  });
+});
+
+describe("rank strip", () => {
+  const STRIP = "MainRank/rank";
+  const LIST = {
+    provcode: "370000",
+    provrank: [
+      { provcode: "440000", provname: "广东", score: 9 },
+      { provcode: "370000", provname: "山东", score: 5 },
+    ],
+  };
+  const rank = () => h.get(`${HOME}/MainRank`).getComponent(MainRank)!;
+  const page = () =>
+    ["rankLabel", "provinceLabel", "countLabel"].map(
+      (p) => h.get(`${HOME}/${STRIP}/item/${p}`).getComponent(Label)!.string,
+    );
+  const flag = (p: string) => shown(`${STRIP}/item/${p}`);
+  const skinOf = (p: string) => (h.get(`${HOME}/${STRIP}/item/${p}`).getComponent("Skeleton") as Skeleton).skin;
+  const answer = (reply: () => Promise<unknown>) => {
+    RankManager.settings = { url: "http://rank.test", byteRankId: "" };
+    return vi.spyOn(HttpManager.instance, "request").mockImplementation(reply as never);
+  };
+
+  it("pages through the provinces; the arrows stop at the ends", async () => {
+    answer(async () => ({ data: LIST }));
+    await openHome();
+    await h.waitFor(() => shown(STRIP), 5, "rank strip");
+    expect([page(), flag("redBottom"), flag("my")]).toEqual([["1", "广东", "9次"], true, false]);
+    rank().onLeft();
+    expect(page()[0]).toBe("1");
+    h.tap(`${HOME}/${STRIP}/btnRight`);
+    expect([page(), flag("redBottom"), flag("my")]).toEqual([["2", "山东", "5次"], false, true]);
+    rank().onRight();
+    expect(page()[0]).toBe("2");
+  });
+
+  it("dresses the crowd in distinct table skins and the own figure in the skin in use, following a change", async () => {
+    answer(async () => ({ data: { ...LIST, provcode: "440000" } }));
+    await openHome();
+    await h.waitFor(() => shown(STRIP), 5, "rank strip");
+    const table = Object.values(StaticDatas.getConfigSync("skin") as Record<string, { id: number; skin: string }>);
+    const crowd = ["spines/s1", "spines/s2", "spines/s3"].map(skinOf);
+    expect(new Set(crowd).size).toBe(3);
+    for (const s of crowd) expect(table.map((r) => r.skin)).toContain(s);
+    expect(skinOf("my/spine")).toBe(table.find((r) => r.id === user.getUseSkin(SkinTypeEnum.main))!.skin);
+    user.addHaveSkins(SkinTypeEnum.main, 3);
+    user.setUseSkin(SkinTypeEnum.main, 3);
+    EventManager.instance.emit(KovEventCode.USE_SKIN);
+    expect(skinOf("my/spine")).toBe("skin-3");
+  });
+
+  it.each([
+    ["fails", () => Promise.reject({ errMsg: "网络请求失败" })],
+    ["answers without provrank", async () => ({ data: { provcode: "p1" } })],
+  ])("stays hidden when the service %s and asks again when the home screen shows again", async (_, first) => {
+    const req = answer(first);
+    await openHome();
+    h.step(5);
+    expect(shown(STRIP)).toBe(false);
+    req.mockImplementation((async () => ({ data: LIST })) as never);
+    const home = h.get(HOME);
+    home.active = false;
+    home.active = true;
+    await h.waitFor(() => shown(STRIP), 5, "rank strip after a retry");
+    expect(page()[1]).toBe("广东");
+  });
+
+  it("a tap on the strip opens the rank popup with the list", async () => {
+    answer(async () => ({ data: LIST }));
+    await openHome();
+    await h.waitFor(() => shown(STRIP), 5, "rank strip");
+    h.tap(`${HOME}/${STRIP}/item`);
+    await h.waitFor(() => PopupManager.instance.has("KovRankDlg"), 5, "rank popup");
+    const dlg = PopupManager.instance.getPopup("KovRankDlg")!;
+    await h.waitFor(() => dlg.activeInHierarchy, 5, "rank popup shown");
+    expect(dlg.getChildByPath("Panel/myItem/lbName")!.getComponent(Label)!.string).toBe("山东");
   });
 });
 

@@ -13,6 +13,7 @@ import "./playerDemo";
 import "./hubDemo";
 import "./hubPopupsDemo";
 import "./olderScreensDemo";
+import "./socialDemo";
 import "./screw";
 import "./sampler";
 import "./earlyPuzzles";

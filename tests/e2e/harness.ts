@@ -81,6 +81,18 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
+/** Paths of the active nodes carrying a component of that name, in tree order. */
+export const nodesWith = (page: Page, comp: string) =>
+  page.evaluate((c) => (window as any).__engine.nodes(c), comp) as Promise<string[]>;
+
+/** Waits until at least `count` active nodes carry the component, and gives their paths. */
+export async function waitForNodes(page: Page, comp: string, count: number): Promise<string[]> {
+  await page.waitForFunction(([c, n]) => (window as any).__engine.nodes(c).length >= n, [comp, count] as const, {
+    timeout: 15000,
+  });
+  return nodesWith(page, comp);
+}
+
 export interface PageOptions {
   width?: number;
   height?: number;

@@ -1,21 +1,13 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, nodesWith, waitForNodes } from "./harness.ts";
 
 const HOME = "Canvas/UI/MainUI";
 type Rect = { x: number; y: number; width: number; height: number };
 
-const nodes = (page: Page, comp: string) =>
-  page.evaluate((c) => (window as any).__engine.nodes(c), comp) as Promise<string[]>;
+const nodes = nodesWith;
 const rect = (page: Page, path: string) =>
   page.evaluate((p) => (window as any).__engine.rect(p), path) as Promise<Rect>;
-
-async function waitForNodes(page: Page, comp: string, count: number): Promise<string[]> {
-  await page.waitForFunction(([c, n]) => (window as any).__engine.nodes(c).length >= n, [comp, count] as const, {
-    timeout: 15000,
-  });
-  return nodes(page, comp);
-}
 
 /** A finger drag with small steps, as a player scrolls. */
 async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {

@@ -17,6 +17,7 @@ import { miniGamesFamily } from "./families/miniGames.ts";
 import { pernFamily } from "./families/pern.ts";
 import { qimcFamily } from "./families/qimc.ts";
 import { skinShopFamily } from "./families/skinShop.ts";
+import { socialFamily } from "./families/social.ts";
 import { uiFamily } from "./families/ui.ts";
 
 /** Every family, in the order they are written. Add a new family here. */
@@ -33,6 +34,7 @@ export const FAMILIES: Family[] = [
   hubFamily,
   miniGamesFamily,
   skinShopFamily,
+  socialFamily,
 ];
 
 /** All files of the given families; throws when two files claim one path or leave their folders. */

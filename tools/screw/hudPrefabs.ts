@@ -4,6 +4,7 @@
  * buttons. `npx tsx tools/screw/generate.ts` writes them with the levels; a test checks they are current.
  */
 import { fillParent, jsonText, type NodeData, prefab as prefabData, sprite as fullSprite } from "../scenes/kit.ts";
+import { mainRankComp, mainRankWidget } from "../social/prefabs.ts";
 
 type Json = NodeData;
 
@@ -521,19 +522,18 @@ function mainUI(): Json {
         children: [text("lbl", "更多好玩的游戏", 32, { size: [600, 50] })],
       }),
       node("MainRank", {
-        pos: [0, 500],
-        size: [420, 60],
-        color: "#3E3557",
-        opacity: 140,
+        pos: [0, 480],
+        size: [560, 100],
         comps: [
-          plate(),
           click(C, "onBtnRank"),
           {
             type: "AuthorizeUserInfoButton",
             props: { mainRank: { $node: "MainRank" }, logo: { $node: "logo" } },
           },
+          mainRankComp("MainRank") as Json,
         ],
-        children: [text("lbl", "省份排行榜", 30, { size: [400, 44] })],
+        // The strip shows once the rank list is in; a tap anywhere on it opens the rank popup.
+        children: [mainRankWidget("MainRank")],
       }),
       node("logo", { pos: [0, 500], size: [60, 60], comps: [sprite("res/ui/spark")] }),
     ],

@@ -7,7 +7,7 @@ import { MyPlatform } from "../MyPlatform";
 export interface WxHost {
   onShow?(cb: (res?: unknown) => void): void;
   onHide?(cb: (res?: unknown) => void): void;
-  shareAppMessage?(options: { title?: string; imageUrl?: string }): void;
+  shareAppMessage?(options: { title?: string; imageUrl?: string; query?: string }): void;
   showModal?(options: {
     title?: string;
     content?: string;

@@ -257,19 +257,47 @@ describe("login report", () => {
   });
 });
 
+describe("subscription report", () => {
+  it.each([
+    ["an answer", { json: { code: 0 } }],
+    ["a failure", { status: 500 }],
+  ] as [string, Answer][])(
+    "posts touser, appid and template_id in order to the game service, and resolves on %s",
+    async (_, answer) => {
+      stub.answer = () => answer;
+      await expect(client().subscribeReport("oid", "TPL")).resolves.toBeUndefined();
+      expect(stub.seen[0]).toMatchObject({ url: "/g/game/message/subscribe/report", contentType: "application/json" });
+      expect(Object.entries(bodyOf())).toEqual([
+        ["touser", "oid"],
+        ["appid", "wxapp"],
+        ["template_id", "TPL"],
+      ]);
+    },
+  );
+
+  it("sends nothing without a game service address", async () => {
+    await client({ services: { game: "" } }).subscribeReport("oid", "TPL");
+    expect(stub.seen).toEqual([]);
+  });
+});
+
 describe("invitation calls", () => {
   it.each<[string, Answer, boolean]>([
     ["a reply carrying a link_id", { json: { code: 0, data: { link_id: "L1" } } }, true],
     ["a reply whose data has no link_id", { json: { code: 0, data: {} } }, false],
+    ["a reply whose link_id is empty", { json: { code: 0, data: { link_id: "" } } }, false],
+    ["an error reply carrying a link_id", { json: { code: 3, data: { link_id: "L1" } } }, false],
     ["a reply with no data", { json: { code: 1 } }, false],
     ["an HTTP 500", { status: 500 }, false],
   ])("createLink with %s calls back: %s", async (_what, answer, called) => {
     stub.answer = () => answer;
     const cb = vi.fn();
-    client().createLink("oid", cb);
+    const onFail = vi.fn();
+    client().createLink("oid", cb, onFail);
     await vi.waitFor(() => expect(stub.seen).toHaveLength(1));
     await http.idle();
     expect(cb.mock.calls).toEqual(called ? [[{ link_id: "L1" }]] : []);
+    expect(onFail).toHaveBeenCalledTimes(called ? 0 : 1);
     expect(stub.seen[0]!.url).toBe("/inv/invite/createLink");
     expect(bodyOf()).toEqual({ appid: "wxapp", openid: "oid" });
   });
@@ -292,16 +320,22 @@ describe("invitation calls", () => {
     expect(onFail.mock.calls).toEqual(outcome === "fail" ? [[]] : []);
   });
 
-  it("getInvitePrize sends only the openid and calls back on code 0 only", async () => {
+  it("getInvitePrize sends only the openid, calls back on code 0 only and ends every request", async () => {
     const cb = vi.fn();
+    const end = vi.fn();
     stub.answer = () => ({ json: { code: 0, data: { prize: 1 } } });
-    client().getInvitePrize("oid", cb);
+    client().getInvitePrize("oid", cb, end);
     await vi.waitFor(() => expect(stub.seen).toHaveLength(1));
     await http.idle();
     stub.answer = () => ({ json: { code: 2, data: { prize: 2 } } });
-    client().getInvitePrize("oid", cb);
+    client().getInvitePrize("oid", cb, end);
     await vi.waitFor(() => expect(stub.seen).toHaveLength(2));
     await http.idle();
+    stub.answer = () => ({ status: 502 });
+    client().getInvitePrize("oid", cb, end);
+    await vi.waitFor(() => expect(stub.seen).toHaveLength(3));
+    await http.idle();
+    await vi.waitFor(() => expect(end).toHaveBeenCalledTimes(3));
     expect(bodyOf()).toEqual({ openid: "oid" });
     expect(cb.mock.calls).toEqual([[{ prize: 1 }]]);
   });

@@ -85,7 +85,8 @@ function callBack(name: string, run: () => void): void {
  * once, without a request.
  */
 export class NetManagerClient {
-  private readonly services: () => Readonly<NetServices>;
+  /** Where the services live; tests and the demo pages may point it elsewhere. */
+  services: () => Readonly<NetServices>;
   private readonly http: () => HttpManager;
   private readonly storage: KeyValueStorage;
   private readonly product: () => string;
@@ -182,12 +183,16 @@ export class NetManagerClient {
     await this.post("login", base, "/game/login/report", { appid: this.appid(), touser: openid });
   }
 
-  /** Creates the player's share link; calls back only with a reply that carries a `link_id`. */
-  createLink(openid: string, callback: (data: Record<string, any>) => void): void {
+  /**
+   * Creates the player's share link: `callback(data)` only for a reply of code 0 whose `link_id` is not
+   * empty; `onFail()` for any other reply, a failed request or a missing service address.
+   */
+  createLink(openid: string, callback: (data: Record<string, any>) => void, onFail?: () => void): void {
     void this.post("createLink", this.services().invite, "/invite/createLink", { appid: this.appid(), openid }).then(
       (reply) => {
         const data = reply?.data;
-        if (data && present(data.link_id)) callBack("createLink", () => callback(data));
+        if (codeIs(reply?.code, 0) && data && present(data.link_id)) callBack("createLink", () => callback(data));
+        else if (onFail) callBack("createLink", onFail);
       },
     );
   }
@@ -211,10 +216,26 @@ export class NetManagerClient {
     });
   }
 
-  /** Takes the invitation prize: code 0 calls back with the reply's data. Sends only the openid. */
-  getInvitePrize(openid: string, callback: (data: any) => void): void {
+  /**
+   * Takes the invitation prize: code 0 calls back with the reply's data. Sends only the openid. `onEnd`
+   * runs once the request is over, whatever its outcome (after `callback`).
+   */
+  getInvitePrize(openid: string, callback: (data: any) => void, onEnd?: () => void): void {
     void this.post("getInvitePrize", this.services().invite, "/invite/getPrize", { openid }).then((reply) => {
       if (reply !== undefined && codeIs(reply?.code, 0)) callBack("getInvitePrize", () => callback(reply?.data));
+      if (onEnd) callBack("getInvitePrize", onEnd);
+    });
+  }
+
+  /**
+   * Tells the game web service that the player took a subscription message (`templateId`); the reply is
+   * only logged. Always resolves.
+   */
+  async subscribeReport(openid: string, templateId: string): Promise<void> {
+    await this.post("subscribe", this.services().game, "/game/message/subscribe/report", {
+      touser: openid,
+      appid: this.appid(),
+      template_id: templateId,
     });
   }
 

@@ -17,7 +17,7 @@ const LINE = 5;
 const INK: string = palette.ink;
 
 /** An outlined shape: ink stroke under a flat fill. */
-const ink = (fill: string, extra: Attrs = {}): Attrs => ({
+export const ink = (fill: string, extra: Attrs = {}): Attrs => ({
   fill,
   stroke: INK,
   "stroke-width": LINE,

@@ -1,17 +1,10 @@
-import { readEnv, text } from "../../../platform/reward/rewardSettings";
+import { type SubscribeSettings, subscribeSettings } from "../../../hub/SubscribeDlg";
 
 /**
- * Deployment settings of the home screen, read from Vite env variables at build time. Every default is
- * empty, and an empty value switches its road off: no return-reminder reward.
+ * Deployment settings of the home screen. Every default is empty, and an empty value switches its road
+ * off: no return-reminder reward. The return-reminder template is the subscription popup's setting.
  */
-export interface HomeSettings {
-  /** Template id of the WeChat return-reminder subscription message. */
-  ReturnId: string;
-}
+export type HomeSettings = SubscribeSettings;
 
-export function loadHomeSettings(env: Record<string, string | undefined> = readEnv()): HomeSettings {
-  return { ReturnId: text(env.VITE_RETURN_TEMPLATE_ID) };
-}
-
-/** The settings in use; tests and the developer console may change them. */
-export const homeSettings: HomeSettings = loadHomeSettings();
+/** The settings in use (one object with the subscription popup's); tests and the developer console may change them. */
+export const homeSettings: HomeSettings = subscribeSettings;

@@ -16,7 +16,7 @@ import StaticDatas from "../../../game/data/StaticDatas";
 import KovGameManager from "../../../game/manager/KovGameManager";
 import TipHelper from "../../../game/utils/TipHelper";
 import { MoreGameMgr } from "../../../hosted/launcher/MoreGameMgr";
-import { hubFlags } from "../../../hub/hubCommon";
+import { HomeEvent, hubFlags } from "../../../hub/hubCommon";
 import { PrecreateScene } from "../../../hosted/launcher/PrecreateScene";
 import { GravityAnalytics } from "../../../platform/analytics/GravityAnalytics";
 import { MyPlatform } from "../../../platform/MyPlatform";
@@ -79,6 +79,8 @@ export class MainUI extends GoldLabel {
     this.pernRedPoint ??= child("btnHellModel/pernRedPoint");
     super.onLoad();
     this.onEvt();
+    EventManager.instance.on(HomeEvent.INVITE_RED_UPDATE, this.updateInviteRed, this);
+    EventManager.instance.on(HomeEvent.INVITE_RED_FORCE, this.forceShowInviteRed, this);
     this.sliderSetup();
     MainUI.instance = this;
     MoreGameMgr.init();
@@ -163,6 +165,8 @@ export class MainUI extends GoldLabel {
     if (MainUI.instance === this) MainUI.instance = null;
     if (this.listeningShow) hostCall("offShow", () => byteHost()?.offShow?.(this.onHostShow));
     this.listeningShow = false;
+    EventManager.instance.off(HomeEvent.INVITE_RED_UPDATE, this.updateInviteRed, this);
+    EventManager.instance.off(HomeEvent.INVITE_RED_FORCE, this.forceShowInviteRed, this);
     this.offEvt();
     super.onDestroy();
   }
