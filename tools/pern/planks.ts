@@ -58,7 +58,7 @@ function chamfered(w: number, h: number, inset: number, cut: number): XY[] {
   ];
 }
 
-/** A bar of length `len` (48 high) with rounded ends; holes near both ends, then the middle. */
+/** A bar of length `len` (48 high) with rounded ends; holes near both ends, then the middle (and halfway between). */
 export function bar(len: number): PlankShape {
   const r = 21;
   const half = len / 2 - 3 - r;
@@ -79,6 +79,8 @@ export function bar(len: number): PlankShape {
       { x: half, y: 0 },
       { x: -half, y: 0 },
       { x: 0, y: 0 },
+      // a long bar also takes holes halfway to its ends
+      ...(half >= 112 ? [round({ x: half / 2, y: 0 }), round({ x: -half / 2, y: 0 })] : []),
     ],
   };
 }
@@ -93,11 +95,11 @@ export function square(size: number): PlankShape {
     height: size,
     outline: chamfered(size, size, 3, 10),
     hollow: null,
-    holeSpots: corners(c),
+    holeSpots: [...corners(c), { x: 0, y: 0 }],
   };
 }
 
-/** A square with a square cut-out; its band is 45 px wide whatever the size. */
+/** A square with a square cut-out; its band is 45 px wide whatever the size. Holes on the band. */
 export function frame(size: number): PlankShape {
   const c = size / 2 - 24;
   const h = size / 2 - 45;
@@ -109,7 +111,8 @@ export function frame(size: number): PlankShape {
     height: size,
     outline: chamfered(size, size, 3, 12),
     hollow: [corners(h)[1]!, corners(h)[3]!, corners(h)[0]!, corners(h)[2]!],
-    holeSpots: corners(c),
+    // the corners first, then the middle of each side
+    holeSpots: [...corners(c), { x: c, y: 0 }, { x: -c, y: 0 }, { x: 0, y: c }, { x: 0, y: -c }],
   };
 }
 
@@ -145,8 +148,8 @@ export function ring(size: number): PlankShape {
     height: size,
     outline: regular(16, outer),
     hollow: regular(16, inner),
-    holeSpots: [0, Math.PI, Math.PI / 2, -Math.PI / 2].map((a) =>
-      round({ x: band * Math.cos(a), y: band * Math.sin(a) }),
+    holeSpots: [0, 4, 2, 6, 1, 5, 3, 7].map((k) =>
+      round({ x: band * Math.cos((k * Math.PI) / 4), y: band * Math.sin((k * Math.PI) / 4) }),
     ),
   };
 }

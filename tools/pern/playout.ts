@@ -38,21 +38,42 @@ const SETTLE_SECONDS = 6;
 /** Longest wait for the last planks to leave once every nail is out. */
 const FALL_SECONDS = 10;
 
+/** Whether a tap on the nail would pull it now: it is the one picked at its place, and uncovered. */
+export function isFree(level: PernLevel, nail: Nail): boolean {
+  if (!nail.isValid) return false;
+  const at = nail.node.getWorldPosition();
+  const picked = level.pickNail(at);
+  return picked?.nail === nail && level.checkCanPullNail(picked.layer, at);
+}
+
 /** Nails a tap would pull now, top layer first. */
 function freeNails(level: PernLevel): Nail[] {
   const out: Nail[] = [];
   for (const layer of [...level.layers].reverse()) {
     if (!layer.isShow || layer.isGray) continue;
-    for (const plank of layer.planks) {
-      for (const nail of plank.nails) {
-        if (!nail.isValid) continue;
-        const at = nail.node.getWorldPosition();
-        if (level.pickNail(at)?.nail !== nail) continue;
-        if (level.checkCanPullNail(layer, at)) out.push(nail);
-      }
-    }
+    for (const plank of layer.planks) for (const nail of plank.nails) if (isFree(level, nail)) out.push(nail);
   }
   return out;
+}
+
+/**
+ * Taps a nail as a finger does, down and up a frame apart. A plank still swinging may cover the
+ * nail in that frame: the game then rightly ignores the tap ("covered"); a nail left free when the
+ * finger lifts must be pulled.
+ */
+export async function tapNail(h: Harness, level: PernLevel, nail: Nail): Promise<"pulled" | "covered" | "ignored"> {
+  const at = nail.node.getWorldPosition();
+  const id = h.touchDown(at);
+  h.step();
+  const free = isFree(level, nail);
+  h.touchUp(id, at);
+  // the token's picture comes from the cache: let it settle before the next frame, so the frames
+  // stepped never hang on how fast the machine answers
+  for (let i = 0; i < 100 && level.removing; i++) await new Promise((r) => setTimeout(r, 0));
+  h.step();
+  await h.waitFor(() => !nail.isValid, PULL_SECONDS, "the pull").catch(() => {});
+  if (!nail.isValid) return "pulled";
+  return free ? "ignored" : "covered";
 }
 
 /** Whether an open box at rest would take a nail of this colour now. */
@@ -60,16 +81,30 @@ function boxTakes(color: number): boolean {
   return (BoxMgr.instance?.boxes ?? []).some((b) => b.present && !b.moving && b.type === color && !b.isFull());
 }
 
-/** The nail to tap: one a box takes; else one whose colour comes soonest among the boxes to come. */
+/**
+ * How soon a box to come would take a nail of each colour: the place in the box order of the first
+ * box of the colour that the tokens already waiting in the row do not fill.
+ */
+function soonest(): Map<number, number> {
+  const waiting = new Map<number, number>();
+  for (const item of SlotMgr.instance?.items ?? []) waiting.set(item.type, (waiting.get(item.type) ?? 0) + 1);
+  const rank = new Map<number, number>();
+  (PernGame.instance?.upcomingBoxes() ?? []).forEach((r, i) => {
+    if (rank.has(r.type)) return;
+    const room = 3 - r.nailCount;
+    const held = waiting.get(r.type) ?? 0;
+    if (held >= room) waiting.set(r.type, held - room);
+    else rank.set(r.type, i);
+  });
+  return rank;
+}
+
+/** The nail to tap: one a box takes; else one whose colour a box to come takes soonest. */
 function choose(free: Nail[]): { nail: Nail; toBox: boolean } | null {
   const boxed = free.find((n) => boxTakes(n.color));
   if (boxed) return { nail: boxed, toBox: true };
-  const game = PernGame.instance;
-  const order = game?.upcomingBoxes().map((r) => r.type) ?? [];
-  const rank = (n: Nail) => {
-    const i = order.indexOf(n.color);
-    return i < 0 ? order.length : i;
-  };
+  const order = soonest();
+  const rank = (n: Nail) => order.get(n.color) ?? Number.POSITIVE_INFINITY;
   const best = [...free].sort((a, b) => rank(a) - rank(b))[0];
   return best ? { nail: best, toBox: false } : null;
 }
@@ -124,6 +159,8 @@ export async function playStage(h: Harness, level: PernLevel = PernLevel.instanc
   let slotted = 0;
   let won = false;
   let revives = 0;
+  /** Taps in a row whose nail a moving plank covered before the finger lifted. */
+  let covered = 0;
   const log = console.log;
   console.log = () => {};
   const check = (when: string) => {
@@ -168,12 +205,20 @@ export async function playStage(h: Harness, level: PernLevel = PernLevel.instanc
         break;
       }
       const { nail, toBox } = pick;
-      h.tap(nail.node.getWorldPosition());
+      const path = nail.node.getPath();
       const frames = director.getTotalTime();
-      await h.waitFor(() => !nail.isValid, PULL_SECONDS, "the pull").catch(() => {});
-      time += (director.getTotalTime() - frames) / 1000 + 2 * h.dt;
-      if (nail.isValid) {
-        problems.push(`a tap on the free nail ${nail.node.getPath()} pulled nothing`);
+      const tapped = await tapNail(h, level, nail);
+      time += (director.getTotalTime() - frames) / 1000;
+      if (tapped === "covered") {
+        if (++covered > STUCK_SECONDS / h.dt) {
+          problems.push(`taps kept missing nails that swinging planks covered (${path})`);
+          break;
+        }
+        continue;
+      }
+      covered = 0;
+      if (tapped === "ignored") {
+        problems.push(`a tap on the free nail ${path} pulled nothing`);
         break;
       }
       pulled++;

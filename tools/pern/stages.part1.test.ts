@@ -1,3 +1,3 @@
 import { describePlayout, shard } from "./playoutSuite";
 
-describePlayout(shard(0, 2));
+describePlayout(shard(1));

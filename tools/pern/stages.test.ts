@@ -5,10 +5,10 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import lsLevel from "../../assets/pern/jsons/lsLevel.json";
 import { prefabLocation, type StageTable, stagePrefab } from "../../assets/pern/script/stageTable";
-import { difficultyRows } from "./difficultyTable";
+import { difficultyRows, documentedRevives } from "./difficultyTable";
 import { renderPern } from "./generate";
 import { bar, frame } from "./planks";
-import { describePlayout } from "./playoutSuite";
+import { describePlayout, LOCAL_PREFABS } from "./playoutSuite";
 import {
   ALL_PREFABS,
   LAST_STAGE,
@@ -16,6 +16,7 @@ import {
   type StagePlan,
   stagePlans,
   stagePrefab as prefabJson,
+  swingSpan,
 } from "./stages";
 import { checkStage, STAGE_DIRS, validateStages } from "./validate";
 
@@ -55,7 +56,10 @@ describe("generated content", () => {
 
   it("keeps the difficulty table of the stage notes up to date", () => {
     const notes = readFileSync(join(root, "docs/pern-stages.md"), "utf8");
-    expect(notes, "run npx tsx tools/pern/difficultyTable.ts").toContain(difficultyRows(plans).join("\n"));
+    const rows = difficultyRows(plans, documentedRevives(notes));
+    expect(notes, "run npx tsx tools/pern/difficultyTable.ts").toContain(rows.join("\n"));
+    // every stage has its revives (the playout tests check the counts)
+    expect(rows.filter((r) => r.endsWith("| ? |"))).toEqual([]);
   });
 
   it("rises from stage 11 to the last stage, with easier stages after each peak", () => {
@@ -68,13 +72,36 @@ describe("generated content", () => {
       expect(p.layers.length).toBeGreaterThanOrEqual(8);
       expect(p.layers.length).toBeLessThanOrEqual(20);
     }
-    expect(Math.max(...later.map((p) => p.layers.length))).toBe(20);
+    // layers rise with the nails: the last stages stack about half as many again as the first
+    const layers = (list: StagePlan[]) => list.reduce((n, p) => n + p.layers.length, 0) / list.length;
+    expect(layers(later.slice(-20))).toBeGreaterThan(layers(later.slice(0, 20)) * 1.3);
     // the ByteDance variants are as hard as the stage they stand for, but laid out anew
     for (const v of [1003, 1004, 1006, 1007, 1008, 1009, 1010]) {
       const twin = plans.find((p) => p.prefab === v - 1001)!;
       const plan = plans.find((p) => p.prefab === v)!;
       expect(nailsOf(plan)).toBe(nailsOf(twin));
       expect(plan.layers[0]![0]!.x).not.toBe(twin.layers[0]![0]!.x);
+    }
+  });
+});
+
+describe("plank swings", () => {
+  // a bar of 400 has its end holes 176 from its middle and reaches 197 from it; 14 is the room for a falling turn
+  it.each([
+    ["a flat bar swings down from either end and up the other side", bar(400), 0, 0, [-563, 563]],
+    ["an upright bar can topple over its bottom hole either way", bar(400), 50, 90, [-337, 437]],
+    ["a flat bar turned half round reaches as far", bar(400), 0, 180, [-563, 563]],
+  ] as const)("%s", (_what, shape, x, angle, span) => {
+    expect(swingSpan({ shape, x, y: 0, angle, holes: 3 }).map(Math.round)).toEqual(span);
+  });
+
+  it("keeps the swings of the planks of one layer apart in every committed stage", () => {
+    for (const plan of plans.filter((p) => p.prefab !== 1 && p.prefab !== 10001)) {
+      for (const [i, layer] of plan.layers.entries()) {
+        const spans = layer.map(swingSpan).sort((a, b) => a[0] - b[0]);
+        for (let k = 1; k < spans.length; k++)
+          expect(spans[k]![0], `prefab ${plan.prefab} layer ${i}`).toBeGreaterThan(spans[k - 1]![1]);
+      }
     }
   });
 });
@@ -170,4 +197,4 @@ describe("stage validator", () => {
   });
 });
 
-describePlayout([10001, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+describePlayout(LOCAL_PREFABS);

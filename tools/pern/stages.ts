@@ -5,7 +5,7 @@
  * `tools/pern/generate.ts` writes them.
  */
 import { SeededRandom } from "../../engine/anim/random.ts";
-import { placeOutline, polygonGap, type XY } from "../../assets/pern/script/geometry.ts";
+import { placeOutline, type XY } from "../../assets/pern/script/geometry.ts";
 import { bar, disc, ell, frame, type PlankShape, ring, square, tee, triangle } from "./planks.ts";
 
 /** The board's area in stage-root space: every plank lies inside it. */
@@ -133,8 +133,6 @@ export function firstStage(prefab: number, bundle: StagePlan["bundle"]): StagePl
 }
 
 interface Recipe {
-  /** Planks of a layer stand side by side (none above another), so a freed plank falls clear. */
-  sideBySide?: boolean;
   layers: number;
   planksPerLayer: [number, number];
   kinds: ((rand: SeededRandom) => PlankShape)[];
@@ -183,42 +181,71 @@ export function placedOutline(p: PlacedPlank): XY[] {
   return placeOutline(p.shape.outline, p.x, p.y, p.angle);
 }
 
-function fits(p: PlacedPlank, others: readonly PlacedPlank[]): boolean {
-  const o = placedOutline(p);
-  if (o.some((q) => q.x < BOARD.left || q.x > BOARD.right || q.y < BOARD.bottom || q.y > BOARD.top)) return false;
-  return others.every((q) => polygonGap(o, placedOutline(q)) >= PLANK_GAP);
+/** The centre of mass of an outline (its area's centroid). */
+function centroid(o: readonly XY[]): XY {
+  let a = 0;
+  let x = 0;
+  let y = 0;
+  for (let i = 0, j = o.length - 1; i < o.length; j = i++) {
+    const cross = o[j]!.x * o[i]!.y - o[i]!.x * o[j]!.y;
+    a += cross;
+    x += (o[j]!.x + o[i]!.x) * cross;
+    y += (o[j]!.y + o[i]!.y) * cross;
+  }
+  return { x: x / (3 * a), y: y / (3 * a) };
 }
 
-function span(p: PlacedPlank): [number, number] {
-  const xs = placedOutline(p).map((q) => q.x);
-  return [Math.min(...xs), Math.max(...xs)];
+/** Room beside a swing for the turn a falling plank keeps. */
+const SWING_MARGIN = 14;
+
+/**
+ * The columns a plank can reach once it hangs on one nail: at any of its hole spots it swings from
+ * where it was laid down to below the spot and back up as far on the other side (all the way round
+ * when it starts nearly upside down), and from anywhere on that swing it may fall straight down.
+ */
+export function swingSpan(p: PlacedPlank): [number, number] {
+  const key = `${p.shape.kind} ${p.shape.width} ${p.shape.height} ${p.angle}`;
+  let known = swings.get(key);
+  if (!known) {
+    known = sweep({ ...p, x: 0, y: 0 });
+    swings.set(key, known);
+  }
+  return [p.x + known[0], p.x + known[1]];
 }
 
-/** Whether p's way down (or up to it) is free of every other plank of its layer. */
-function fallsClear(p: PlacedPlank, others: readonly PlacedPlank[]): boolean {
-  const [a, b] = span(p);
-  return others.every((q) => {
-    const [c, d] = span(q);
-    return b <= c || d <= a;
-  });
+/** Swings of a shape at an angle, about its centre (they move with the plank's x). */
+const swings = new Map<string, [number, number]>();
+
+function sweep(p: PlacedPlank): [number, number] {
+  const outline = placedOutline(p);
+  const c = centroid(outline);
+  const spots = placeOutline(p.shape.holeSpots, p.x, p.y, p.angle);
+  let lo = Math.min(...outline.map((q) => q.x));
+  let hi = Math.max(...outline.map((q) => q.x));
+  for (const h of spots) {
+    if (Math.hypot(c.x - h.x, c.y - h.y) < 1) continue;
+    let turn = -Math.PI / 2 - Math.atan2(c.y - h.y, c.x - h.x);
+    turn = Math.atan2(Math.sin(turn), Math.cos(turn));
+    const [from, to] =
+      Math.abs(turn) > 0.75 * Math.PI ? [-Math.PI, Math.PI] : [Math.min(0, 2 * turn), Math.max(0, 2 * turn)];
+    for (let k = 0; k <= 12; k++) {
+      const a = from + ((to - from) * k) / 12;
+      const cos = Math.cos(a);
+      const sin = Math.sin(a);
+      for (const q of outline) {
+        const x = h.x + (q.x - h.x) * cos - (q.y - h.y) * sin;
+        lo = Math.min(lo, x);
+        hi = Math.max(hi, x);
+      }
+    }
+  }
+  return [lo - SWING_MARGIN, hi + SWING_MARGIN];
 }
+
+const ANGLES = [0, 0, 90, 30, -30, 45, -45, 60, -60];
 
 function layoutLayer(rand: SeededRandom, r: Recipe): PlacedPlank[] {
-  const want = between(rand, r.planksPerLayer[0], r.planksPerLayer[1]);
-  const out: PlacedPlank[] = [];
-  for (let tries = 0; out.length < want && tries < 400; tries++) {
-    const shape = pick(rand, r.kinds)(rand);
-    const p: PlacedPlank = {
-      shape,
-      x: r2(BOARD.left + rand.next() * (BOARD.right - BOARD.left)),
-      y: r2(BOARD.bottom + rand.next() * (BOARD.top - BOARD.bottom)),
-      angle: pick(rand, [0, 0, 90, 30, -30, 45, -45, 60, -60]),
-      holes: 0,
-    };
-    if ((r.sideBySide && !fallsClear(p, out)) || !fits(p, out)) continue;
-    p.holes = defaultHoles(shape, rand);
-    out.push(p);
-  }
+  const out = layoutColumns(rand, r);
   // a layer holds at least three holes
   let holes = out.reduce((n, p) => n + p.holes, 0);
   for (const p of out) {
@@ -226,6 +253,62 @@ function layoutLayer(rand: SeededRandom, r: Recipe): PlacedPlank[] {
       p.holes++;
       holes++;
     }
+  }
+  return out;
+}
+
+/** What is left of [lo, hi] once the open stretches `cuts` are taken out. */
+function subtract(lo: number, hi: number, cuts: readonly [number, number][]): [number, number][] {
+  let parts: [number, number][] = lo < hi ? [[lo, hi]] : [];
+  for (const [a, b] of cuts) {
+    parts = parts.flatMap(([c, d]): [number, number][] => {
+      if (b <= c || a >= d) return [[c, d]];
+      const keep: [number, number][] = [];
+      if (a > c) keep.push([c, a]);
+      if (b < d) keep.push([b, d]);
+      return keep;
+    });
+  }
+  return parts;
+}
+
+/**
+ * Planks in columns of their own: each one's swing (`swingSpan`) keeps clear of every other's, so a
+ * plank of the layer never rests on, wedges against or swings into another. A drawn shape and angle
+ * takes a place at random among those left for it.
+ */
+function layoutColumns(rand: SeededRandom, r: Recipe): PlacedPlank[] {
+  const want = between(rand, r.planksPerLayer[0], r.planksPerLayer[1]);
+  const out: PlacedPlank[] = [];
+  for (let tries = 0; out.length < want && tries < 24; tries++) {
+    const shape = pick(rand, r.kinds)(rand);
+    const angle = pick(rand, ANGLES);
+    const probe: PlacedPlank = { shape, x: 0, y: 0, angle, holes: 0 };
+    const o = placedOutline(probe);
+    const xs = o.map((q) => q.x);
+    const ys = o.map((q) => q.y);
+    const [s0, s1] = swingSpan(probe);
+    const cuts = out.map((q): [number, number] => {
+      const [c, d] = swingSpan(q);
+      return [c - PLANK_GAP - s1, d + PLANK_GAP - s0];
+    });
+    const room = subtract(BOARD.left - Math.min(...xs) + 1, BOARD.right - Math.max(...xs) - 1, cuts);
+    const width = room.reduce((n, [a, b]) => n + b - a, 0);
+    const yLo = BOARD.bottom - Math.min(...ys) + 1;
+    const yHi = BOARD.top - Math.max(...ys) - 1;
+    if (width <= 0 || yHi <= yLo) continue;
+    let t = rand.next() * width;
+    let x = room[0]![0];
+    for (const [a, b] of room) {
+      if (t <= b - a) {
+        x = a + t;
+        break;
+      }
+      t -= b - a;
+    }
+    const p: PlacedPlank = { shape, x: r2(x), y: r2(yLo + rand.next() * (yHi - yLo)), angle, holes: 0 };
+    p.holes = defaultHoles(shape, rand);
+    out.push(p);
   }
   return out;
 }
@@ -243,60 +326,25 @@ export const HOLE_TARGETS: Readonly<Record<number, number>> = {
   10: 63,
 };
 
-/**
- * Brings the stage's hole count to `target` (a multiple of 3): takes holes off planks that can
- * spare one (keeping one per plank and three per layer), top layers first, or adds holes where a
- * plank has a free spot, bottom layers first.
- */
-function fitHoles(layers: PlacedPlank[][], target: number): void {
-  const holesOf = (layer: PlacedPlank[]) => layer.reduce((n, p) => n + p.holes, 0);
-  let total = layers.reduce((n, l) => n + holesOf(l), 0);
-  const step = (): boolean => {
-    if (total > target) {
-      for (let i = layers.length - 1; i >= 0; i--) {
-        if (holesOf(layers[i]!) <= 3) continue;
-        const p = layers[i]!.find((q) => q.holes > 1);
-        if (p) {
-          p.holes--;
-          total--;
-          return true;
-        }
-      }
-    } else if (total < target) {
-      for (const layer of layers) {
-        const p = layer.find((q) => q.holes < q.shape.holeSpots.length);
-        if (p) {
-          p.holes++;
-          total++;
-          return true;
-        }
-      }
-    }
-    return false;
-  };
-  while (total !== target && step()) {}
-  if (total !== target) throw new Error(`stage cannot hold ${target} holes (${total})`);
-}
-
 export function generatedStage(prefab: number): StagePlan {
   const rand = new SeededRandom(0x9e37 + prefab * 7919);
   const r = recipe(prefab);
-  const layers: PlacedPlank[][] = [];
-  for (let i = 0; i < r.layers; i++) {
-    let layer = layoutLayer(rand, r);
-    while (layer.length === 0) layer = layoutLayer(rand, r);
-    layers.push(layer);
-  }
-  fitHoles(layers, HOLE_TARGETS[prefab]!);
+  const layers = layOut(rand, r, HOLE_TARGETS[prefab]!, r.layers);
+  spreadHoles(layers, HOLE_TARGETS[prefab]!);
   return { prefab, bundle: "pern", layers };
 }
 
-const ells = (rand: SeededRandom) => ell(pick(rand, [180, 200, 220]));
-const tees = (rand: SeededRandom) => tee(pick(rand, [180, 200, 220]));
-const longBars = (rand: SeededRandom) => bar(between(rand, 8, 13) * 40);
+// the later stages stand up to three planks side by side in a layer: their planks are a little smaller
+const ells = (rand: SeededRandom) => ell(pick(rand, [170, 190, 210]));
+const tees = (rand: SeededRandom) => tee(pick(rand, [170, 190, 210]));
+const longBars = (rand: SeededRandom) => bar(between(rand, 8, 11) * 40);
+const shortBars = (rand: SeededRandom) => bar(between(rand, 5, 9) * 40);
+const smallSquares = (rand: SeededRandom) => square(pick(rand, [130, 150, 170]));
+const smallFrames = (rand: SeededRandom) => frame(pick(rand, [190, 210]));
+const smallRings = (rand: SeededRandom) => ring(pick(rand, [170, 190]));
 
 /** Plank kinds of the later stages: bars stay common, every other kind turns up in most stages. */
-const LATE_KINDS = [bars, longBars, squares, discs, triangles, frames, rings, ells, tees];
+const LATE_KINDS = [shortBars, smallSquares, longBars, discs, triangles, smallFrames, smallRings, ells, tees];
 
 /** What a later stage is made of: its layers, nails and plank count per layer. */
 export interface Difficulty {
@@ -316,20 +364,23 @@ export const LAST_STAGE = 158;
 export function difficulty(stage: number): Difficulty {
   const t = Math.min(1, Math.max(0, (stage - 11) / (LAST_STAGE - 11)));
   const wave = [-0.12, -0.08, -0.03, 0, 0.03, 0.06, -0.04, 0.02, 0.07, 0.12][stage % 10]!;
-  const base = 66 + 50 * t ** 0.85;
+  const base = 66 + 46 * t ** 0.85;
   const nails = Math.min(126, 3 * Math.round((base * (1 + wave)) / 3));
-  const rise = Math.round(9 + 11 * t + wave * 15);
-  const layers = Math.max(Math.ceil(nails / 9), Math.min(20, Math.max(8, rise)));
+  const rise = Math.round(8 + 4 * t + wave * 15);
+  const layers = Math.max(Math.ceil(nails / 11), Math.min(20, Math.max(8, rise)));
   return { layers, nails, planksPerLayer: nails / layers > 7 ? [3, 4] : [2, 4] };
 }
 
 /** The kinds a layer draws from: every stage picks a few so stages differ in character. */
 function lateKinds(rand: SeededRandom): Recipe["kinds"] {
-  const extra = LATE_KINDS.slice(2)
+  const extra = LATE_KINDS.slice(1)
     .sort(() => rand.next() - 0.5)
     .slice(0, 4);
-  return [bars, longBars, ...extra];
+  return [shortBars, ...extra];
 }
+
+/** The most layers a stage may have (one physics group each). */
+const MAX_LAYERS = 20;
 
 function capacity(layers: readonly PlacedPlank[][]): number {
   return layers.flat().reduce((n, p) => n + p.shape.holeSpots.length, 0);
@@ -345,37 +396,59 @@ export function laterStage(prefab: number): StagePlan {
   let r: Recipe;
   let nails: number;
   if (prefab === 0) {
-    r = { layers: 3, planksPerLayer: [2, 2], kinds: [bars], sideBySide: true };
+    r = { layers: 3, planksPerLayer: [2, 2], kinds: [bars] };
     nails = 9;
   } else if (prefab > 1000) {
     const like = prefab - 1001;
-    r = { ...recipe(like), sideBySide: true };
+    r = recipe(like);
     nails = HOLE_TARGETS[like]!;
   } else {
     const d = difficulty(prefab);
-    r = { layers: d.layers, planksPerLayer: d.planksPerLayer, kinds: lateKinds(rand), sideBySide: true };
+    r = { layers: d.layers, planksPerLayer: d.planksPerLayer, kinds: lateKinds(rand) };
     nails = d.nails;
   }
-  // each layer is laid out a few times and keeps its roomiest draw, until it holds its share
-  const share = Math.ceil(nails / r.layers) + 1;
-  const layers: PlacedPlank[][] = [];
-  while (layers.length < r.layers || (capacity(layers) < nails && layers.length < 20)) {
-    let best: PlacedPlank[] = [];
-    for (let k = 0; k < 6 && capacity([best]) < share; k++) {
-      const layer = layoutLayer(rand, r);
-      if (capacity([layer]) > capacity([best])) best = layer;
-    }
-    layers.push(best);
-  }
+  const layers = layOut(rand, r, nails);
   spreadHoles(layers, nails);
   return { prefab, bundle: prefab <= 10 ? "pern" : "pern-remote", layers };
 }
 
 /**
+ * The layers of a stage with room for `nails` holes: each layer is laid out a few times and keeps
+ * its roomiest draw; when they are short, the poorest are laid out again, and then, up to `most`
+ * layers, more are added.
+ */
+function layOut(rand: SeededRandom, r: Recipe, nails: number, most = MAX_LAYERS): PlacedPlank[][] {
+  const share = Math.ceil(nails / r.layers);
+  const roomiest = (room = share): PlacedPlank[] => {
+    let best: PlacedPlank[] = [];
+    for (let k = 0; (k < 10 || best.length === 0) && capacity([best]) < room; k++) {
+      const layer = layoutLayer(rand, r);
+      if (capacity([layer]) > capacity([best])) best = layer;
+    }
+    return best;
+  };
+  const layers: PlacedPlank[][] = [];
+  // the layers lit at the start look for a little more room (the spread gives them more nails)
+  while (layers.length < r.layers) layers.push(roomiest(share + (layers.length >= r.layers - 4 ? 1 : 0)));
+  for (let k = 0; capacity(layers) < nails && k < 6; k++) {
+    const poorest = layers.reduce((a, l, i) => (capacity([l]) < capacity([layers[a]!]) ? i : a), 0);
+    const again = roomiest();
+    if (capacity([again]) > capacity([layers[poorest]!])) layers[poorest] = again;
+  }
+  while (capacity(layers) < nails && layers.length < most) layers.push(roomiest());
+  return layers;
+}
+
+/** How much more the top layer takes than the bottom one. */
+const TOP_WEIGHT = 1.5;
+
+/**
  * Brings the stage to `target` holes, spread over the layers so that none is crowded: first every
  * plank down to one hole and the layer to three, then one hole at a time to the layer with the
- * fewest holes per plank that still has a free spot.
+ * fewest holes per plank that still has a free spot, higher layers weighing less: the more of the
+ * stage's nails the lit top layers hold, the more the first boxes find on the board.
  */
+
 function spreadHoles(layers: PlacedPlank[][], target: number): void {
   for (const layer of layers) {
     for (const p of layer) p.holes = 1;
@@ -392,10 +465,10 @@ function spreadHoles(layers: PlacedPlank[][], target: number): void {
   while (total < target) {
     let best: PlacedPlank | null = null;
     let load = Number.POSITIVE_INFINITY;
-    for (const layer of layers) {
+    for (const [i, layer] of layers.entries()) {
       const free = layer.filter((p) => p.holes < p.shape.holeSpots.length);
       if (free.length === 0) continue;
-      const l = holesOf(layer) / layer.length;
+      const l = holesOf(layer) / layer.length / (1 + (TOP_WEIGHT * i) / Math.max(1, layers.length - 1));
       if (l < load) {
         load = l;
         best = free.reduce((a, b) => (b.holes < a.holes ? b : a));

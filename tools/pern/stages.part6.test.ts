@@ -1,0 +1,3 @@
+import { describePlayout, shard } from "./playoutSuite";
+
+describePlayout(shard(6));
