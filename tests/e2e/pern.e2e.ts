@@ -244,8 +244,8 @@ export const tests = {
     const { page } = await ctx.open({ context });
     await ctx.waitForScene(page, "pern", 30000);
     await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
-    // two skips to stage 3 (27 nails in more colours)
-    for (const stage of ["stage2", "stage3"]) {
+    // four skips to stage 5 (36 nails in more colours: room to jam the row twice, a revive between)
+    for (const stage of ["stage2", "stage3", "stage4", "stage5"]) {
       await page.waitForTimeout(1100);
       await ctx.tapNode(page, "Canvas/gameRoot/TopBar/BtnSkip");
       await page.waitForFunction(
