@@ -58,6 +58,8 @@ export class CollectItem extends Component {
 
   init(row: CollectCfg, index: number): void {
     this.id = row.id;
+    // The list recycles its cells; the name follows the number shown so each cell can be found by path.
+    this.node.name = `CollectItem_${index + 1}`;
     if (this.no) this.no.string = `No.${twoDigits(index + 1)}`;
     for (const s of this.icons) loadKovSprite(s, `res/collectItem/${row.icon}`);
     this.isUnlock = KovUserData.ins.isUnlockCollect(row.id);

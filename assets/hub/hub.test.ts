@@ -16,9 +16,9 @@ import { PrecreateScene } from "../hosted/launcher/PrecreateScene";
 import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
 import { Channel } from "../platform/channel/Channel";
 import { loginProxy } from "../platform/proxy/LoginProxy";
-import { GatherDlg } from "./GatherDlg";
+import { GatherDlg, GatherType } from "./GatherDlg";
 import { KovSettingDlg, ReceiveGoldDlg, ReturnBackDlg } from "./GoldDialogs";
-import { HubPrefab } from "./hubCommon";
+import { HubPrefab, twoDigits } from "./hubCommon";
 import { GatherNewDlg } from "./GatherDlg";
 import { GetSkinDlg } from "./SkinDlg";
 import { launchHubGame, MoreGameDlg, MoreGameEntry, UnlockGameDlg } from "./MoreGameDlg";
@@ -193,6 +193,42 @@ describe("album", () => {
     expect(cells(dlg)[0]).toEqual(["No.01", "秋千架"]);
     expect(cells(dlg)[1]).toEqual(["No.02", "???"]);
     expect(dlg.moreBtn!.active).toBe(false);
+  });
+
+  it.each([
+    { name: "GARDEN", tab: GatherType.GARDEN, total: 32 },
+    { name: "CAR", tab: GatherType.CAR, total: 30 },
+    { name: "DIAMOND", tab: GatherType.DIAMOND, total: 30 },
+  ])("$name dragged to its end rests with its last row fully in view", async ({ tab, total }) => {
+    const dlg = await open(HubPrefab.gather, GatherDlg, { isMain: true });
+    dlg.onSelect(null, String(tab));
+    const list = dlg.superLayout!;
+    expect(list.itemTotal).toBe(total);
+    const view = dlg.scrollView!.node;
+    const c = view.getBoundingBoxToWorld().center;
+    for (let i = 0; i < 12; i++) {
+      h.drag(c, { x: c.x, y: c.y + 400 }, 12);
+      h.advance(1.5);
+    }
+    const rest = list.node.y;
+    h.advance(1);
+    expect(list.node.y).toBe(rest);
+    const box = view.getBoundingBoxToWorld();
+    const firstOfLastRow = Math.floor((total - 1) / 3) * 3;
+    const lastRow = list.items.filter((n) => n.__index >= firstOfLastRow).map((n) => n.getBoundingBoxToWorld());
+    expect(lastRow).toHaveLength(total - firstOfLastRow);
+    const eps = 1e-6;
+    for (const b of lastRow) {
+      expect(b.yMin).toBeGreaterThanOrEqual(box.yMin - eps);
+      expect(b.yMax).toBeLessThanOrEqual(box.yMax + eps);
+      expect(b.xMin).toBeGreaterThanOrEqual(box.xMin - eps);
+      expect(b.xMax).toBeLessThanOrEqual(box.xMax + eps);
+    }
+    // At the end, not past it: the bottom padding below the last row.
+    expect(Math.min(...lastRow.map((b) => b.yMin)) - box.yMin).toBeCloseTo(list.paddingBottom);
+    // Each recycled cell is named after the number it shows, so a path finds one cell.
+    const shown = list.items.map((n) => [n.name, text(n, "No")!.string]);
+    expect(shown).toEqual(list.items.map((n) => [`CollectItem_${n.__index + 1}`, `No.${twoDigits(n.__index + 1)}`]));
   });
 
   it("FORWARD hides the list and the progress and shows its panel", async () => {

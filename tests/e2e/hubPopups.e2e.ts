@@ -9,15 +9,34 @@ const nodes = nodesWith;
 const rect = (page: Page, path: string) =>
   page.evaluate((p) => (window as any).__engine.rect(p), path) as Promise<Rect>;
 
-/** A finger drag with small steps, as a player scrolls. */
-async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+const bottom = (r: Rect) => r.y + r.height;
+
+/** A finger drag with small steps, as a player scrolls; `holdMs` keeps the finger still before lifting it. */
+async function drag(page: Page, from: { x: number; y: number }, dy: number, holdMs = 0): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(from.x, from.y + (dy * i) / 12);
     await page.waitForTimeout(16);
   }
+  if (holdMs) await page.waitForTimeout(holdMs);
   await page.mouse.up();
+}
+
+/** Polls a node until it has stayed in place over several polls, and gives where it rests. */
+async function settle(page: Page, path: string, timeoutMs = 10000): Promise<Rect> {
+  const end = Date.now() + timeoutMs;
+  let last = await rect(page, path);
+  let still = 0;
+  while (still < 5) {
+    if (Date.now() > end) throw new Error(`${path} kept moving: ${JSON.stringify(last)}`);
+    await page.waitForTimeout(50);
+    const now = await rect(page, path);
+    assert.ok(now, `${path} is gone`);
+    still = last && Math.abs(now.x - last.x) < 0.01 && Math.abs(now.y - last.y) < 0.01 ? still + 1 : 0;
+    last = now;
+  }
+  return last;
 }
 
 /** The home scene, reached as a returning player reaches it (the first launch goes to the main line). */
@@ -58,15 +77,32 @@ export const tests = {
   async "the album list scrolls under a drag"(ctx: E2EContext) {
     const { page, context } = await openHome(ctx);
     await ctx.tapNode(page, `${HOME}/right/btnCollect`);
-    const cells = await waitForNodes(page, "CollectItem", 12);
-    await page.waitForTimeout(500);
-    assert.equal(await ctx.text(page, `${cells[0]}/No`), "No.01");
-    const before = await rect(page, cells[0]!);
+    await waitForNodes(page, "CollectItem", 12);
+    const [dlg] = await nodes(page, "GatherDlg");
+    const list = `${dlg}/Panel/List`;
+    const content = `${list}/content`;
+    const first = `${content}/CollectItem_1`;
+    const last = `${content}/CollectItem_12`;
+    await settle(page, content);
+    assert.equal(await ctx.text(page, `${first}/No`), "No.01");
+    assert.equal(await ctx.text(page, `${last}/No`), "No.12");
+    const view = await rect(page, list);
+    const before = await rect(page, last);
+    const needed = bottom(before) - bottom(view);
+    assert.ok(needed > 0, `the fourth row starts cut off by the list's edge: ${needed}`);
     await ctx.shot(page, "hub-album");
-    await drag(page, { x: before.x + before.width / 2, y: before.y + before.height * 2 }, -250);
-    await page.waitForTimeout(300);
-    const after = await rect(page, cells[0]!);
-    assert.ok(after.y < before.y - 50, `the first cell moved up: ${before.y} → ${after.y}`);
+    // Held still before the release, so the list moves by the drag alone and rests where the finger left it.
+    const start = await rect(page, first);
+    await drag(page, { x: start.x + start.width / 2, y: start.y + start.height * 2 }, -250, 1000);
+    await settle(page, content);
+    const after = await rect(page, last);
+    assert.ok(after.y <= before.y - needed, `No.12 moved up by at least ${needed}: ${before.y} → ${after.y}`);
+    assert.ok(
+      after.y >= view.y - 0.5 && bottom(after) <= bottom(view) + 0.5,
+      `No.12 ${JSON.stringify(after)} lies inside the list ${JSON.stringify(view)}`,
+    );
+    const gone = await rect(page, first);
+    assert.ok(!gone || bottom(gone) <= view.y + 0.5, `No.01 left the view: ${JSON.stringify(gone)}`);
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },
