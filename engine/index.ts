@@ -18,6 +18,9 @@ export { input, InputManager, EventTouch, Touch, type HitHooks } from "./input/I
 export { fitsHeightFor, View, view } from "./view/View";
 export { Canvas } from "./view/Canvas";
 export { CanvasRenderer, paintTextLine, type CanvasRendererOptions } from "./render/Renderer";
+export { SceneRenderer, type RenderBackend } from "./render/SceneRenderer";
+export { WebGLRenderer, type WebGLRendererOptions } from "./render/WebGLRenderer";
+export { createRenderer, parseRendererChoice, renderSettings, type RendererChoice } from "./render/backend";
 export type {
   ImageRegion,
   LocalRect,

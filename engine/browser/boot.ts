@@ -1,11 +1,12 @@
 import { director, game } from "../core/Director";
 import { input } from "../input/Input";
-import { CanvasRenderer } from "../render/Renderer";
+import { createRenderer, parseRendererChoice, renderSettings } from "../render/backend";
+import type { SceneRenderer } from "../render/SceneRenderer";
 import { view } from "../view/View";
 
 export interface BrowserShell {
   canvas: HTMLCanvasElement;
-  renderer: CanvasRenderer;
+  renderer: SceneRenderer;
   stop(): void;
 }
 
@@ -13,7 +14,8 @@ export interface BrowserShell {
 const MAX_DT = 0.1;
 
 /**
- * Hosts the engine in a page: a full-window canvas, the view fitted to it, pointer input in design
+ * Hosts the engine in a page: a full-window canvas drawn by the chosen renderer (`renderSettings`, or the
+ * page's `?renderer=canvas|webgl|auto`), the view fitted to it, pointer input in design
  * coordinates, page visibility as game hide and show, and the requestAnimationFrame loop.
  */
 export function bootBrowser(container: HTMLElement = document.body): BrowserShell {
@@ -21,7 +23,8 @@ export function bootBrowser(container: HTMLElement = document.body): BrowserShel
   canvas.id = "game-canvas";
   canvas.style.cssText = "display:block;width:100%;height:100%;touch-action:none;user-select:none;";
   container.appendChild(canvas);
-  const renderer = new CanvasRenderer(canvas);
+  const choice = parseRendererChoice(new URLSearchParams(window.location.search).get("renderer"));
+  const renderer = createRenderer(canvas, choice ?? renderSettings.backend);
   director.setRenderer(renderer);
 
   const fit = () => {

@@ -17,6 +17,10 @@ export interface EngineTestHook {
   children(path: string): string[] | null;
   /** Bundle-relative path of the picture a node's sprite shows ("" for none); null without node or sprite. */
   spriteFrame(path: string): string | null;
+  /** The backend drawing the page: "webgl" or "canvas" ("" before a renderer is set). */
+  renderer(): string;
+  /** Frames the renderer actually painted (unchanged frames are skipped). */
+  paintedFrames(): number;
 }
 
 function labelText(n: Node): string | null {
@@ -52,6 +56,8 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
     nodes: (name) => nodePathsWithComponent(name),
     children: (p) => childNames(p),
     spriteFrame: (p) => spriteFramePath(p),
+    renderer: () => (director.getRenderer() as { backend?: string } | null)?.backend ?? "",
+    paintedFrames: () => (director.getRenderer() as { paintedFrames?: number } | null)?.paintedFrames ?? 0,
   };
   Object.defineProperty(window, "__engine", { value: Object.freeze(hook), configurable: true });
 }

@@ -1,34 +1,10 @@
-import type { Insets, SpriteFrame } from "../assets/Asset";
-import type { RenderTarget } from "../core/Director";
-import { type Color, Mat23 } from "../core/math";
-import type { Node, Scene } from "../core/Node";
-import { redraw } from "../core/redraw";
-import { view } from "../view/View";
-import { CullStack } from "./cull";
-import {
-  type CanvasFactory,
-  type CanvasLike,
-  ComposeMode,
-  type ComposeTarget,
-  composeCells,
-  makeCanvas,
-  RasterCache,
-} from "./raster";
-import type {
-  ImageRegion,
-  LocalRect,
-  PathCommand,
-  RenderContext,
-  RenderHooks,
-  StrokeStyle,
-  TextStyle,
-} from "./RenderContext";
+import type { Color } from "../core/math";
+import { type CanvasFactory, makeCanvas } from "./raster";
+import type { ImageRegion, PathCommand, StrokeStyle, TextStyle } from "./RenderContext";
+import { SceneRenderer } from "./SceneRenderer";
 
 /** Most distinct colours whose CSS strings are kept. */
 const MAX_CSS = 1024;
-
-/** Frames an unchanged picture is kept before it is drawn again anyway. */
-const IDLE_REFRESH_FRAMES = 60;
 
 export interface CanvasRendererOptions {
   /** Makes the canvases of rasters and tinted frames (tests give a recording one). */
@@ -41,39 +17,17 @@ export interface CanvasRendererOptions {
  * depth, cull boxes, colour strings), sets one transform per drawn object, and skips a frame in which
  * nothing was marked changed (see `redraw`).
  */
-export class CanvasRenderer implements RenderTarget, RenderContext {
-  /** Nodes drawn in the last frame drawn (test and benchmark aid). */
-  lastNodeCount = 0;
-  /** Frames actually painted; unchanged frames are skipped. */
-  paintedFrames = 0;
-  clearColor = "#000";
-  readonly rasters: RasterCache;
-
-  // The context state of the node being drawn.
-  node!: Node;
-  opacity = 1;
-  world: Mat23 = new Mat23();
+export class CanvasRenderer extends SceneRenderer {
+  readonly backend = "canvas";
 
   private ctx: CanvasRenderingContext2D | null = null;
-  private mats: Mat23[] = [];
-  private draw = new Mat23();
   /** The context's transform: 0 stale, 1 y-up (paths), 2 flipped (pictures, text), 3 canvas pixels. */
   private placed: 0 | 1 | 2 | 3 = 0;
   private alpha = -1;
-  private cull = new CullStack();
-  private clipDepth = 0;
   private css = new Map<number, string>();
-  private lastScene: Scene | null = null;
-  private lastW = 0;
-  private lastH = 0;
-  private lastScale = 0;
-  private idle = 0;
 
-  constructor(
-    readonly canvas: HTMLCanvasElement | OffscreenCanvas,
-    options: CanvasRendererOptions = {},
-  ) {
-    this.rasters = new RasterCache(options.canvasFactory ?? makeCanvas);
+  constructor(canvas: HTMLCanvasElement | OffscreenCanvas, options: CanvasRendererOptions = {}) {
+    super(canvas, options.canvasFactory ?? makeCanvas);
   }
 
   private get context(): CanvasRenderingContext2D {
@@ -81,120 +35,18 @@ export class CanvasRenderer implements RenderTarget, RenderContext {
     return this.ctx;
   }
 
-  render(scene: Scene): void {
-    const dpr = view.devicePixelRatio;
-    const s = view.scale * dpr;
-    const wantW = Math.round(view.frameWidth * dpr);
-    const wantH = Math.round(view.frameHeight * dpr);
-    const changed =
-      redraw.dirty ||
-      scene !== this.lastScene ||
-      wantW !== this.lastW ||
-      wantH !== this.lastH ||
-      s !== this.lastScale ||
-      ++this.idle >= IDLE_REFRESH_FRAMES;
-    if (!changed) return;
-    redraw.dirty = false;
-    this.idle = 0;
-    this.lastScene = scene;
-    this.lastW = wantW;
-    this.lastH = wantH;
-    this.lastScale = s;
-    this.paint(scene, s, wantW, wantH);
-  }
-
-  private paint(scene: Scene, s: number, wantW: number, wantH: number): void {
-    if (this.canvas.width !== wantW || this.canvas.height !== wantH) {
-      this.canvas.width = wantW;
-      this.canvas.height = wantH;
-    }
+  protected beginPaint(): void {
     const ctx = this.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.fillStyle = this.clearColor;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    this.rasters.scale = s;
-    this.cull.reset(this.canvas.width, this.canvas.height);
-    this.clipDepth = 0;
     this.alpha = 1;
     this.placed = 0;
-    this.lastNodeCount = 0;
-    this.paintedFrames++;
-    const root = this.matAt(0);
-    root.a = s;
-    root.b = 0;
-    root.c = 0;
-    root.d = -s;
-    root.tx = 0;
-    root.ty = this.canvas.height;
-    this.drawNode(scene, root, 1, 1);
-    // A throwing draw may have left clips pushed.
-    while (this.clipDepth > 0) this.popClip();
   }
 
-  private matAt(depth: number): Mat23 {
-    let m = this.mats[depth];
-    if (!m) {
-      m = new Mat23();
-      this.mats[depth] = m;
-    }
-    return m;
-  }
-
-  private drawNode(node: Node, parent: Mat23, parentOpacity: number, depth: number): void {
-    if (!node.activeInHierarchy) return;
-    const opacity = parentOpacity * (node.opacity / 255);
-    if (opacity <= 0) return;
-    const m = this.matAt(depth);
-    Mat23.multiplyInto(m, parent, node.getLocalMatrix());
-    this.lastNodeCount++;
-    const comps = node.components;
-    let clipsFrom = -1;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i]!;
-      if (!c.enabledInHierarchy) continue;
-      const h = c as unknown as RenderHooks;
-      if (typeof h.render === "function") {
-        this.enter(node, m, opacity);
-        const before = this.clipDepth;
-        h.render(this);
-        // A clip pushed by a draw lasts for that draw only.
-        while (this.clipDepth > before) this.popClip();
-      }
-      if (clipsFrom < 0 && typeof h.beginClip === "function") clipsFrom = i;
-    }
-    let depth0 = -1;
-    if (clipsFrom >= 0) {
-      depth0 = this.clipDepth;
-      for (let i = clipsFrom; i < comps.length; i++) {
-        const h = comps[i]! as unknown as RenderHooks;
-        if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
-        this.enter(node, m, opacity);
-        h.beginClip(this);
-      }
-    }
-    const kids = node.children;
-    for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, m, opacity, depth + 1);
-    if (depth0 >= 0) {
-      for (let i = clipsFrom; i < comps.length; i++) {
-        const h = comps[i]! as unknown as RenderHooks;
-        if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
-        this.enter(node, m, opacity);
-        h.endClip?.(this);
-      }
-      while (this.clipDepth > depth0) this.popClip();
-      this.placed = 0;
-    }
-  }
-
-  /** Makes the context the given node's, before one of its hooks runs. */
-  private enter(node: Node, m: Mat23, opacity: number): void {
-    this.node = node;
-    this.world = m;
-    this.opacity = opacity;
-    Mat23.copyInto(this.draw, m);
+  protected invalidatePlacement(): void {
     this.placed = 0;
-    this.setAlpha(1);
   }
 
   private place(mode: 1 | 2): CanvasRenderingContext2D {
@@ -228,16 +80,6 @@ export class CanvasRenderer implements RenderTarget, RenderContext {
     if (a === this.alpha) return;
     this.alpha = a;
     this.ctx!.globalAlpha = a;
-  }
-
-  setTransform(local: Readonly<Mat23> | null): void {
-    if (local) Mat23.multiplyInto(this.draw, this.world, local);
-    else Mat23.copyInto(this.draw, this.world);
-    this.placed = 0;
-  }
-
-  drawImage(r: ImageRegion, x: number, y: number, w: number, h: number): void {
-    this.drawImagePart(r, 0, 0, r.w, r.h, x, y, w, h);
   }
 
   drawImagePart(
@@ -289,60 +131,6 @@ export class CanvasRenderer implements RenderTarget, RenderContext {
     this.place(2).drawImage(r.img, sx, sy, sw, sh, x, -(y + h), w, h);
   }
 
-  drawStretched(r: ImageRegion, x: number, y: number, w: number, h: number): void {
-    this.drawComposed(r, ComposeMode.STRETCH, null, x, y, w, h);
-  }
-
-  drawSliced(r: ImageRegion, ins: Insets, x: number, y: number, w: number, h: number): void {
-    this.drawComposed(r, ComposeMode.SLICE, ins, x, y, w, h);
-  }
-
-  drawTiled(r: ImageRegion, x: number, y: number, w: number, h: number): void {
-    this.drawComposed(r, ComposeMode.TILE, null, x, y, w, h);
-  }
-
-  /**
-   * Draws a region stretched, sliced or tiled. Vector art goes through one picture made once for its size
-   * and scale; pictures that are pixels already (and what cannot be kept) are drawn cell by cell.
-   */
-  private drawComposed(
-    r: ImageRegion,
-    mode: ComposeMode,
-    ins: Insets | null,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void {
-    if (w <= 0 || h <= 0) return;
-    if (!r.vector) {
-      composeCells(r, mode, ins, x, y, w, h, this.cellOf(r));
-      return;
-    }
-    const m = this.draw;
-    let k: number;
-    if (m.b === 0 && m.c === 0) {
-      // Upright: a picture at the exact scale, drawn pixel for pixel.
-      k = Math.max(Math.abs(m.a), Math.abs(m.d));
-    } else {
-      // Turned: scale steps of about 9 %, so that a sprite growing in a tween makes a handful of pictures.
-      const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
-      k = scale > 0 ? 2 ** (Math.ceil(Math.log2(scale) * 8) / 8) : 0;
-    }
-    const c = k > 0 && k <= 4 ? this.rasters.composedRegion(r, mode, ins, w, h, k) : null;
-    if (c) this.drawImagePart(c, 0, 0, w, h, x, y, w, h);
-    else composeCells(r, mode, ins, x, y, w, h, this.cellOf(r));
-  }
-
-  private cellRegion: ImageRegion | null = null;
-  private readonly cell: ComposeTarget = (u, v, uw, vh, dx, dy, dw, dh) =>
-    this.drawImagePart(this.cellRegion!, u, v, uw, vh, dx, dy, dw, dh);
-
-  private cellOf(r: ImageRegion): ComposeTarget {
-    this.cellRegion = r;
-    return this.cell;
-  }
-
   fillPath(path: readonly PathCommand[], color: Color): void {
     const ctx = this.place(1);
     tracePath(ctx, path);
@@ -385,36 +173,18 @@ export class CanvasRenderer implements RenderTarget, RenderContext {
     ctx.fillText(text, x, -y);
   }
 
-  pushClip(path: readonly PathCommand[], evenOdd = false, cull: LocalRect | null = null): void {
+  protected applyClip(path: readonly PathCommand[], evenOdd: boolean): void {
     const ctx = this.place(1);
     ctx.save();
     tracePath(ctx, path);
     ctx.clip(evenOdd ? "evenodd" : "nonzero");
-    if (cull) this.cull.push(this.draw, cull.x, cull.y, cull.w, cull.h);
-    else this.cull.pushSame();
-    this.clipDepth++;
   }
 
-  popClip(): void {
-    if (this.clipDepth <= 0) return;
-    this.clipDepth--;
-    this.cull.pop();
+  protected removeClip(): void {
     this.ctx!.restore();
     // restore() brings back the transform and alpha of the push.
     this.placed = 0;
     this.alpha = this.ctx!.globalAlpha;
-  }
-
-  isVisible(x: number, y: number, w: number, h: number, margin = 0): boolean {
-    return !this.cull.culls(this.world, x - margin, y - margin, w + margin * 2, h + margin * 2);
-  }
-
-  tintedFrame(frame: SpriteFrame, tint: Color | null, gray: boolean): ImageRegion | null {
-    return this.rasters.frameRegion(frame, tint, gray);
-  }
-
-  makeCanvas(w: number, h: number): CanvasLike | null {
-    return this.rasters.makeCanvas(w, h);
   }
 }
 

@@ -36,19 +36,34 @@ async function diffRatio(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return (await fn.evaluate((f: any, args) => f(args), [a.toString("base64"), b.toString("base64")])) as number;
 }
 
-/** Compares a screenshot with its stored picture; the first run (or UPDATE_SNAPSHOTS=1) stores it. */
-async function matchesBaseline(ctx: E2EContext, page: Page, name: string): Promise<void> {
+/**
+ * Compares a screenshot with its stored picture (`baseline`, by default the shot's own name); the first
+ * run (or UPDATE_SNAPSHOTS=1) stores it. Answers the screenshot.
+ */
+async function matchesBaseline(ctx: E2EContext, page: Page, name: string, baseline = name): Promise<Buffer> {
   const shot = readFileSync(await ctx.shot(page, name));
-  const file = join(BASELINE_DIR, `${name}.png`);
+  const file = join(BASELINE_DIR, `${baseline}.png`);
   if (!existsSync(file) || process.env.UPDATE_SNAPSHOTS === "1") {
     mkdirSync(BASELINE_DIR, { recursive: true });
     writeFileSync(file, shot);
-    console.log(`    stored baseline ${name}.png`);
-    return;
+    console.log(`    stored baseline ${baseline}.png`);
+    return shot;
   }
   const ratio = await diffRatio(page, readFileSync(file), shot);
   assert.ok(ratio <= TOLERANCE, `${name}: ${(ratio * 100).toFixed(2)}% of pixels differ from the baseline`);
+  return shot;
 }
+
+/** Opens the still gallery drawn by one backend, checking that backend draws it. */
+async function openStill(ctx: E2EContext, renderer: "canvas" | "webgl") {
+  const opened = await ctx.open({ query: `demo=gallery&still=1&renderer=${renderer}` });
+  await ctx.waitForScene(opened.page, "gallery");
+  await opened.page.waitForFunction(() => (window as any).__engine.frames() > 10);
+  assert.equal(await opened.page.evaluate(() => (window as any).__engine.renderer()), renderer);
+  return opened;
+}
+
+const painted = (page: Page) => page.evaluate(() => (window as any).__engine.paintedFrames() as number);
 
 const rectOf = (page: Page, path: string) =>
   page.evaluate(
@@ -68,11 +83,43 @@ async function drag(page: Page, from: { x: number; y: number }, dy: number, step
 }
 
 export const tests = {
-  async "the still gallery matches its picture"(ctx: E2EContext) {
-    const { page, context } = await ctx.open({ query: "demo=gallery&still=1" });
-    await ctx.waitForScene(page, "gallery");
-    await page.waitForFunction(() => (window as any).__engine.frames() > 10);
-    await matchesBaseline(ctx, page, "gallery-still");
+  async "the still gallery matches its picture on both backends, and they match each other"(ctx: E2EContext) {
+    const shots: Buffer[] = [];
+    let probe: Page | null = null;
+    for (const renderer of ["canvas", "webgl"] as const) {
+      const { page, context } = await openStill(ctx, renderer);
+      shots.push(await matchesBaseline(ctx, page, `gallery-still-${renderer}`, "gallery-still"));
+      assert.deepEqual(ctx.errors(page), []);
+      if (renderer === "webgl") probe = page;
+      else await context.close();
+    }
+    const ratio = await diffRatio(probe!, shots[0]!, shots[1]!);
+    assert.ok(ratio <= TOLERANCE, `Canvas 2D and WebGL differ in ${(ratio * 100).toFixed(2)}% of pixels`);
+    await probe!.context().close();
+  },
+
+  async "a lost WebGL context comes back and the gallery goes on drawing"(ctx: E2EContext) {
+    const { page, context } = await openStill(ctx, "webgl");
+    await page.evaluate(() => {
+      const c = document.getElementById("game-canvas") as HTMLCanvasElement;
+      const gl = (c.getContext("webgl2") ?? c.getContext("webgl")) as WebGLRenderingContext;
+      (window as any).__lose = gl.getExtension("WEBGL_lose_context");
+      (window as any).__lose.loseContext();
+    });
+    await page.waitForFunction(
+      () => (document.getElementById("game-canvas") as any).getContext("webgl2")?.isContextLost() ?? true,
+    );
+    // The game runs on while the picture is gone.
+    const frames = await page.evaluate(() => (window as any).__engine.frames() as number);
+    await page.waitForFunction((f) => (window as any).__engine.frames() > f + 10, frames);
+    const before = await painted(page);
+    await page.evaluate(() => (window as any).__lose.restoreContext());
+    await page.waitForFunction((n) => (window as any).__engine.paintedFrames() > n, before);
+    await page.waitForTimeout(200);
+    // Drawn again in full, pictures uploaded anew; and taps are answered.
+    await matchesBaseline(ctx, page, "gallery-still-restored", "gallery-still");
+    await ctx.tapNode(page, "Canvas/ClickButton");
+    await page.waitForFunction(() => (window as any).__engine.text("Canvas/ClickCount") === "点击 1 次");
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },

@@ -71,6 +71,9 @@ export function chromiumArgs(): string[] {
   const args = [
     "--headless",
     "--disable-gpu",
+    // WebGL through ANGLE on SwiftShader (software), so a machine without a GPU draws the WebGL backend too.
+    "--use-angle=swiftshader",
+    "--enable-unsafe-swiftshader",
     "--disable-quic",
     "--no-first-run",
     "--disable-background-networking",

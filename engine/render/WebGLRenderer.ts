@@ -1,0 +1,514 @@
+import type { Color } from "../core/math";
+import { redraw } from "../core/redraw";
+import { GLBatch, packAlpha, packColor } from "./gl/GLBatch";
+import { Flattener, onlyRects, pathBounds, Signature } from "./gl/paths";
+import { TextureStore } from "./gl/TextureStore";
+import { VectorPictures } from "./gl/VectorPictures";
+import { type CanvasFactory, makeCanvas, measuringContext } from "./raster";
+import { paintTextLine, tracePath } from "./Renderer";
+import type { ImageRegion, PathCommand, StrokeStyle, TextStyle } from "./RenderContext";
+import { SceneRenderer } from "./SceneRenderer";
+
+/** Clip levels the stencil holds (its eighth bit is scratch for tracing a clip). */
+const MAX_CLIP_LEVEL = 127;
+const SCRATCH = 0x80;
+
+export interface WebGLRendererOptions {
+  /** Makes the canvases of rasters and vector pictures (tests give a recording one). */
+  canvasFactory?: CanvasFactory;
+  /** Refuse a context the browser flags as slow (software rendering): the choice of `auto`. */
+  refuseSlow?: boolean;
+  /** A context to draw through instead of the canvas's own (tests give a recording stand-in). */
+  context?: WebGLRenderingContext;
+}
+
+type GL = WebGLRenderingContext;
+
+/**
+ * The WebGL backend: the same walk and render context as the Canvas 2D one, drawn as batches of quads.
+ * Pictures (the rasters of the picture cache, labels' own pictures) are uploaded once and packed on
+ * atlas pages, so that sprites, sliced and tiled sprites, labels and particles of many textures share a
+ * draw call; vector shapes and text become pictures drawn by the 2D canvas once (shapes too large for
+ * one are filled as polygons), plain rectangles and discs are drawn as coloured geometry, and clips are
+ * traced into the stencil. A lost context stops drawing until it is restored, then every picture is
+ * uploaded again as it is drawn.
+ */
+export class WebGLRenderer extends SceneRenderer {
+  readonly backend = "webgl";
+  /** Times the context was lost and restored (test aid). */
+  contextLosses = 0;
+  contextRestores = 0;
+  readonly gl: GL;
+  readonly batch: GLBatch;
+  readonly textures: TextureStore;
+  readonly pictures: VectorPictures;
+
+  private alphaNow = 1;
+  private white = packAlpha(1);
+  private lost = false;
+  private readonly flat = new Flattener();
+  private readonly sig = new Signature();
+  private readonly bounds = new Float64Array(4);
+  /** Device bounding boxes of the clips per level: x0, y0, x1, y1. */
+  private clipBoxes = new Float32Array((MAX_CLIP_LEVEL + 1) * 4);
+  private readonly boxPts = new Float32Array(8);
+
+  /** A WebGL renderer on the canvas, or null where the browser offers no WebGL. */
+  static create(canvas: HTMLCanvasElement | OffscreenCanvas, options: WebGLRendererOptions = {}): WebGLRenderer | null {
+    let gl = options.context ?? null;
+    if (!gl) {
+      const attrs: WebGLContextAttributes = {
+        alpha: false,
+        antialias: true,
+        stencil: true,
+        depth: false,
+        premultipliedAlpha: true,
+        preserveDrawingBuffer: false,
+        failIfMajorPerformanceCaveat: !!options.refuseSlow,
+      };
+      try {
+        gl =
+          ((canvas as HTMLCanvasElement).getContext("webgl2", attrs) as GL | null) ??
+          ((canvas as HTMLCanvasElement).getContext("webgl", attrs) as GL | null);
+      } catch {
+        gl = null;
+      }
+    }
+    if (!gl) return null;
+    return new WebGLRenderer(canvas, gl, options.canvasFactory ?? makeCanvas);
+  }
+
+  private constructor(canvas: HTMLCanvasElement | OffscreenCanvas, gl: GL, factory: CanvasFactory) {
+    super(canvas, factory);
+    this.gl = gl;
+    const units = gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS) as number;
+    this.batch = new GLBatch(gl, units > 0 ? units : 8);
+    this.textures = new TextureStore(
+      gl,
+      () => this.batch.flush(),
+      () => this.batch.rebind(),
+    );
+    this.pictures = new VectorPictures(factory, (img) => this.textures.release(img));
+    this.setupGL();
+    const target = canvas as HTMLCanvasElement;
+    target.addEventListener?.("webglcontextlost", (e: Event) => {
+      // Asks the browser to give the context back.
+      e.preventDefault();
+      this.lost = true;
+      this.contextLosses++;
+      console.warn("WebGL context lost; drawing resumes when it is restored");
+    });
+    target.addEventListener?.("webglcontextrestored", () => {
+      this.lost = false;
+      this.contextRestores++;
+      this.textures.lost();
+      this.setupGL();
+      redraw.mark();
+    });
+  }
+
+  private setupGL(): void {
+    const gl = this.gl;
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.disable(gl.DEPTH_TEST);
+    gl.disable(gl.CULL_FACE);
+    this.batch.setup();
+  }
+
+  protected canPaint(): boolean {
+    return !this.lost && !this.gl.isContextLost();
+  }
+
+  protected beginPaint(): void {
+    const gl = this.gl;
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    gl.viewport(0, 0, w, h);
+    const c = parseHex(this.clearColor);
+    gl.clearColor(c[0]!, c[1]!, c[2]!, 1);
+    gl.clearStencil(0);
+    gl.stencilMask(0xff);
+    gl.colorMask(true, true, true, true);
+    gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
+    gl.disable(gl.STENCIL_TEST);
+    this.batch.begin(w, h);
+    this.alphaNow = 1;
+    this.white = packAlpha(1);
+  }
+
+  protected endPaint(): void {
+    this.batch.flush();
+  }
+
+  // ---------------------------------------------------------------- the render context
+
+  setAlpha(alpha: number): void {
+    const a = this.opacity * alpha;
+    if (a === this.alphaNow) return;
+    this.alphaNow = a;
+    this.white = packAlpha(a);
+  }
+
+  drawImagePart(
+    r: ImageRegion,
+    u: number,
+    v: number,
+    uw: number,
+    vh: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    if (uw <= 0 || vh <= 0 || w === 0 || h === 0 || this.alphaNow <= 0) return;
+    const t = this.textures.get(r.img);
+    if (!t) return;
+    const k = r.k;
+    const sx = (r.x + u) * k;
+    const sy = (r.y + v) * k;
+    const sw = uw * k;
+    const sh = vh * k;
+    const u0 = (t.x + sx) * t.iw;
+    const v0 = (t.y + sy) * t.ih;
+    const u1 = (t.x + sx + sw) * t.iw;
+    const v1 = (t.y + sy + sh) * t.ih;
+    const m = this.draw;
+    const slot = this.batch.slotOf(t.tex);
+    if (r.snap && m.b === 0 && m.c === 0 && m.a > 0 && m.d < 0) {
+      // Our own picture, upright, one picture pixel to one canvas pixel: drawn on whole pixels, unfiltered.
+      const dw = m.a * w;
+      const dh = -m.d * h;
+      if (Math.abs(dw - sw) < 0.05 && Math.abs(dh - sh) < 0.05) {
+        const pw = Math.round(sw);
+        const ph = Math.round(sh);
+        const px = Math.round(m.tx + m.a * x);
+        const py = Math.round(m.ty + m.d * (y + h));
+        const rx = Math.round(sx);
+        const ry = Math.round(sy);
+        this.batch.quad(
+          slot,
+          px,
+          py,
+          px + pw,
+          py,
+          px + pw,
+          py + ph,
+          px,
+          py + ph,
+          (t.x + rx) * t.iw,
+          (t.y + ry) * t.ih,
+          (t.x + rx + pw) * t.iw,
+          (t.y + ry + ph) * t.ih,
+          this.white,
+        );
+        return;
+      }
+    }
+    this.localQuad(slot, x, y, w, h, u0, v0, u1, v1, this.white);
+  }
+
+  /**
+   * A quad over the local rectangle (x, y) bottom-left, w × h, under the draw matrix, showing the texture
+   * rectangle (u0, v0)–(u1, v1) (top-down) of `slot` (−1: the plain colour).
+   */
+  private localQuad(
+    slot: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
+    color: number,
+  ): void {
+    const m = this.draw;
+    const xr = x + w;
+    const yt = y + h;
+    this.batch.quad(
+      slot,
+      m.a * x + m.c * yt + m.tx,
+      m.b * x + m.d * yt + m.ty,
+      m.a * xr + m.c * yt + m.tx,
+      m.b * xr + m.d * yt + m.ty,
+      m.a * xr + m.c * y + m.tx,
+      m.b * xr + m.d * y + m.ty,
+      m.a * x + m.c * y + m.tx,
+      m.b * x + m.d * y + m.ty,
+      u0,
+      v0,
+      u1,
+      v1,
+      color,
+    );
+  }
+
+  /** Draws a vector picture (from `pictures.get`) at the context's opacity. */
+  private drawPicture(p: NonNullable<ReturnType<VectorPictures["get"]>>): void {
+    const t = this.textures.get(p.img);
+    if (!t) return;
+    const slot = this.batch.slotOf(t.tex);
+    const u0 = t.x * t.iw;
+    const v0 = t.y * t.ih;
+    const u1 = (t.x + p.cw) * t.iw;
+    const v1 = (t.y + p.ch) * t.ih;
+    if (p.snapped) {
+      const x0 = p.ix;
+      const y0 = p.iy;
+      this.batch.quad(slot, x0, y0, x0 + p.cw, y0, x0 + p.cw, y0 + p.ch, x0, y0 + p.ch, u0, v0, u1, v1, this.white);
+      return;
+    }
+    this.localQuad(slot, p.lx, p.ly, p.lw, p.lh, u0, v0, u1, v1, this.white);
+  }
+
+  private colorOf(c: Color): number {
+    return packColor(c.r, c.g, c.b, (c.a / 255) * this.alphaNow);
+  }
+
+  fillPath(path: readonly PathCommand[], color: Color): void {
+    if (color.a <= 0 || this.alphaNow <= 0 || path.length === 0) return;
+    if (onlyRects(path)) {
+      const col = this.colorOf(color);
+      for (let i = 0; i < path.length; i++) {
+        const c = path[i] as { x: number; y: number; w: number; h: number };
+        this.localQuad(-1, c.x, c.y, c.w, c.h, 0, 0, 0, 0, col);
+      }
+      return;
+    }
+    const b = pathBounds(path, this.bounds);
+    if (!(b[0]! <= b[2]!)) return;
+    const sig = this.sig.reset().add(1).add(colorKey(color)).addPath(path);
+    const pic = this.pictures.get(sig, null, this.draw, b[0]!, b[1]!, b[2]!, b[3]!, (ctx) => {
+      tracePath(ctx, path);
+      ctx.fillStyle = color.toCss();
+      ctx.fill();
+    });
+    if (pic) this.drawPicture(pic);
+    else this.fillPolygons(path, this.colorOf(color));
+  }
+
+  /** Fills a path as polygon fans (right for convex contours): shapes too large for a picture. */
+  private fillPolygons(path: readonly PathCommand[], color: number): void {
+    const f = this.flat.flatten(path, this.draw);
+    for (let i = 0; i < f.contours; i++) this.batch.fan(f.points, f.starts[i]! * 2, f.counts[i]!, color);
+  }
+
+  strokePath(path: readonly PathCommand[], color: Color, style: StrokeStyle): void {
+    if (color.a <= 0 || this.alphaNow <= 0 || path.length === 0 || !(style.lineWidth > 0)) return;
+    const b = pathBounds(path, this.bounds);
+    if (!(b[0]! <= b[2]!)) return;
+    const half = style.lineWidth / 2;
+    const grow = style.lineJoin === "miter" ? half * Math.max(1, style.miterLimit) : half;
+    const sig = this.sig
+      .reset()
+      .add(2)
+      .add(colorKey(color))
+      .add(style.lineWidth)
+      .add(JOINS[style.lineJoin] ?? 0)
+      .add(CAPS[style.lineCap] ?? 0)
+      .add(style.miterLimit)
+      .addPath(path);
+    const pic = this.pictures.get(
+      sig,
+      null,
+      this.draw,
+      b[0]! - grow,
+      b[1]! - grow,
+      b[2]! + grow,
+      b[3]! + grow,
+      (ctx) => {
+        tracePath(ctx, path);
+        ctx.strokeStyle = color.toCss();
+        ctx.lineWidth = style.lineWidth;
+        ctx.lineJoin = style.lineJoin;
+        ctx.lineCap = style.lineCap;
+        ctx.miterLimit = style.miterLimit;
+        ctx.stroke();
+      },
+    );
+    if (pic) this.drawPicture(pic);
+    else this.strokeSegments(path, this.colorOf(color), style.lineWidth);
+  }
+
+  /** Strokes a path as one quad per segment: shapes too large for a picture. */
+  private strokeSegments(path: readonly PathCommand[], color: number, lineWidth: number): void {
+    const m = this.draw;
+    const f = this.flat.flatten(path, m);
+    const half = (lineWidth * Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d))) / 2;
+    const p = f.points;
+    for (let i = 0; i < f.contours; i++) {
+      const s = f.starts[i]!;
+      for (let j = 0; j + 1 < f.counts[i]!; j++) {
+        const ax = p[(s + j) * 2]!;
+        const ay = p[(s + j) * 2 + 1]!;
+        const bx = p[(s + j + 1) * 2]!;
+        const by = p[(s + j + 1) * 2 + 1]!;
+        const len = Math.hypot(bx - ax, by - ay);
+        if (len === 0) continue;
+        const nx = (-(by - ay) / len) * half;
+        const ny = ((bx - ax) / len) * half;
+        this.batch.quad(-1, ax + nx, ay + ny, bx + nx, by + ny, bx - nx, by - ny, ax - nx, ay - ny, 0, 0, 0, 0, color);
+      }
+    }
+  }
+
+  fillCircle(cx: number, cy: number, r: number, color: Color): void {
+    if (color.a <= 0 || this.alphaNow <= 0 || !(r > 0)) return;
+    const m = this.draw;
+    const rd = r * Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    const n = Math.max(12, Math.min(96, Math.ceil(rd * 1.5)));
+    const pts = this.flat.points.length >= n * 2 ? this.flat.points : new Float32Array(n * 2);
+    for (let i = 0; i < n; i++) {
+      const a = (i / n) * Math.PI * 2;
+      const lx = cx + Math.cos(a) * r;
+      const ly = cy + Math.sin(a) * r;
+      pts[i * 2] = m.a * lx + m.c * ly + m.tx;
+      pts[i * 2 + 1] = m.b * lx + m.d * ly + m.ty;
+    }
+    this.batch.fan(pts, 0, n, this.colorOf(color));
+  }
+
+  fillText(text: string, x: number, y: number, style: TextStyle): void {
+    if (!text || this.alphaNow <= 0) return;
+    const mc = measuringContext();
+    if (!mc) return;
+    mc.font = style.font;
+    const tw = mc.measureText(text).width;
+    const size = fontPx(style.font);
+    const ow = style.outline && style.outline.width > 0 ? style.outline.width : 0;
+    const half = size * 0.75 + ow + 1;
+    const x0 =
+      (style.align === "center" ? x - tw / 2 : style.align === "right" || style.align === "end" ? x - tw : x) - ow - 1;
+    const sig = this.sig
+      .reset()
+      .add(3)
+      .add(colorKey(style.color))
+      .add(style.outline ? colorKey(style.outline.color) : -1)
+      .add(ow)
+      .add(x)
+      .add(y);
+    const key = `${style.font}\u0001${style.align}\u0001${text}`;
+    const pic = this.pictures.get(sig, key, this.draw, x0, y - half, x0 + tw + ow * 2 + 2, y + half, (ctx) => {
+      ctx.font = style.font;
+      ctx.textAlign = style.align;
+      ctx.textBaseline = "middle";
+      paintTextLine(ctx, text, x, y, style.color, style.outline);
+    });
+    if (pic) this.drawPicture(pic);
+  }
+
+  // ---------------------------------------------------------------- clips in the stencil
+
+  protected applyClip(path: readonly PathCommand[], evenOdd: boolean): void {
+    // Contours are traced with inverting writes, which give the even-odd rule; a nonzero path whose
+    // contours overlap is clipped as even-odd.
+    void evenOdd;
+    const level = this.clipDepth;
+    if (level >= MAX_CLIP_LEVEL) return;
+    const gl = this.gl;
+    const f = this.flat.flatten(path, this.draw);
+    const box = f.box;
+    this.batch.flush();
+    gl.enable(gl.STENCIL_TEST);
+    gl.colorMask(false, false, false, false);
+    // 1. The scratch bit flips under every contour fan, where the stencil holds the current level.
+    gl.stencilMask(SCRATCH);
+    gl.stencilFunc(gl.EQUAL, level, 0xff & ~SCRATCH);
+    gl.stencilOp(gl.KEEP, gl.KEEP, gl.INVERT);
+    for (let i = 0; i < f.contours; i++) this.batch.fan(f.points, f.starts[i]! * 2, f.counts[i]!, 0);
+    this.batch.flush();
+    // 2. Inside (the bit set, so above level + 1) becomes level + 1 and the bit clears.
+    const o = (level + 1) * 4;
+    const cb = this.clipBoxes;
+    if (box[0]! <= box[2]!) {
+      cb[o] = box[0]! - 1;
+      cb[o + 1] = box[1]! - 1;
+      cb[o + 2] = box[2]! + 1;
+      cb[o + 3] = box[3]! + 1;
+      gl.stencilMask(0xff);
+      gl.stencilFunc(gl.LESS, level + 1, 0xff);
+      gl.stencilOp(gl.KEEP, gl.KEEP, gl.REPLACE);
+      this.boxQuad(o);
+      this.batch.flush();
+    } else {
+      cb[o] = cb[o + 1] = 0;
+      cb[o + 2] = cb[o + 3] = -1;
+    }
+    this.useLevel(level + 1);
+  }
+
+  protected removeClip(): void {
+    const level = this.clipDepth + 1;
+    if (level > MAX_CLIP_LEVEL) return;
+    const gl = this.gl;
+    this.batch.flush();
+    const o = level * 4;
+    const cb = this.clipBoxes;
+    if (cb[o]! <= cb[o + 2]!) {
+      gl.colorMask(false, false, false, false);
+      gl.stencilMask(0xff);
+      gl.stencilFunc(gl.EQUAL, level, 0xff);
+      gl.stencilOp(gl.KEEP, gl.KEEP, gl.DECR);
+      this.boxQuad(o);
+      this.batch.flush();
+    }
+    this.useLevel(level - 1);
+  }
+
+  private boxQuad(o: number): void {
+    const cb = this.clipBoxes;
+    const p = this.boxPts;
+    p[0] = cb[o]!;
+    p[1] = cb[o + 1]!;
+    p[2] = cb[o + 2]!;
+    p[3] = cb[o + 1]!;
+    p[4] = cb[o + 2]!;
+    p[5] = cb[o + 3]!;
+    p[6] = cb[o]!;
+    p[7] = cb[o + 3]!;
+    this.batch.fan(p, 0, 4, 0);
+  }
+
+  /** Draws from here on only where the stencil holds `level` (everywhere at 0). */
+  private useLevel(level: number): void {
+    const gl = this.gl;
+    gl.colorMask(true, true, true, true);
+    gl.stencilMask(0);
+    if (level <= 0) {
+      gl.disable(gl.STENCIL_TEST);
+      return;
+    }
+    gl.enable(gl.STENCIL_TEST);
+    gl.stencilFunc(gl.EQUAL, level, 0xff);
+    gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
+  }
+}
+
+const JOINS: Record<string, number> = { miter: 0, round: 1, bevel: 2 };
+const CAPS: Record<string, number> = { butt: 0, round: 1, square: 2 };
+
+function colorKey(c: Color): number {
+  return (
+    (Math.round(c.r) & 255) * 16777216 +
+    (Math.round(c.g) & 255) * 65536 +
+    (Math.round(c.b) & 255) * 256 +
+    (Math.round(c.a) & 255)
+  );
+}
+
+/** The pixel size in a CSS font ("bold 24px sans-serif" → 24); 16 when it names none. */
+export function fontPx(font: string): number {
+  const m = /(\d+(?:\.\d+)?)px/.exec(font);
+  return m ? Number(m[1]) : 16;
+}
+
+/** A CSS hex colour ("#1d2b53", "#000") as 0..1 channels; black for anything else. */
+export function parseHex(css: string): [number, number, number] {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css.trim());
+  if (!m) return [0, 0, 0];
+  const h = m[1]!;
+  const full = h.length === 3 ? h.replace(/./g, (d) => d + d) : h;
+  const n = Number.parseInt(full, 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
+}

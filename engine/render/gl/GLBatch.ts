@@ -1,0 +1,256 @@
+/** Floats (32-bit words) per vertex: x, y, u, v, colour (packed RGBA bytes), texture slot. */
+const WORDS = 6;
+/** Vertices per batch; indices are 16-bit. */
+export const MAX_VERTICES = 16384;
+const MAX_INDICES = (MAX_VERTICES / 4) * 6;
+/** Most textures one batch samples (the units every WebGL offers at least). */
+export const MAX_SLOTS = 8;
+
+const VERTEX_SHADER = `
+attribute vec2 aPos;
+attribute vec2 aUV;
+attribute vec4 aColor;
+attribute float aSlot;
+uniform vec2 uSize;
+varying vec2 vUV;
+varying vec4 vColor;
+varying float vSlot;
+void main() {
+  vUV = aUV;
+  vColor = aColor;
+  vSlot = aSlot;
+  gl_Position = vec4(aPos.x * 2.0 / uSize.x - 1.0, 1.0 - aPos.y * 2.0 / uSize.y, 0.0, 1.0);
+}`;
+
+/** The fragment shader for `slots` texture units: slot −1 is a plain colour. */
+export function fragmentShader(slots: number): string {
+  let pick = "  if (vSlot < -0.5) c = vec4(1.0);\n";
+  for (let i = 0; i < slots; i++) pick += `  else if (vSlot < ${i}.5) c = texture2D(uT[${i}], vUV);\n`;
+  return `precision mediump float;
+uniform sampler2D uT[${slots}];
+varying vec2 vUV;
+varying vec4 vColor;
+varying float vSlot;
+void main() {
+  vec4 c = vec4(1.0);
+${pick}  gl_FragColor = c * vColor;
+}`;
+}
+
+/** A colour (channels 0..255) at an opacity 0..1 as the packed premultiplied bytes a vertex carries. */
+export function packColor(r: number, g: number, b: number, alpha: number): number {
+  const k = Math.min(1, Math.max(0, alpha));
+  const A = Math.round(k * 255) & 255;
+  return (
+    ((A << 24) | ((Math.round(b * k) & 255) << 16) | ((Math.round(g * k) & 255) << 8) | (Math.round(r * k) & 255)) >>> 0
+  );
+}
+
+/** White at an alpha 0..1, packed (a picture drawn at that opacity). */
+export function packAlpha(a: number): number {
+  const A = Math.round(Math.min(1, Math.max(0, a)) * 255) & 255;
+  return ((A << 24) | (A << 16) | (A << 8) | A) >>> 0;
+}
+
+/**
+ * Gathers quads and triangles in canvas pixels into one vertex buffer and draws them with as few calls
+ * as the draw order allows: a batch samples up to `slots` textures at once, and is sent when a new
+ * texture finds no free slot, when it is full, or when the caller changes GL state (`flush`).
+ */
+export class GLBatch {
+  readonly slots: number;
+  /** Draw calls sent since the last `resetStats` (test and benchmark aid). */
+  drawCalls = 0;
+  private readonly buf = new ArrayBuffer(MAX_VERTICES * WORDS * 4);
+  private readonly f32 = new Float32Array(this.buf);
+  private readonly u32 = new Uint32Array(this.buf);
+  private readonly idx = new Uint16Array(MAX_INDICES);
+  private vertices = 0;
+  private indices = 0;
+  private readonly bound: (WebGLTexture | null)[];
+  private readonly slotTex: (WebGLTexture | null)[];
+  private used = 0;
+  private program: WebGLProgram | null = null;
+  private vbo: WebGLBuffer | null = null;
+  private ibo: WebGLBuffer | null = null;
+  private uSize: WebGLUniformLocation | null = null;
+
+  constructor(
+    private readonly gl: WebGLRenderingContext,
+    slots = MAX_SLOTS,
+  ) {
+    this.slots = Math.max(1, Math.min(MAX_SLOTS, slots));
+    this.bound = new Array(this.slots).fill(null);
+    this.slotTex = new Array(this.slots).fill(null);
+  }
+
+  /** Makes the program and buffers (again, after a lost context came back). */
+  setup(): void {
+    const gl = this.gl;
+    const program = gl.createProgram()!;
+    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER));
+    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, fragmentShader(this.slots)));
+    gl.bindAttribLocation(program, 0, "aPos");
+    gl.bindAttribLocation(program, 1, "aUV");
+    gl.bindAttribLocation(program, 2, "aColor");
+    gl.bindAttribLocation(program, 3, "aSlot");
+    gl.linkProgram(program);
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost())
+      throw new Error(`WebGL program: ${gl.getProgramInfoLog(program)}`);
+    this.program = program;
+    gl.useProgram(program);
+    this.uSize = gl.getUniformLocation(program, "uSize");
+    for (let i = 0; i < this.slots; i++) gl.uniform1i(gl.getUniformLocation(program, `uT[${i}]`), i);
+    this.vbo = gl.createBuffer();
+    this.ibo = gl.createBuffer();
+    this.bound.fill(null);
+    this.vertices = 0;
+    this.indices = 0;
+    this.used = 0;
+    this.slotTex.fill(null);
+  }
+
+  /** Readies the GL state for a frame on a canvas of w × h pixels. */
+  begin(w: number, h: number): void {
+    const gl = this.gl;
+    gl.useProgram(this.program);
+    gl.uniform2f(this.uSize, w, h);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
+    const stride = WORDS * 4;
+    gl.enableVertexAttribArray(0);
+    gl.vertexAttribPointer(0, 2, gl.FLOAT, false, stride, 0);
+    gl.enableVertexAttribArray(1);
+    gl.vertexAttribPointer(1, 2, gl.FLOAT, false, stride, 8);
+    gl.enableVertexAttribArray(2);
+    gl.vertexAttribPointer(2, 4, gl.UNSIGNED_BYTE, true, stride, 16);
+    gl.enableVertexAttribArray(3);
+    gl.vertexAttribPointer(3, 1, gl.FLOAT, false, stride, 20);
+    gl.enable(gl.BLEND);
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    this.drawCalls = 0;
+  }
+
+  /** The slot of a texture in the current batch (null: a plain colour); sends the batch when none is free. */
+  slotOf(tex: WebGLTexture | null): number {
+    if (!tex) return -1;
+    for (let i = 0; i < this.used; i++) if (this.slotTex[i] === tex) return i;
+    if (this.used >= this.slots) this.flush();
+    this.slotTex[this.used] = tex;
+    return this.used++;
+  }
+
+  /** Room for n vertices and m indices, sending the batch first when it lacks it. */
+  private room(n: number, m: number): void {
+    if (this.vertices + n > MAX_VERTICES || this.indices + m > MAX_INDICES) this.flush();
+  }
+
+  /**
+   * A quad by its corners (top-left, top-right, bottom-right, bottom-left in canvas pixels) showing the
+   * texture rectangle (u0, v0)–(u1, v1) of the texture in `slot` (from `slotOf`, asked just before).
+   */
+  quad(
+    slot: number,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    x3: number,
+    y3: number,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
+    color: number,
+  ): void {
+    if (this.vertices + 4 > MAX_VERTICES || this.indices + 6 > MAX_INDICES) {
+      // Sending the batch frees the slots: take the texture's again.
+      const tex = slot >= 0 ? this.slotTex[slot]! : null;
+      this.flush();
+      slot = this.slotOf(tex);
+    }
+    const v = this.vertices;
+    this.vertex(x0, y0, u0, v0, color, slot);
+    this.vertex(x1, y1, u1, v0, color, slot);
+    this.vertex(x2, y2, u1, v1, color, slot);
+    this.vertex(x3, y3, u0, v1, color, slot);
+    const idx = this.idx;
+    let i = this.indices;
+    idx[i++] = v;
+    idx[i++] = v + 1;
+    idx[i++] = v + 2;
+    idx[i++] = v;
+    idx[i++] = v + 2;
+    idx[i++] = v + 3;
+    this.indices = i;
+  }
+
+  /** A filled polygon as a fan from its first point: points (x, y pairs) from `start`, `n` of them. */
+  fan(points: Float32Array, start: number, n: number, color: number): void {
+    if (n < 3) return;
+    this.room(n, (n - 2) * 3);
+    const v = this.vertices;
+    for (let i = 0; i < n; i++) this.vertex(points[start + i * 2]!, points[start + i * 2 + 1]!, 0, 0, color, -1);
+    const idx = this.idx;
+    let j = this.indices;
+    for (let i = 1; i < n - 1; i++) {
+      idx[j++] = v;
+      idx[j++] = v + i;
+      idx[j++] = v + i + 1;
+    }
+    this.indices = j;
+  }
+
+  private vertex(x: number, y: number, u: number, v: number, color: number, slot: number): void {
+    const o = this.vertices * WORDS;
+    const f = this.f32;
+    f[o] = x;
+    f[o + 1] = y;
+    f[o + 2] = u;
+    f[o + 3] = v;
+    this.u32[o + 4] = color;
+    f[o + 5] = slot;
+    this.vertices++;
+  }
+
+  /** Sends what was gathered, binding the batch's textures to their units. */
+  flush(): void {
+    if (this.indices === 0) {
+      this.vertices = 0;
+      this.used = 0;
+      return;
+    }
+    const gl = this.gl;
+    for (let i = 0; i < this.used; i++) {
+      const t = this.slotTex[i]!;
+      if (this.bound[i] !== t) {
+        gl.activeTexture(gl.TEXTURE0 + i);
+        gl.bindTexture(gl.TEXTURE_2D, t);
+        this.bound[i] = t;
+      }
+    }
+    gl.bufferData(gl.ARRAY_BUFFER, this.f32.subarray(0, this.vertices * WORDS), gl.STREAM_DRAW);
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, this.idx.subarray(0, this.indices), gl.STREAM_DRAW);
+    gl.drawElements(gl.TRIANGLES, this.indices, gl.UNSIGNED_SHORT, 0);
+    this.drawCalls++;
+    this.vertices = 0;
+    this.indices = 0;
+    this.used = 0;
+  }
+
+  /** Someone else bound textures: every unit is bound again on the next draw. */
+  rebind(): void {
+    this.bound.fill(null);
+  }
+}
+
+function compile(gl: WebGLRenderingContext, type: number, src: string): WebGLShader {
+  const s = gl.createShader(type)!;
+  gl.shaderSource(s, src);
+  gl.compileShader(s);
+  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS) && !gl.isContextLost())
+    throw new Error(`WebGL shader: ${gl.getShaderInfoLog(s)}`);
+  return s;
+}
