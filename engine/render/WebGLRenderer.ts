@@ -1,17 +1,30 @@
-import type { Color } from "../core/math";
+import { type Color, Mat23 } from "../core/math";
 import { redraw } from "../core/redraw";
 import { GLBatch, packAlpha, packColor } from "./gl/GLBatch";
-import { Flattener, onlyRects, pathBounds, Signature } from "./gl/paths";
+import { Flattener, isConvex, onlyRects, pathBounds, Signature } from "./gl/paths";
 import { TextureStore } from "./gl/TextureStore";
 import { VectorPictures } from "./gl/VectorPictures";
 import { type CanvasFactory, makeCanvas, measuringContext } from "./raster";
 import { paintTextLine, tracePath } from "./Renderer";
 import type { ImageRegion, PathCommand, StrokeStyle, TextStyle } from "./RenderContext";
-import { SceneRenderer } from "./SceneRenderer";
+import { SceneRenderer, scaleStep } from "./SceneRenderer";
 
 /** Clip levels the stencil holds (its eighth bit is scratch for tracing a clip). */
 const MAX_CLIP_LEVEL = 127;
 const SCRATCH = 0x80;
+/** Shapes whose polygons are kept. */
+const MAX_SHAPES = 4096;
+/** Pictures made of one shape (moving by fractions of a pixel, changing colour) before it is drawn as a polygon. */
+const MOVING_AFTER = 3;
+const IDENTITY = new Mat23();
+
+/** A flattened shape in local space: its polygon when it is one convex contour, else null. */
+interface Shape {
+  words: Float64Array;
+  convex: Float32Array | null;
+  /** Pictures made of it so far. */
+  pictures: number;
+}
 
 export interface WebGLRendererOptions {
   /** Makes the canvases of rasters and vector pictures (tests give a recording one). */
@@ -52,6 +65,8 @@ export class WebGLRenderer extends SceneRenderer {
   /** Device bounding boxes of the clips per level: x0, y0, x1, y1. */
   private clipBoxes = new Float32Array((MAX_CLIP_LEVEL + 1) * 4);
   private readonly boxPts = new Float32Array(8);
+  private shapes = new Map<number, Shape>();
+  private placedPts = new Float32Array(256);
 
   /** A WebGL renderer on the canvas, or null where the browser offers no WebGL. */
   static create(canvas: HTMLCanvasElement | OffscreenCanvas, options: WebGLRendererOptions = {}): WebGLRenderer | null {
@@ -226,6 +241,27 @@ export class WebGLRenderer extends SceneRenderer {
     const m = this.draw;
     const xr = x + w;
     const yt = y + h;
+    if (slot >= 0 && m.b === 0 && m.c === 0) {
+      // Upright pictures land on the pixels whose centres they cover, unsmoothed at their edges, as the 2D
+      // canvas draws pictures under a transform that keeps rectangles upright.
+      const x0 = m.a * x + m.tx;
+      const x1 = m.a * xr + m.tx;
+      const y0 = m.d * yt + m.ty;
+      const y1 = m.d * y + m.ty;
+      const X0 = Math.round(x0);
+      const X1 = Math.round(x1);
+      const Y0 = Math.round(y0);
+      const Y1 = Math.round(y1);
+      if (X0 === X1 || Y0 === Y1) return;
+      const du = (u1 - u0) / (x1 - x0);
+      const dv = (v1 - v0) / (y1 - y0);
+      const su0 = u0 + (X0 - x0) * du;
+      const su1 = u0 + (X1 - x0) * du;
+      const sv0 = v0 + (Y0 - y0) * dv;
+      const sv1 = v0 + (Y1 - y0) * dv;
+      this.batch.quad(slot, X0, Y0, X1, Y0, X1, Y1, X0, Y1, su0, sv0, su1, sv1, color);
+      return;
+    }
     this.batch.quad(
       slot,
       m.a * x + m.c * yt + m.tx,
@@ -276,6 +312,14 @@ export class WebGLRenderer extends SceneRenderer {
       }
       return;
     }
+    // A still shape is drawn as a picture, edges as the 2D canvas draws them; a convex one that keeps
+    // needing new pictures (it moves, turns or changes colour) as a polygon.
+    const shape = this.shapeOf(path);
+    if (shape.convex && shape.pictures >= MOVING_AFTER) {
+      this.fanLocal(shape.convex, this.colorOf(color));
+      return;
+    }
+    const made = this.pictures.made;
     const b = pathBounds(path, this.bounds);
     if (!(b[0]! <= b[2]!)) return;
     const sig = this.sig.reset().add(1).add(colorKey(color)).addPath(path);
@@ -284,8 +328,47 @@ export class WebGLRenderer extends SceneRenderer {
       ctx.fillStyle = color.toCss();
       ctx.fill();
     });
+    if (this.pictures.made !== made) shape.pictures++;
     if (pic) this.drawPicture(pic);
+    else if (shape.convex) this.fanLocal(shape.convex, this.colorOf(color));
     else this.fillPolygons(path, this.colorOf(color));
+  }
+
+  /**
+   * A path flattened in local space for the scale it shows at, kept: its polygon when it is one convex
+   * contour (a rounded rectangle, a disc, a convex polygon).
+   */
+  private shapeOf(path: readonly PathCommand[]): Shape {
+    const m = this.draw;
+    const k = scaleStep(Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)));
+    const sig = this.sig.reset().add(4).add(k).addPath(path);
+    const key = sig.hash();
+    let e = this.shapes.get(key);
+    if (e && !sig.equals(e.words)) e = undefined;
+    if (!e) {
+      const f = this.flat.flatten(path, IDENTITY, k);
+      const s = f.starts[0]! * 2;
+      const n = f.counts[0]!;
+      const convex = f.contours === 1 && isConvex(f.points, s, n) ? f.points.slice(s, s + n * 2) : null;
+      e = { words: sig.copy(), convex, pictures: 0 };
+      if (this.shapes.size >= MAX_SHAPES) this.shapes.delete(this.shapes.keys().next().value!);
+      this.shapes.set(key, e);
+    }
+    return e;
+  }
+
+  /** Fills a local convex polygon, placed by the draw matrix. */
+  private fanLocal(local: Float32Array, color: number): void {
+    if (this.placedPts.length < local.length) this.placedPts = new Float32Array(local.length * 2);
+    const p = this.placedPts;
+    const m = this.draw;
+    for (let i = 0; i < local.length; i += 2) {
+      const x = local[i]!;
+      const y = local[i + 1]!;
+      p[i] = m.a * x + m.c * y + m.tx;
+      p[i + 1] = m.b * x + m.d * y + m.ty;
+    }
+    this.batch.fan(p, 0, local.length / 2, color);
   }
 
   /** Fills a path as polygon fans (right for convex contours): shapes too large for a picture. */

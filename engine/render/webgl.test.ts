@@ -148,6 +148,16 @@ describe("WebGL batching", () => {
     expect(d!.colors[4]).toBe(0xffffffff);
   });
 
+  it("an upright picture between pixels covers the pixels whose centres it covers, its texture kept in place", () => {
+    sprite(image("a", 100, 50), 100, 50, 375.3, 667.6);
+    const [d] = frame();
+    // (325.3, 641.4)–(425.3, 691.4) lands on (325, 641)–(425, 691); one texel per pixel, so the texture
+    // starts 0.3 texel left of its edge and 0.4 above.
+    expect(corners(d!)).toEqual([[325, 641, 425, 641, 425, 691, 325, 691]]);
+    expect((d!.vertices[2]! * PAGE_SIDE).toFixed(2)).toBe("0.70");
+    expect((d!.vertices[3]! * PAGE_SIDE).toFixed(2)).toBe("0.60");
+  });
+
   it("draws at the node's opacity with premultiplied colour", () => {
     const n = sprite(image("a", 16, 16));
     n.opacity = 128;
@@ -205,6 +215,22 @@ describe("WebGL batching", () => {
     g.fill();
     frame();
     expect(renderer.pictures.made).toBe(3);
+  });
+
+  it("a convex shape that keeps needing pictures (moving between pixels) is drawn as a polygon", () => {
+    const { n, g } = graphicsNode();
+    g.roundRect(0, 0, 40, 30, 8);
+    g.fill();
+    const triangles: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      n.setPosition(375 + i * 0.3, 667);
+      triangles.push(frame()[0]!.count / 3);
+    }
+    expect(renderer.pictures.made).toBe(3);
+    // Two triangles a picture, then a fan over the flattened outline.
+    expect(triangles.slice(0, 3)).toEqual([2, 2, 2]);
+    expect(new Set(triangles.slice(3)).size).toBe(1);
+    expect(triangles[3]).toBeGreaterThan(12);
   });
 
   it("a turned shape's picture is kept while its scale stays within a step", () => {
@@ -286,8 +312,13 @@ describe("texture store", () => {
           wrong.push(`${i} and ${j} overlap`);
       }
     expect(wrong).toEqual([]);
-    // Each picture goes up five times: shifted a pixel each way for its edges, then in place.
-    expect(gl.uploads.slice(0, 5)).toEqual([
+    // Each picture goes up nine times: shifted a pixel each way (corners, then sides) for its edges,
+    // then in place.
+    expect(gl.uploads.slice(0, 9)).toEqual([
+      "texSubImage2D(tex1,0,0,i0)",
+      "texSubImage2D(tex1,2,0,i0)",
+      "texSubImage2D(tex1,0,2,i0)",
+      "texSubImage2D(tex1,2,2,i0)",
       "texSubImage2D(tex1,0,1,i0)",
       "texSubImage2D(tex1,2,1,i0)",
       "texSubImage2D(tex1,1,0,i0)",

@@ -7,6 +7,9 @@ export const MAX_PAGES = 4;
 /** Pixels between pictures on a page: each picture's edge copied one pixel outwards. */
 const GAP = 2;
 
+/** Offsets a packed picture is uploaded at, in order: corners, sides, then in place. */
+const SHIFTS = [-1, -1, 1, -1, -1, 1, 1, 1, -1, 0, 1, 0, 0, -1, 0, 1, 0, 0];
+
 /** Where a picture lies in a texture: its texture, its top-left in texture pixels, the texture's size. */
 export interface TexPlace {
   tex: WebGLTexture;
@@ -150,14 +153,19 @@ export class TextureStore {
     gl.bindTexture(gl.TEXTURE_2D, spot.page.tex);
     this.rebound();
     try {
-      // The edge pixels are copied one pixel outwards first, so that filtering at a picture's edge reads
-      // its own pixels, as the 2D canvas clamps at a picture's edge.
+      // The edge pixels are copied one pixel outwards first (shifted copies, corners first), so that
+      // filtering at a picture's edge reads its own pixels, as the 2D canvas clamps at a picture's edge.
       const src = img as TexImageSource;
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, spot.x - 1, spot.y, gl.RGBA, gl.UNSIGNED_BYTE, src);
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, spot.x + 1, spot.y, gl.RGBA, gl.UNSIGNED_BYTE, src);
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, spot.x, spot.y - 1, gl.RGBA, gl.UNSIGNED_BYTE, src);
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, spot.x, spot.y + 1, gl.RGBA, gl.UNSIGNED_BYTE, src);
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, spot.x, spot.y, gl.RGBA, gl.UNSIGNED_BYTE, src);
+      for (let i = 0; i < SHIFTS.length; i += 2)
+        gl.texSubImage2D(
+          gl.TEXTURE_2D,
+          0,
+          spot.x + SHIFTS[i]!,
+          spot.y + SHIFTS[i + 1]!,
+          gl.RGBA,
+          gl.UNSIGNED_BYTE,
+          src,
+        );
     } catch (err) {
       console.warn("texture upload failed:", err);
       return null;

@@ -27,13 +27,18 @@ export class Flattener {
   /** Device-space bounds of the last flattening: [x0, y0, x1, y1] (empty when x0 > x1). */
   readonly box = new Float64Array(4);
 
-  flatten(path: readonly PathCommand[], m: Readonly<Mat23>): this {
+  /** Flattens a path placed by `m`; curves get segments for `scale` device pixels per unit (m's by default). */
+  flatten(
+    path: readonly PathCommand[],
+    m: Readonly<Mat23>,
+    scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)),
+  ): this {
     this.m = m;
     this.n = 0;
     this.starts.length = 0;
     this.counts.length = 0;
     this.open = false;
-    this.scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    this.scale = scale;
     const box = this.box;
     box[0] = box[1] = Number.POSITIVE_INFINITY;
     box[2] = box[3] = Number.NEGATIVE_INFINITY;
@@ -358,4 +363,34 @@ export function onlyRects(path: readonly PathCommand[]): boolean {
   if (path.length === 0) return false;
   for (let i = 0; i < path.length; i++) if (path[i]!.op !== "rect") return false;
   return true;
+}
+
+/** Whether points (x, y pairs) from `start`, `n` of them, make a convex polygon (turning one way only). */
+export function isConvex(p: Float32Array, start: number, n: number): boolean {
+  if (n < 3) return false;
+  let sign = 0;
+  for (let i = 0; i < n; i++) {
+    const a = start + i * 2;
+    const b = start + ((i + 1) % n) * 2;
+    const c = start + ((i + 2) % n) * 2;
+    const cross = (p[b]! - p[a]!) * (p[c + 1]! - p[b + 1]!) - (p[b + 1]! - p[a + 1]!) * (p[c]! - p[b]!);
+    if (Math.abs(cross) < 1e-9) continue;
+    const s = cross > 0 ? 1 : -1;
+    if (sign === 0) sign = s;
+    else if (s !== sign) return false;
+  }
+  if (sign === 0) return false;
+  // Turning one way, a star winds round more than once: its turns add up to more than a full turn.
+  let turned = 0;
+  for (let i = 0; i < n; i++) {
+    const a = start + i * 2;
+    const b = start + ((i + 1) % n) * 2;
+    const c = start + ((i + 2) % n) * 2;
+    const ux = p[b]! - p[a]!;
+    const uy = p[b + 1]! - p[a + 1]!;
+    const vx = p[c]! - p[b]!;
+    const vy = p[c + 1]! - p[b + 1]!;
+    turned += Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy);
+  }
+  return Math.abs(turned) < Math.PI * 2 + 0.01;
 }
