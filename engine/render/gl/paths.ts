@@ -177,6 +177,12 @@ export class Flattener {
     if (!this.open) return;
     this.open = false;
     const last = this.counts.length - 1;
+    // A contour that comes back to its first point ends before it.
+    const first = this.starts[last]!;
+    if (this.counts[last]! > 1 && this.same(first, this.n - 1)) {
+      this.n--;
+      this.counts[last]!--;
+    }
     if (this.counts[last]! < 2) {
       this.n = this.starts[last]!;
       this.starts.pop();
@@ -184,10 +190,22 @@ export class Flattener {
     }
   }
 
+  /** Whether points i and j (pair indices) coincide. */
+  private same(i: number, j: number): boolean {
+    const p = this.points;
+    return Math.abs(p[i * 2]! - p[j * 2]!) < 1e-6 && Math.abs(p[i * 2 + 1]! - p[j * 2 + 1]!) < 1e-6;
+  }
+
   private push(lx: number, ly: number): void {
     const m = this.m;
     const x = m.a * lx + m.c * ly + m.tx;
     const y = m.b * lx + m.d * ly + m.ty;
+    // A point on the one before it adds nothing (an arc starting where the line to it ended).
+    if (this.counts[this.counts.length - 1]! > 0) {
+      const p = this.points;
+      const k = (this.n - 1) * 2;
+      if (Math.abs(p[k]! - x) < 1e-6 && Math.abs(p[k + 1]! - y) < 1e-6) return;
+    }
     if (this.n * 2 + 2 > this.points.length) {
       const grown = new Float32Array(this.points.length * 2);
       grown.set(this.points);
@@ -338,13 +356,21 @@ export class Signature {
     return this;
   }
 
-  /** A 32-bit hash of the words. */
+  /** A 32-bit hash of the words (MurmurHash3's mixing: numbers differ mostly in their high bits). */
   hash(): number {
     const u = this.u32;
     const n = this.length * 2;
-    let h = 0x811c9dc5;
-    for (let i = 0; i < n; i++) h = Math.imul(h ^ u[i]!, 0x01000193);
-    return h >>> 0;
+    let h = 0x9747b28c;
+    for (let i = 0; i < n; i++) {
+      let k = Math.imul(u[i]!, 0xcc9e2d51);
+      k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
+      h ^= k;
+      h = Math.imul((h << 13) | (h >>> 19), 5) + 0xe6546b64;
+    }
+    h ^= n;
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+    return (h ^ (h >>> 16)) >>> 0;
   }
 
   equals(other: Float64Array): boolean {
