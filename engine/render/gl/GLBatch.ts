@@ -70,6 +70,7 @@ export class GLBatch {
   private readonly bound: (WebGLTexture | null)[];
   private readonly slotTex: (WebGLTexture | null)[];
   private used = 0;
+  private lastSlot = 0;
   private program: WebGLProgram | null = null;
   private vbo: WebGLBuffer | null = null;
   private ibo: WebGLBuffer | null = null;
@@ -134,9 +135,15 @@ export class GLBatch {
   /** The slot of a texture in the current batch (null: a plain colour); sends the batch when none is free. */
   slotOf(tex: WebGLTexture | null): number {
     if (!tex) return -1;
-    for (let i = 0; i < this.used; i++) if (this.slotTex[i] === tex) return i;
+    if (this.used > 0 && this.slotTex[this.lastSlot] === tex) return this.lastSlot;
+    for (let i = 0; i < this.used; i++)
+      if (this.slotTex[i] === tex) {
+        this.lastSlot = i;
+        return i;
+      }
     if (this.used >= this.slots) this.flush();
     this.slotTex[this.used] = tex;
+    this.lastSlot = this.used;
     return this.used++;
   }
 

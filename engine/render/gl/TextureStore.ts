@@ -62,6 +62,8 @@ export class TextureStore {
   private pages: Page[] = [];
   private gen = 0;
   private readonly side: number;
+  private lastImg: CanvasImageSource | null = null;
+  private lastEntry: Entry | null = null;
 
   constructor(
     private readonly gl: WebGLRenderingContext,
@@ -81,8 +83,17 @@ export class TextureStore {
 
   /** Where the picture lies on the GPU, uploading it first; null while it has no pixels. */
   get(img: CanvasImageSource): TexPlace | null {
+    // Runs of draws of one picture (sprites of one sheet, particles) skip the map.
+    if (img === this.lastImg && this.lastEntry && (this.lastEntry.gen < 0 || this.lastEntry.gen === this.gen))
+      return this.lastEntry;
     const e = this.entries.get(img);
-    if (e && (e.gen < 0 || e.gen === this.gen)) return e;
+    if (e && (e.gen < 0 || e.gen === this.gen)) {
+      this.lastImg = img;
+      this.lastEntry = e;
+      return e;
+    }
+    this.lastImg = null;
+    this.lastEntry = null;
     const { w, h } = sourceSize(img);
     if (!(w > 0) || !(h > 0)) return null;
     const placed = w <= ATLAS_ITEM && h <= ATLAS_ITEM ? this.pack(img, w, h) : this.own(img, w, h);
@@ -95,6 +106,7 @@ export class TextureStore {
     const e = this.entries.get(img);
     if (!e) return;
     this.entries.delete(img);
+    if (this.lastImg === img) this.lastImg = this.lastEntry = null;
     if (e.gen < 0) {
       this.beforeChange();
       this.gl.deleteTexture(e.tex);
@@ -104,6 +116,7 @@ export class TextureStore {
   /** The context was lost: every texture is gone, and pictures upload again when next drawn. */
   lost(): void {
     this.entries = new WeakMap();
+    this.lastImg = this.lastEntry = null;
     this.pages = [];
     this.gen++;
   }
