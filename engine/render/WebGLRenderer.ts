@@ -66,6 +66,9 @@ export class WebGLRenderer extends SceneRenderer {
   private clipBoxes = new Float32Array((MAX_CLIP_LEVEL + 1) * 4);
   private readonly boxPts = new Float32Array(8);
   private shapes = new Map<number, Shape>();
+  private viewW = -1;
+  private viewH = -1;
+  private clearCss = "";
   private placedPts = new Float32Array(256);
 
   /** A WebGL renderer on the canvas, or null where the browser offers no WebGL. */
@@ -127,6 +130,11 @@ export class WebGLRenderer extends SceneRenderer {
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
     gl.disable(gl.DEPTH_TEST);
     gl.disable(gl.CULL_FACE);
+    gl.disable(gl.STENCIL_TEST);
+    gl.colorMask(true, true, true, true);
+    gl.clearStencil(0);
+    this.viewW = this.viewH = -1;
+    this.clearCss = "";
     this.batch.setup();
   }
 
@@ -138,14 +146,20 @@ export class WebGLRenderer extends SceneRenderer {
     const gl = this.gl;
     const w = this.canvas.width;
     const h = this.canvas.height;
-    gl.viewport(0, 0, w, h);
-    const c = parseHex(this.clearColor);
-    gl.clearColor(c[0]!, c[1]!, c[2]!, 1);
-    gl.clearStencil(0);
+    if (w !== this.viewW || h !== this.viewH) {
+      this.viewW = w;
+      this.viewH = h;
+      gl.viewport(0, 0, w, h);
+    }
+    if (this.clearColor !== this.clearCss) {
+      this.clearCss = this.clearColor;
+      const c = parseHex(this.clearColor);
+      gl.clearColor(c[0]!, c[1]!, c[2]!, 1);
+    }
+    // Every frame ends with the stencil test off, colour on and stencil writes off (useLevel(0)).
     gl.stencilMask(0xff);
-    gl.colorMask(true, true, true, true);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
-    gl.disable(gl.STENCIL_TEST);
+    gl.stencilMask(0);
     this.batch.begin(w, h);
     this.alphaNow = 1;
     this.white = packAlpha(1);

@@ -11,8 +11,9 @@ import { Mask } from "../ui/Mask";
 import { SizeMode, Sprite } from "../ui/Sprite";
 import { createRenderer, parseRendererChoice } from "./backend";
 import { MAX_PAGES, PAGE_SIDE, TextureStore } from "./gl/TextureStore";
-import { arcSweep, Flattener } from "./gl/paths";
+import { arcSweep, Flattener, isConvex, Signature } from "./gl/paths";
 import { CanvasRenderer } from "./Renderer";
+import type { PathCommand } from "./RenderContext";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 // The view is 750 × 1334 at scale 1: design space maps to canvas pixels by y ↦ 1334 − y, and a node at
@@ -370,6 +371,55 @@ describe("paths as polygons", () => {
     [0, 7 * Math.PI, true, 2 * Math.PI],
   ])("an arc from %f to %f (ccw %s) sweeps %f", (a0, a1, ccw, sweep) => {
     expect(arcSweep(a0, a1, ccw)).toBeCloseTo(sweep, 9);
+  });
+
+  it.each<[string, PathCommand[], boolean]>([
+    ["a rounded rectangle", [{ op: "roundRect", x: -20, y: -15, w: 40, h: 30, r: 8 }], true],
+    // its end arcs meet the straight sides where they end: no repeated points
+    ["a capsule", [{ op: "roundRect", x: -30, y: -10, w: 60, h: 20, r: 10 }], true],
+    ["a disc", [{ op: "ellipse", cx: 0, cy: 0, rx: 10, ry: 10 }], true],
+    [
+      "an L",
+      [
+        { op: "moveTo", x: 0, y: 0 },
+        { op: "lineTo", x: 20, y: 0 },
+        { op: "lineTo", x: 20, y: 5 },
+        { op: "lineTo", x: 5, y: 5 },
+        { op: "lineTo", x: 5, y: 20 },
+        { op: "lineTo", x: 0, y: 20 },
+        { op: "close" },
+      ],
+      false,
+    ],
+    [
+      "a five-pointed star drawn in one stroke (turning one way, twice round)",
+      [0, 2, 4, 1, 3].map((i, j) => ({
+        op: j === 0 ? ("moveTo" as const) : ("lineTo" as const),
+        x: Math.cos((i * 2 * Math.PI) / 5) * 10,
+        y: Math.sin((i * 2 * Math.PI) / 5) * 10,
+      })),
+      false,
+    ],
+  ])("%s is convex: %s", (_n, path, convex) => {
+    const f = new Flattener().flatten(path, new Mat23(), 1);
+    expect(f.contours === 1 && isConvex(f.points, f.starts[0]! * 2, f.counts[0]!)).toBe(convex);
+  });
+
+  it("tells apart the signatures of many shapes that differ only in small whole numbers", () => {
+    const seen = new Set<number>();
+    const sig = new Signature();
+    for (let w = 20; w < 60; w++)
+      for (let hh = 20; hh < 60; hh++)
+        for (let r = 4; r < 12; r++)
+          seen.add(
+            sig
+              .reset()
+              .add(4)
+              .add(1)
+              .addPath([{ op: "roundRect", x: -w / 2, y: -hh / 2, w, h: hh, r }])
+              .hash(),
+          );
+    expect(seen.size).toBe(40 * 40 * 8);
   });
 
   it("flattens contours under the matrix, each command starting where canvas paths start", () => {

@@ -75,6 +75,9 @@ export class GLBatch {
   private vbo: WebGLBuffer | null = null;
   private ibo: WebGLBuffer | null = null;
   private uSize: WebGLUniformLocation | null = null;
+  private configured = false;
+  private w = -1;
+  private h = -1;
 
   constructor(
     private readonly gl: WebGLRenderingContext,
@@ -109,13 +112,26 @@ export class GLBatch {
     this.indices = 0;
     this.used = 0;
     this.slotTex.fill(null);
+    this.configured = false;
+    this.w = this.h = -1;
   }
 
-  /** Readies the GL state for a frame on a canvas of w × h pixels. */
+  /**
+   * Readies the GL state for a frame on a canvas of w × h pixels. Nothing else draws on the context, so
+   * the program, buffers and attributes are set once after `setup`, and the size when it changes.
+   */
   begin(w: number, h: number): void {
+    this.drawCalls = 0;
     const gl = this.gl;
+    if (w !== this.w || h !== this.h) {
+      this.w = w;
+      this.h = h;
+      gl.useProgram(this.program);
+      gl.uniform2f(this.uSize, w, h);
+    }
+    if (this.configured) return;
+    this.configured = true;
     gl.useProgram(this.program);
-    gl.uniform2f(this.uSize, w, h);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
     const stride = WORDS * 4;
@@ -129,7 +145,6 @@ export class GLBatch {
     gl.vertexAttribPointer(3, 1, gl.FLOAT, false, stride, 20);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    this.drawCalls = 0;
   }
 
   /** The slot of a texture in the current batch (null: a plain colour); sends the batch when none is free. */
@@ -179,10 +194,37 @@ export class GLBatch {
       slot = this.slotOf(tex);
     }
     const v = this.vertices;
-    this.vertex(x0, y0, u0, v0, color, slot);
-    this.vertex(x1, y1, u1, v0, color, slot);
-    this.vertex(x2, y2, u1, v1, color, slot);
-    this.vertex(x3, y3, u0, v1, color, slot);
+    const f = this.f32;
+    const c = this.u32;
+    let o = v * WORDS;
+    f[o] = x0;
+    f[o + 1] = y0;
+    f[o + 2] = u0;
+    f[o + 3] = v0;
+    c[o + 4] = color;
+    f[o + 5] = slot;
+    o += WORDS;
+    f[o] = x1;
+    f[o + 1] = y1;
+    f[o + 2] = u1;
+    f[o + 3] = v0;
+    c[o + 4] = color;
+    f[o + 5] = slot;
+    o += WORDS;
+    f[o] = x2;
+    f[o + 1] = y2;
+    f[o + 2] = u1;
+    f[o + 3] = v1;
+    c[o + 4] = color;
+    f[o + 5] = slot;
+    o += WORDS;
+    f[o] = x3;
+    f[o + 1] = y3;
+    f[o + 2] = u0;
+    f[o + 3] = v1;
+    c[o + 4] = color;
+    f[o + 5] = slot;
+    this.vertices = v + 4;
     const idx = this.idx;
     let i = this.indices;
     idx[i++] = v;
