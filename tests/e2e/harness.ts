@@ -71,8 +71,9 @@ export function chromiumArgs(): string[] {
   const args = [
     "--headless",
     "--disable-gpu",
-    // WebGL through ANGLE on SwiftShader (software), so a machine without a GPU draws the WebGL backend too.
-    "--use-angle=swiftshader",
+    // With the GPU off, WebGL falls back to SwiftShader (software), so that a machine without a GPU draws
+    // the WebGL backend too; newer builds take that fallback only when allowed. (--use-angle=swiftshader
+    // would move Canvas 2D onto SwiftShader as well and change its timing.)
     "--enable-unsafe-swiftshader",
     "--disable-quic",
     "--no-first-run",
