@@ -5,6 +5,7 @@ import {
   Button,
   Canvas,
   CanvasRenderer,
+  type SceneRenderer,
   Color,
   Component,
   director,
@@ -431,7 +432,8 @@ function installDrawTimer(): void {
   (window as any).__galleryDrawCost = (frames: number) => {
     const canvas = document.getElementById("game-canvas") as HTMLCanvasElement;
     const scene = director.getScene()!;
-    const renderer = new CanvasRenderer(canvas);
+    // The page's own renderer (its canvas has one drawing context, 2D or WebGL), or a Canvas 2D one.
+    const renderer = (director.getRenderer() as SceneRenderer | null) ?? new CanvasRenderer(canvas);
     // Every frame drawn in full: an unchanged frame would otherwise be skipped.
     const draw = () => {
       redraw.mark();
