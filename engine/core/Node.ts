@@ -67,7 +67,9 @@ export class Node extends EventTarget {
   private _opacity = 255;
   /** @internal */ _zIndex = 0;
   private _color = new Color();
-  private _local: Mat23 | null = null;
+  /** The local matrix, rewritten in place when the transform has changed since it was last read. */
+  private readonly _local = new Mat23();
+  private _localDirty = true;
   /** Free-form per-node storage for game-level extensions (kept out of the engine's own fields). */
   readonly ext: Record<string, unknown> = {};
 
@@ -524,12 +526,12 @@ export class Node extends EventTarget {
     this._x = x;
     this._y = y;
     this._angle = angle;
-    this._local = null;
+    this._localDirty = true;
     redraw.mark();
   }
 
   private _moved(): void {
-    this._local = null;
+    this._localDirty = true;
     redraw.mark();
     if (this.hasEventListener(NodeEvent.POSITION_CHANGED)) this.emit(NodeEvent.POSITION_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "position");
@@ -541,7 +543,7 @@ export class Node extends EventTarget {
   set angle(v: number) {
     if (v === this._angle) return;
     this._angle = v;
-    this._local = null;
+    this._localDirty = true;
     redraw.mark();
     if (this.hasEventListener(NodeEvent.ROTATION_CHANGED)) this.emit(NodeEvent.ROTATION_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "rotation");
@@ -573,7 +575,7 @@ export class Node extends EventTarget {
     if (sx === this._sx && sy === this._sy) return;
     this._sx = sx;
     this._sy = sy;
-    this._local = null;
+    this._localDirty = true;
     redraw.mark();
     if (this.hasEventListener(NodeEvent.SCALE_CHANGED)) this.emit(NodeEvent.SCALE_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "scale");
@@ -683,14 +685,20 @@ export class Node extends EventTarget {
 
   /** Local matrix: parent's anchor-origin space from this node's anchor-origin space. */
   getLocalMatrix(): Mat23 {
-    this._local ??= Mat23.fromTRS(this._x, this._y, this._angle, this._sx, this._sy);
+    if (this._localDirty) {
+      Mat23.setTRS(this._local, this._x, this._y, this._angle, this._sx, this._sy);
+      this._localDirty = false;
+    }
     return this._local;
   }
 
   /** World matrix: scene space from this node's anchor-origin space. */
   getWorldMatrix(): Mat23 {
-    let m = this.getLocalMatrix();
-    for (let p = this._parent; p; p = p._parent) m = p.getLocalMatrix().multiply(m);
+    // the local matrix is rewritten in place as the node moves: the answer is always a fresh matrix
+    const local = this.getLocalMatrix();
+    if (!this._parent) return local.clone();
+    let m = this._parent.getLocalMatrix().multiply(local);
+    for (let p = this._parent._parent; p; p = p._parent) m = p.getLocalMatrix().multiply(m);
     return m;
   }
 
