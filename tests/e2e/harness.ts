@@ -97,6 +97,47 @@ export async function waitForNodes(page: Page, comp: string, count: number): Pro
   return nodesWith(page, comp);
 }
 
+/**
+ * The page script that makes `Math.random` a seeded source: the sequence of `SeededRandom`
+ * (engine/anim/random.ts) from `seed`, so what a game draws at random comes out the same on every run.
+ */
+export function seededRandomScript(seed: number): string {
+  return `(() => {
+  let s = ${seed >>> 0 || 1};
+  Math.random = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), s | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+})();`;
+}
+
+/**
+ * Seeds `Math.random` in every page the context opens, before the page's first script runs: stage
+ * layouts, colours and tints drawn at random repeat run after run. Call it before the first page opens.
+ */
+export async function seedRandom(context: BrowserContext, seed: number): Promise<void> {
+  await context.addInitScript(seededRandomScript(seed));
+}
+
+/**
+ * Waits until the game has run at least `ms` of its own time, or until the page expression `until`
+ * holds; answers whether `until` holds. The game's clock adds one capped step per drawn frame, so a
+ * loaded page falls behind the wall clock: the wait takes the wall time and the frames that time
+ * takes at 60 a second, whichever comes later.
+ */
+export async function waitGameTime(page: Page, ms: number, until = "false"): Promise<boolean> {
+  const [frame, now] = (await page.evaluate("[window.__engine.frames(), Date.now()]")) as [number, number];
+  const frames = frame + Math.ceil((ms * 60) / 1000);
+  await page.waitForFunction(
+    `(${until}) || (window.__engine.frames() >= ${frames} && Date.now() >= ${now + ms})`,
+    null,
+    { timeout: ms + 30000 },
+  );
+  return (await page.evaluate(until)) as boolean;
+}
+
 export interface PageOptions {
   width?: number;
   height?: number;

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, seedRandom, waitGameTime } from "./harness.ts";
 
 const STAGE = "Canvas/gameRoot/stageContent/stage10001";
 const TOP = `${STAGE}/layers/layer2`;
@@ -13,25 +13,44 @@ const nails = (page: Page) => page.evaluate(`window.__engine.nodes("Nail")`) as 
 /** The colour stem of a picture path: "…/ding1-lan1/spriteFrame" and "…/he-lan2/spriteFrame" give "lan". */
 const stem = (path: string | null) => /(?:ding1|he)-([a-z]+)\d/.exec(path ?? "")?.[1] ?? "";
 
+const REVIVE = "Canvas/uiPernRevive";
+/** A seed of the page's random numbers under which stage 5 jams cleanly twice. */
+const JAM_SEED = 5;
+const reviveShown = `window.__engine.active(${JSON.stringify(REVIVE)})`;
+
 /**
- * Taps the nails in order until one leaves the board within `ms` (a covered one stays) or `stop` holds;
- * answers whether one left.
+ * Stands still: every nail, token and box has kept its place for a dozen drawn frames (tokens
+ * landed, boxes slid in or out), or the revive offer is up. The run of still frames lives on the page.
  */
-async function pullFirst(
-  ctx: E2EContext,
-  page: Page,
-  order: string[],
-  ms: number,
-  stop: () => Promise<boolean> = async () => false,
-): Promise<boolean> {
+const STILL = `(() => {
+  const e = window.__engine;
+  if (${reviveShown}) return true;
+  const boxRoot = "Canvas/gameRoot/boxRoot";
+  const paths = [...e.nodes("Nail"), ...e.nodes("SlotItem"), ...(e.children(boxRoot) || []).map((n) => boxRoot + "/" + n)];
+  const key = JSON.stringify(paths.map((p) => { const r = e.rect(p); return r && [p, Math.round(r.x), Math.round(r.y)]; }));
+  const s = window.__still || (window.__still = { key: "", frame: -1, count: 0 });
+  if (e.frames() === s.frame) return false;
+  s.frame = e.frames();
+  if (key === s.key) s.count++;
+  else Object.assign(s, { key, count: 0 });
+  return s.count >= 12;
+})()`;
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate("window.__still = null");
+  await page.waitForFunction(STILL, null, { polling: "raf", timeout: 20000 });
+}
+
+/**
+ * Taps the nails in order until one leaves the board within `ms` of game time (a covered one stays)
+ * or the page expression `stop` holds; answers whether one left.
+ */
+async function pullFirst(ctx: E2EContext, page: Page, order: string[], ms: number, stop = "false"): Promise<boolean> {
   for (const nail of order) {
     await ctx.tapNode(page, nail);
-    const pulled = await page
-      .waitForFunction(`!window.__engine.nodes("Nail").includes(${JSON.stringify(nail)})`, null, { timeout: ms })
-      .then(() => true)
-      .catch(() => false);
-    if (pulled) return true;
-    if (await stop()) return false;
+    const gone = `!window.__engine.nodes("Nail").includes(${JSON.stringify(nail)})`;
+    if (await waitGameTime(page, ms, gone)) return true;
+    if (await page.evaluate(stop)) return false;
   }
   return false;
 }
@@ -43,7 +62,9 @@ async function pullFirst(
 async function jamRow(ctx: E2EContext, page: Page): Promise<void> {
   const STAGE_ROOT = "Canvas/gameRoot/stageContent/";
   for (let round = 0; round < 80; round++) {
-    if (await page.evaluate(`window.__engine.active("Canvas/uiPernRevive")`)) return;
+    // read the board once the last pull has landed and the boxes stand in their places
+    await settle(page);
+    if (await page.evaluate(reviveShown)) break;
     const boxes = ((await page.evaluate(`window.__engine.children("Canvas/gameRoot/boxRoot")`)) as string[]).filter(
       (n) => n.startsWith("Box"),
     );
@@ -58,17 +79,10 @@ async function jamRow(ctx: E2EContext, page: Page): Promise<void> {
     for (const n of all)
       colour.set(n, stem((await page.evaluate(`window.__engine.spriteFrame(${JSON.stringify(n)})`)) as string));
     const order = [...all.filter((n) => !open.has(colour.get(n)!)), ...all.filter((n) => open.has(colour.get(n)!))];
-    const pulled = await pullFirst(
-      ctx,
-      page,
-      order,
-      400,
-      () => page.evaluate(`window.__engine.active("Canvas/uiPernRevive")`) as Promise<boolean>,
-    );
-    // let the tokens land (the offer opens half a second after the row jams)
-    await page.waitForTimeout(pulled ? 900 : 500);
+    // a full row and no box for any of its tokens: the offer opens half a second on
+    await pullFirst(ctx, page, order, 400, reviveShown);
   }
-  await ctx.waitForNode(page, "Canvas/uiPernRevive/Video", 3000);
+  await ctx.waitForNode(page, `${REVIVE}/Video`, 3000);
 }
 
 /** The typed store's keys a pass writes, as stored. */
@@ -91,11 +105,11 @@ async function winFirstStage(ctx: E2EContext, page: Page): Promise<number> {
   await ctx.shot(page, "pern-guide");
   let boxLeft = false;
   for (let round = 0; round < 60; round++) {
+    await settle(page);
     const left = (await nails(page)).filter((p) => p.startsWith(`${STAGE}/layers/`));
     if (left.length === 0) break;
     left.sort((a, b) => b.localeCompare(a));
-    const pulled = await pullFirst(ctx, page, left, 600);
-    if (!pulled) await page.waitForTimeout(500);
+    await pullFirst(ctx, page, left, 600);
     if (!boxLeft && (await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label")) !== "0.0%") {
       boxLeft = true;
       await ctx.shot(page, "pern-box-left");
@@ -106,11 +120,11 @@ async function winFirstStage(ctx: E2EContext, page: Page): Promise<number> {
   // the last box leaves: the pass is stored at once; the stage's album piece is announced first
   await ctx.waitForNode(page, GATHER_OK, 10000);
   assert.deepEqual(await passKeys(page), PASSED);
-  await page.waitForTimeout(500);
+  await waitGameTime(page, 500);
   await ctx.shot(page, "pern-gather");
   await ctx.tapNode(page, GATHER_OK);
   await ctx.waitForNode(page, "Canvas/uiPernPass/Get", 10000);
-  await page.waitForTimeout(600);
+  await waitGameTime(page, 600);
   await ctx.shot(page, "pern-pass");
   assert.equal(await ctx.text(page, "Canvas/uiPernPass/Gold/goldLab"), String(gold + 10));
   assert.equal(await page.evaluate("window.__launch.gold()"), gold + 10);
@@ -128,13 +142,13 @@ export const tests = {
     const all = await nails(page);
     assert.equal(all.filter((p) => p.startsWith(`${STAGE}/layers/`)).length, 12, all.join("\n"));
     assert.equal(await ctx.text(page, "Canvas/gameRoot/TopBar/LevelLabel"), "关卡1");
-    await page.waitForTimeout(700);
+    await waitGameTime(page, 700);
     await ctx.shot(page, "pern-stage1");
 
     // a nail of a lower layer lies under the top bars: tapping it pulls nothing
     const covered = `${STAGE}/layers/layer1/plank0/nail1`;
     await ctx.tapNode(page, covered);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     assert.ok((await nails(page)).includes(covered), "a covered nail stays");
 
     // the top layer's nails are free: two taps empty its lower bar, which falls out of the board
@@ -166,7 +180,7 @@ export const tests = {
     });
     await page.waitForFunction(`window.__engine.nodes("Nail").length > 0`, null, { timeout: 10000 });
     // the guide ended with the first win
-    await page.waitForTimeout(800);
+    await waitGameTime(page, 800);
     assert.equal(await page.evaluate(`window.__engine.active("Canvas/gameRoot/PernGuide")`), false);
     assert.equal(await page.evaluate("window.__launch.gold()"), gold + 10);
     await ctx.shot(page, "pern-stage2");
@@ -204,12 +218,12 @@ export const tests = {
     await ctx.tapNode(page, ICON);
     await ctx.waitForNode(page, "Canvas/uiPernGifts/Video");
     assert.match((await ctx.text(page, "Canvas/uiPernGifts/Time")) ?? "", /^倒计时：2[89]:\d\d$/);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     await ctx.shot(page, "pern-gift");
     await ctx.tapNode(page, "Canvas/uiPernGifts/Video");
     await ctx.waitForNode(page, "Canvas/uiPernPrize/Get");
     assert.equal(await page.evaluate(`window.__engine.active(${JSON.stringify(ICON)})`), false);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     await ctx.shot(page, "pern-prize");
     await ctx.tapNode(page, "Canvas/uiPernPrize/Get");
     for (const name of ["ChuDing", "RongBan", "DaKong"])
@@ -241,12 +255,15 @@ export const tests = {
     const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     // the newbie gift has had its turn: slow rounds of the jam below would leave room for its idle trigger
     await context.addInitScript(`localStorage.setItem("kov_showGuideGift", "1")`);
+    // stage 5's colours under this seed leave free nails of colours no box has for two jams
+    await seedRandom(context, JAM_SEED);
     const { page } = await ctx.open({ context });
     await ctx.waitForScene(page, "pern", 30000);
     await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
-    // four skips to stage 5 (36 nails in more colours: room to jam the row twice, a revive between)
+    // four skips to stage 5 (36 nails in more colours: room to jam the row twice, a revive between);
+    // the skip button takes taps a second of game time after its last one
     for (const stage of ["stage2", "stage3", "stage4", "stage5"]) {
-      await page.waitForTimeout(1100);
+      await waitGameTime(page, 1100);
       await ctx.tapNode(page, "Canvas/gameRoot/TopBar/BtnSkip");
       await page.waitForFunction(
         `(window.__engine.children("Canvas/gameRoot/stageContent") || []).join() === ${JSON.stringify(stage)} && window.__engine.nodes("Nail").length > 0`,
@@ -254,21 +271,21 @@ export const tests = {
         { timeout: 10000 },
       );
     }
-    await page.waitForTimeout(600);
     await jamRow(ctx, page);
     await ctx.shot(page, "pern-revive");
-    assert.equal(await page.evaluate(`window.__engine.active("Canvas/uiPernRevive/unlockBox")`), true);
-    await page.waitForTimeout(300);
-    await ctx.tapNode(page, "Canvas/uiPernRevive/Video");
-    await page.waitForFunction(`!window.__engine.active("Canvas/uiPernRevive")`, null, { timeout: 5000 });
+    assert.equal(await page.evaluate(`window.__engine.active("${REVIVE}/unlockBox")`), true);
+    // the offer grows in; tap it once it stands still
+    await waitGameTime(page, 300);
+    await ctx.tapNode(page, `${REVIVE}/Video`);
+    await page.waitForFunction(`!${reviveShown}`, null, { timeout: 5000 });
     assert.equal(await page.evaluate(`window.__engine.active("Canvas/gameRoot/boxRoot/lock2")`), false);
 
     await jamRow(ctx, page);
-    await page.waitForTimeout(300);
-    await ctx.tapNode(page, "Canvas/uiPernRevive/Close");
+    await waitGameTime(page, 300);
+    await ctx.tapNode(page, `${REVIVE}/Close`);
     await ctx.waitForNode(page, "Canvas/uiPernFail/Home");
     assert.match((await ctx.text(page, "Canvas/uiPernFail/Progress/Label")) ?? "", /^\d+\.\d%$/);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     await ctx.shot(page, "pern-fail");
     await ctx.tapNode(page, "Canvas/uiPernFail/Home");
     await ctx.waitForScene(page, "setup");
@@ -290,17 +307,17 @@ export const tests = {
     // the panel grows in; tap its buttons once it stands still
     await ctx.tapNode(page, "Canvas/gameRoot/TopBar/Setting");
     await ctx.waitForNode(page, "Canvas/uiSetting/Restart");
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     await ctx.tapNode(page, "Canvas/uiSetting/Restart");
     await page.waitForFunction(`!window.__engine.active("Canvas/uiSetting")`, null, { timeout: 5000 });
     await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 10000 });
     assert.deepEqual(await page.evaluate(`window.__engine.children("Canvas/gameRoot/stageContent")`), ["stage10001"]);
 
     // the settings button takes taps again a second after its last one
-    await page.waitForTimeout(1100);
+    await waitGameTime(page, 1100);
     await ctx.tapNode(page, "Canvas/gameRoot/TopBar/Setting");
     await ctx.waitForNode(page, "Canvas/uiSetting/Home");
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     await ctx.tapNode(page, "Canvas/uiSetting/Home");
     await ctx.waitForScene(page, "setup");
     assert.deepEqual(ctx.errors(page), []);
@@ -323,7 +340,7 @@ export const tests = {
           null,
           { timeout: 20000 },
         );
-        await page.waitForTimeout(900);
+        await waitGameTime(page, 900);
         await ctx.shot(page, `pern-style${style}-stage${stage}`);
         const board = await page.screenshot({ clip: { x: 0, y: 200, width: 390, height: 420 } });
         shots.set(stage, [...(shots.get(stage) ?? []), board]);
