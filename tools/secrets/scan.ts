@@ -21,11 +21,26 @@ const RULES: [string, RegExp][] = [
   ["hex token", /["'`][0-9a-fA-F]{32,}["'`]/g],
 ];
 
+/** One word of a node path: camel-case words ("gameRoot", "TopBar", "nail0") or an all-caps one ("UI"). */
+const PATH_WORD = /^(?:(?:[A-Z]?[a-z0-9]+)+|[A-Z][A-Z0-9]*)$/;
+
+/**
+ * A scene's node path such as "Canvas/gameRoot/TopBar/collectProgress/normalIcon" fits the Base64 alphabet;
+ * a key almost never splits into three or more such words.
+ */
+export function isNodePath(literal: string): boolean {
+  const words = literal.split("/");
+  return words.length >= 3 && words.every((w) => PATH_WORD.test(w));
+}
+
 /** Every suspicious literal of one text. */
 export function findSecretLiterals(text: string): SecretHit[] {
   const hits: SecretHit[] = [];
   for (const [kind, re] of RULES) {
-    for (const m of text.matchAll(re)) hits.push({ kind, text: m[0].slice(0, 80) });
+    for (const m of text.matchAll(re)) {
+      if (kind === "Base64 blob" && isNodePath(m[0].slice(1, -1))) continue;
+      hits.push({ kind, text: m[0].slice(0, 80) });
+    }
   }
   return hits;
 }
