@@ -66,6 +66,11 @@ export class WebGLRenderer extends SceneRenderer {
   private clipBoxes = new Float32Array((MAX_CLIP_LEVEL + 1) * 4);
   private readonly boxPts = new Float32Array(8);
   private shapes = new Map<number, Shape>();
+  /** Shapes of frozen paths (a pen's finished paths), by the path and the scale step it was flattened for. */
+  private frozenShapes = new WeakMap<readonly PathCommand[], { k: number; shape: Shape }>();
+  /** The last scale `shapeOf` stepped, and its step. */
+  private stepOf = -1;
+  private step = 0;
   private viewW = -1;
   private viewH = -1;
   private clearCss = "";
@@ -354,7 +359,27 @@ export class WebGLRenderer extends SceneRenderer {
    */
   private shapeOf(path: readonly PathCommand[]): Shape {
     const m = this.draw;
-    const k = scaleStep(Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)));
+    const scale =
+      m.b === 0 && m.c === 0
+        ? Math.max(Math.abs(m.a), Math.abs(m.d))
+        : Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    if (scale !== this.stepOf) {
+      this.stepOf = scale;
+      this.step = scaleStep(scale);
+    }
+    const k = this.step;
+    // A frozen path cannot change: its shape is found by the path itself, without reading it again.
+    const frozen = Object.isFrozen(path);
+    if (frozen) {
+      const known = this.frozenShapes.get(path);
+      if (known && known.k === k) return known.shape;
+    }
+    const shape = this.shapeFor(path, k);
+    if (frozen) this.frozenShapes.set(path, { k, shape });
+    return shape;
+  }
+
+  private shapeFor(path: readonly PathCommand[], k: number): Shape {
     const sig = this.sig.reset().add(4).add(k).addPath(path);
     const key = sig.hash();
     let e = this.shapes.get(key);

@@ -234,6 +234,48 @@ describe("WebGL batching", () => {
     expect(triangles[3]).toBeGreaterThan(12);
   });
 
+  it("a moving shape's polygon follows its path and scale", () => {
+    /** The width in canvas pixels of the fan drawn in a frame. */
+    const width = () => {
+      const d = frame()[0]!;
+      const xs: number[] = [];
+      for (let v = 0; v < d.count / 3 + 2; v++) xs.push(d.vertices[v * 6]!);
+      return Math.round(Math.max(...xs) - Math.min(...xs));
+    };
+    const move = (n: Node, times: number) => {
+      let w = 0;
+      for (let i = 0; i < times; i++) {
+        n.setPosition(375 + i * 0.3, 667);
+        w = width();
+      }
+      return w;
+    };
+    // A pen's path, kept by itself once painted: a new scale flattens it again.
+    const { n, g } = graphicsNode();
+    g.roundRect(0, 0, 40, 30, 8);
+    g.fill();
+    expect(Object.isFrozen(g.ops[0]!.path)).toBe(true);
+    expect(move(n, 5)).toBe(40);
+    n.setScale(3, 3);
+    expect(move(n, 5)).toBe(120);
+    // A pen painting on after a fill starts a new path of its own.
+    g.rect(0, 0, 5, 5);
+    g.fill();
+    expect(g.ops.map((o) => o.path.length)).toEqual([1, 1]);
+    n.parent = null;
+    // A path its owner changes in place is read again every draw.
+    const path: { op: "roundRect"; x: number; y: number; w: number; h: number; r: number }[] = [
+      { op: "roundRect", x: 0, y: 0, w: 40, h: 30, r: 8 },
+    ];
+    const red = new Color(255, 0, 0, 255);
+    const own = new Node("own");
+    own.parent = scene;
+    own.addComponent(Graphics).render = (rc) => rc.fillPath(path, red);
+    expect(move(own, 5)).toBe(40);
+    path[0]!.w = 60;
+    expect(move(own, 5)).toBe(60);
+  });
+
   it("a turned shape's picture is kept while its scale stays within a step", () => {
     const { n, g } = graphicsNode();
     g.circle(0, 0, 30);

@@ -73,9 +73,12 @@ export class Graphics extends Component {
 
   private _paint(kind: "fill" | "stroke"): void {
     if (this._path.length === 0) return;
+    // A painted path never changes again (the next command starts a new one): frozen, so that a
+    // renderer may keep what it worked out from it by the path itself.
+    for (const c of this._path) Object.freeze(c);
     this._ops.push({
       kind,
-      path: this._path,
+      path: Object.freeze(this._path),
       color: (kind === "fill" ? this.fillColor : this.strokeColor).clone(),
       lineWidth: this.lineWidth,
       lineJoin: this.lineJoin,
