@@ -271,9 +271,10 @@ export class Mat23 {
   }
   /** `fromTRS` written into `out`. */
   static setTRS<T extends Affine>(out: T, x: number, y: number, angleDeg: number, sx: number, sy: number): T {
+    // Most nodes never turn: no trigonometry for them (cos ±0 is 1, sin ±0 is ±0).
     const r = (angleDeg * Math.PI) / 180;
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
+    const cos = r === 0 ? 1 : Math.cos(r);
+    const sin = r === 0 ? r : Math.sin(r);
     out.a = cos * sx;
     out.b = sin * sx;
     out.c = -sin * sy;

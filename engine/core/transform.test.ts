@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Mat23 } from "./math";
 import { Node } from "./Node";
 
 const near = (a: number, b: number) => expect(a).toBeCloseTo(b, 9);
@@ -34,5 +35,15 @@ describe("node matrices follow every transform change", () => {
     root.setPosition(-50, 7);
     expect([before.tx, before.ty]).toEqual([10, 20]);
     expect([root.getWorldMatrix().tx, root.getWorldMatrix().ty]).toEqual([-50, 7]);
+  });
+});
+
+describe("a matrix from place, angle and scale", () => {
+  it.each([0, -0, 90, 180, -45, 1e-300])("at %f degrees is exactly the rotation, zero signs and all", (deg) => {
+    const r = (deg * Math.PI) / 180;
+    const m = Mat23.setTRS(new Mat23(), 3, -4, deg, 2, -0.5);
+    const want = [Math.cos(r) * 2, Math.sin(r) * 2, -Math.sin(r) * -0.5, Math.cos(r) * -0.5, 3, -4];
+    const got = [m.a, m.b, m.c, m.d, m.tx, m.ty];
+    for (let i = 0; i < 6; i++) expect(Object.is(got[i], want[i])).toBe(true);
   });
 });

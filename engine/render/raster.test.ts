@@ -55,6 +55,35 @@ describe("picture rasters", () => {
     }
   });
 
+  it("the region of a frame drawn again follows its picture, tint and the picture finishing loading", () => {
+    const { rasters, made } = cache();
+    rasters.scale = 2;
+    const loading = { name: "late", naturalWidth: 0, complete: false } as {
+      name: string;
+      naturalWidth: number;
+      complete: boolean;
+    };
+    const tex = new Texture2D(loading as unknown as CanvasImageSource, 10, 10);
+    const f = new SpriteFrame(tex, new Rect(0, 0, 10, 10));
+    // Still loading: drawn as it is, until it has its pixels.
+    expect(rasters.frameRegion(f, null, false)!.img).toBe(loading);
+    expect(rasters.frameRegion(f, null, false)!.img).toBe(loading);
+    loading.naturalWidth = 10;
+    loading.complete = true;
+    const ready = rasters.frameRegion(f, null, false)!;
+    expect([ready.img, ready.k]).toEqual([made[0]!.canvas, 2]);
+    expect(rasters.frameRegion(f, null, false)).toBe(ready);
+    // Another tint, another frame, then the plain one again.
+    const red = rasters.frameRegion(f, new Color(255, 0, 0, 255), false)!;
+    expect(red).not.toBe(ready);
+    const other = new SpriteFrame(tex, new Rect(0, 0, 5, 5));
+    expect(rasters.frameRegion(other, null, false)!.w).toBe(5);
+    expect(rasters.frameRegion(f, null, false)).toBe(ready);
+    // A new picture on the texture.
+    tex.image = { name: "pixels" } as unknown as CanvasImageSource;
+    expect(rasters.frameRegion(f, null, false)!.img).toBe(tex.image);
+  });
+
   it("tints and greys on top of the raster, a few variants per frame", () => {
     const { rasters, made } = cache();
     rasters.scale = 2;

@@ -109,6 +109,15 @@ export class RasterCache {
   private rasters = new WeakMap<Texture2D, Raster>();
   private variants = new WeakMap<SpriteFrame, Variants>();
   private composed = new WeakMap<ImageRegion, Composed[]>();
+  /** The last frame region handed out, and what it was made from. */
+  private readonly last: {
+    frame: SpriteFrame | null;
+    key: number;
+    tex: Texture2D | null;
+    source: unknown;
+    scale: number;
+    region: ImageRegion | null;
+  } = { frame: null, key: 0, tex: null, source: null, scale: 0, region: null };
   /** Device pixels per design pixel; rasters follow it. */
   scale = 1;
   /** Rasters built since start (test and benchmark aid). */
@@ -157,6 +166,20 @@ export class RasterCache {
    */
   frameRegion(frame: SpriteFrame, tint: Color | null, gray: boolean): ImageRegion | null {
     const tex = frame.texture;
+    const white = !tint || (tint.r === 255 && tint.g === 255 && tint.b === 255);
+    const key = white && !gray ? -1 : (white ? 0xffffff : colorKey(tint!)) * 2 + (gray ? 1 : 0);
+    // Runs of sprites of one frame (a sheet's bullets, a board's tiles) skip the three maps.
+    const last = this.last;
+    if (
+      last.region &&
+      last.frame === frame &&
+      last.key === key &&
+      last.tex === tex &&
+      last.source === tex?.image &&
+      last.scale === this.scale
+    )
+      return last.region;
+    last.region = null;
     const raster = tex ? this.rasterOf(tex) : null;
     if (!raster) return null;
     const r = frame.rect;
@@ -165,13 +188,21 @@ export class RasterCache {
       v = { scale: raster.scale, image: raster.image, byKey: new Map() };
       this.variants.set(frame, v);
     }
-    const white = !tint || (tint.r === 255 && tint.g === 255 && tint.b === 255);
-    const key = white && !gray ? -1 : (white ? 0xffffff : colorKey(tint!)) * 2 + (gray ? 1 : 0);
-    const hit = v.byKey.get(key);
-    if (hit) return hit;
-    const region = white && !gray ? plain(raster, r) : this.tinted(raster, r, white ? null : tint!, gray);
-    if (v.byKey.size >= MAX_VARIANTS) v.byKey.delete(v.byKey.keys().next().value!);
-    v.byKey.set(key, region);
+    let region = v.byKey.get(key);
+    if (!region) {
+      region = white && !gray ? plain(raster, r) : this.tinted(raster, r, white ? null : tint!, gray);
+      if (v.byKey.size >= MAX_VARIANTS) v.byKey.delete(v.byKey.keys().next().value!);
+      v.byKey.set(key, region);
+    }
+    // Only a kept raster can be trusted next time: a picture still loading gets one of its own each call.
+    if (tex && this.rasters.get(tex) === raster) {
+      last.frame = frame;
+      last.key = key;
+      last.tex = tex;
+      last.source = tex.image;
+      last.scale = this.scale;
+      last.region = region;
+    }
     return region;
   }
 
