@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 const POPUP = "AppBase/PopupNode/QIMCompliancePopup";
 const VIEW = `${POPUP}/Panel/TextArea/ScrollView`;
@@ -27,6 +27,14 @@ export const tests = {
       null,
       { timeout: 10000 },
     );
+    // The open animation overshoots its size on the way; measure once the panel stands still.
+    let still = "";
+    for (let i = 0; i < 50; i++) {
+      const now = JSON.stringify([await rectOf(page, VIEW), await rectOf(page, CONTENT)]);
+      if (now === still) break;
+      still = now;
+      await waitGameTime(page, 150);
+    }
     const first = await ctx.text(page, `${CONTENT}/QIMComplianceItem`);
     assert.ok(first && first.length > 10 && !first.includes("__APP_NAME__"), `first line: ${first}`);
     await ctx.shot(page, "popups-compliance-open");
@@ -38,12 +46,20 @@ export const tests = {
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(x, view.y + view.height * (0.8 - (0.5 * i) / 12));
     await page.mouse.up();
-    await page.waitForTimeout(1200);
+    // The fling runs on the game's clock, which a loaded page holds back; a run past the end
+    // springs back, so wait for the content to be at rest within its bounds.
+    await waitGameTime(page, 1200);
+    await waitGameTime(
+      page,
+      3000,
+      `(() => { const e = window.__engine; const c = e.rect(${JSON.stringify(CONTENT)}); const v = e.rect(${JSON.stringify(VIEW)});
+        return !!c && !!v && c.y + c.height >= v.y + v.height - 2; })()`,
+    );
     const after = (await rectOf(page, CONTENT))!;
     assert.ok(before.y - after.y > view.height * 0.2, `content moved up: ${before.y} → ${after.y}`);
     assert.ok(
       after.y + after.height >= view.y + view.height - 2,
-      "the bottom of the text stays at or below the view's bottom",
+      `the bottom of the text stays at or below the view's bottom: ${JSON.stringify({ view, before, after })}`,
     );
     await ctx.shot(page, "popups-compliance-scrolled");
 
