@@ -2,6 +2,8 @@
 // rectangles — drawn by our WebGL backend, by PixiJS v8 (WebGL) and, for reference, by our Canvas 2D
 // backend, in headless chromium (WebGL on SwiftShader where there is no GPU), one fresh page each.
 // Run: npx tsx bench/render-peer.ts   (a development dependency: pixi.js, the peer; the game never loads it)
+// RENDER_PEER_ONLY=sprites|rects runs one scene; RENDER_PEER_PROFILE=1 builds ours unminified and prints
+// the functions with the most self time in each run (the profiler slows every run alike).
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +15,8 @@ const COUNT = 2000;
 const SEED = 36;
 const WARM = 60;
 const FRAMES = 300;
+/** Turns each WebGL renderer takes; RENDER_PEER_ROUNDS sets another count. */
+const ROUNDS = Number(process.env.RENDER_PEER_ROUNDS) || 3;
 
 const out = mkdtempSync(join(tmpdir(), "render-peer-"));
 await build({
@@ -31,7 +35,7 @@ await build({
     outDir: out,
     rolldownOptions: { output: { codeSplitting: false } },
     emptyOutDir: true,
-    minify: true,
+    minify: !process.env.RENDER_PEER_PROFILE,
     lib: {
       entry: join(REPO_ROOT, "bench/render-peer-ours.ts"),
       formats: ["iife"],
@@ -95,6 +99,30 @@ async function page(): Promise<Page> {
   return p;
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/** The twelve functions with the most samples of their own in a CPU profile, in shares of the page's time. */
+function printProfile(who: string, profile: { nodes: ProfileNode[] }): void {
+  const self = new Map<string, number>();
+  let all = 0;
+  for (const n of profile.nodes) {
+    const hits = n.hitCount ?? 0;
+    const f = n.callFrame;
+    // The browser's own work between frames, not the page's.
+    if (f.functionName === "(program)" || f.functionName === "(idle)") continue;
+    all += hits;
+    const name = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + hits);
+  }
+  console.log(`  profile of ${who}:`);
+  for (const [name, hits] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`    ${((100 * hits) / all).toFixed(1).padStart(5)} %  ${name}`);
+}
+
 function summary(times: number[]): { mean: number; median: number } {
   const sorted = [...times].sort((a, b) => a - b);
   return { mean: times.reduce((a, b) => a + b, 0) / times.length, median: sorted[Math.floor(sorted.length / 2)]! };
@@ -143,16 +171,39 @@ try {
           ] as const),
       ],
     ];
-    for (const [who, run] of runs) {
-      const p = await page();
-      const times = await run(p);
-      if (process.env.RENDER_PEER_TRACE) console.log(times.map((t) => t.toFixed(1)).join(" "));
-      const s = summary(times);
-      await p.close();
-      rows.push(`${label.padEnd(34)} ${who.padEnd(18)} ${s.mean.toFixed(3)} ms/frame (median ${s.median.toFixed(3)})`);
-      console.log(rows[rows.length - 1]);
+    // The two WebGL runs take turns, ROUNDS times each, so that a busy spell of the machine falls on both;
+    // each figure is the middle of its rounds' means. The Canvas 2D reference runs once.
+    const means = new Map<string, number[]>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [who, run] of runs) {
+        if (round > 0 && who.includes("Canvas")) continue;
+        const p = await page();
+        const cdp = process.env.RENDER_PEER_PROFILE ? await p.context().newCDPSession(p) : null;
+        if (cdp) {
+          await cdp.send("Profiler.enable");
+          await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+          await cdp.send("Profiler.start");
+        }
+        const times = await run(p);
+        if (cdp) printProfile(who, (await cdp.send("Profiler.stop")).profile);
+        if (process.env.RENDER_PEER_TRACE) console.log(times.map((t) => t.toFixed(1)).join(" "));
+        await p.close();
+        const s = summary(times);
+        means.set(who, [...(means.get(who) ?? []), s.mean]);
+        console.log(
+          `  ${label} ${who}, round ${round + 1}: ${s.mean.toFixed(3)} ms/frame (median ${s.median.toFixed(3)})`,
+        );
+      }
+    }
+    for (const [who, m] of means) {
+      const mid = [...m].sort((a, b) => a - b)[Math.floor(m.length / 2)]!;
+      rows.push(
+        `${label.padEnd(34)} ${who.padEnd(18)} ${mid.toFixed(3)} ms/frame (rounds ${m.map((x) => x.toFixed(3)).join(", ")})`,
+      );
     }
   }
+  console.log("");
+  for (const r of rows) console.log(r);
   console.log(`\nmain-thread ms per frame over ${FRAMES} frames after ${WARM}, 750 × 1334 canvas, seed ${SEED}`);
 } finally {
   await browser.close();

@@ -49,8 +49,12 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   world: Mat23 = new Mat23();
 
   private mats: Mat23[] = [];
-  /** The matrix the next draws are placed by: the world one, times the local one of `setTransform`. */
-  protected draw = new Mat23();
+  /**
+   * The matrix the next draws are placed by: the world one itself, or the world one times the local one
+   * of `setTransform` (kept in `drawLocal`). Read only.
+   */
+  protected draw: Mat23 = this.world;
+  private readonly drawLocal = new Mat23();
   protected cull = new CullStack();
   protected clipDepth = 0;
   private lastScene: Scene | null = null;
@@ -132,19 +136,16 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   }
 
   private matAt(depth: number): Mat23 {
-    let m = this.mats[depth];
-    if (!m) {
-      m = new Mat23();
-      this.mats[depth] = m;
-    }
-    return m;
+    const mats = this.mats;
+    while (mats.length <= depth) mats.push(new Mat23());
+    return mats[depth]!;
   }
 
   private drawNode(node: Node, parent: Mat23, parentOpacity: number, depth: number): void {
     if (!node.activeInHierarchy) return;
     const opacity = parentOpacity * (node.opacity / 255);
     if (opacity <= 0) return;
-    const m = this.matAt(depth);
+    const m = depth < this.mats.length ? this.mats[depth]! : this.matAt(depth);
     Mat23.multiplyInto(m, parent, node.getLocalMatrix());
     this.lastNodeCount++;
     const comps = node.components;
@@ -191,7 +192,7 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     this.node = node;
     this.world = m;
     this.opacity = opacity;
-    Mat23.copyInto(this.draw, m);
+    this.draw = m;
     this.invalidatePlacement();
     this.setAlpha(1);
   }
@@ -201,8 +202,8 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   abstract setAlpha(alpha: number): void;
 
   setTransform(local: Readonly<Mat23> | null): void {
-    if (local) Mat23.multiplyInto(this.draw, this.world, local);
-    else Mat23.copyInto(this.draw, this.world);
+    if (local) this.draw = Mat23.multiplyInto(this.drawLocal, this.world, local);
+    else this.draw = this.world;
     this.invalidatePlacement();
   }
 
@@ -223,7 +224,9 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   ): void;
 
   drawStretched(r: ImageRegion, x: number, y: number, w: number, h: number): void {
-    this.drawComposed(r, ComposeMode.STRETCH, null, x, y, w, h);
+    // Pixels stretch as one cell: straight to the draw.
+    if (!r.vector) this.drawImagePart(r, 0, 0, r.w, r.h, x, y, w, h);
+    else this.drawComposed(r, ComposeMode.STRETCH, null, x, y, w, h);
   }
 
   drawSliced(r: ImageRegion, ins: Insets, x: number, y: number, w: number, h: number): void {

@@ -74,7 +74,6 @@ export class WebGLRenderer extends SceneRenderer {
   private viewW = -1;
   private viewH = -1;
   private clearCss = "";
-  private placedPts = new Float32Array(256);
 
   /** A WebGL renderer on the canvas, or null where the browser offers no WebGL. */
   static create(canvas: HTMLCanvasElement | OffscreenCanvas, options: WebGLRendererOptions = {}): WebGLRenderer | null {
@@ -398,16 +397,8 @@ export class WebGLRenderer extends SceneRenderer {
 
   /** Fills a local convex polygon, placed by the draw matrix. */
   private fanLocal(local: Float32Array, color: number): void {
-    if (this.placedPts.length < local.length) this.placedPts = new Float32Array(local.length * 2);
-    const p = this.placedPts;
     const m = this.draw;
-    for (let i = 0; i < local.length; i += 2) {
-      const x = local[i]!;
-      const y = local[i + 1]!;
-      p[i] = m.a * x + m.c * y + m.tx;
-      p[i + 1] = m.b * x + m.d * y + m.ty;
-    }
-    this.batch.fan(p, 0, local.length / 2, color);
+    this.batch.fanPlaced(local, 0, local.length / 2, m.a, m.b, m.c, m.d, m.tx, m.ty, color);
   }
 
   /** Fills a path as polygon fans (right for convex contours): shapes too large for a picture. */

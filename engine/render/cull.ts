@@ -87,6 +87,18 @@ export class CullStack {
 }
 
 function boxOf(out: Box, m: Readonly<Mat23>, x: number, y: number, w: number, h: number): Box {
+  if (m.b === 0 && m.c === 0) {
+    // Upright (most things): two corners are enough.
+    const xa = m.a * x + m.tx;
+    const xb = m.a * (x + w) + m.tx;
+    const ya = m.d * y + m.ty;
+    const yb = m.d * (y + h) + m.ty;
+    out.x0 = Math.min(xa, xb);
+    out.x1 = Math.max(xa, xb);
+    out.y0 = Math.min(ya, yb);
+    out.y1 = Math.max(ya, yb);
+    return out;
+  }
   const ax0 = m.a * x;
   const ax1 = m.a * (x + w);
   const cy0 = m.c * y;

@@ -234,6 +234,32 @@ describe("WebGL batching", () => {
     expect(triangles[3]).toBeGreaterThan(12);
   });
 
+  it("quads and polygons share a batch by their own indices; a batch of quads alone takes the fixed pattern", () => {
+    const img = image("a", 16, 16);
+    sprite(img, 20, 20, 100, 300);
+    const { n, g } = graphicsNode();
+    g.roundRect(0, 0, 40, 30, 8);
+    g.fill();
+    sprite(img, 20, 20, 500, 300);
+    let d = frame()[0]!;
+    for (let i = 1; i < 6; i++) {
+      n.setPosition(375 + i * 0.3, 667);
+      d = frame()[0]!;
+    }
+    const fan = d.count / 3 - 4 + 2; // outline points: triangles of the fan + 2
+    const want = [0, 1, 2, 0, 2, 3];
+    for (let i = 1; i < fan - 1; i++) want.push(4, 4 + i, 4 + i + 1);
+    const q = 4 + fan;
+    want.push(q, q + 1, q + 2, q, q + 2, q + 3);
+    expect(fan).toBeGreaterThan(8);
+    expect(Array.from(d.indices)).toEqual(want);
+    n.active = false;
+    d = frame()[0]!;
+    expect(Array.from(d.indices)).toEqual([0, 1, 2, 0, 2, 3, 4, 5, 6, 4, 6, 7]);
+    // The second quad's corners were sent in place of the polygon's first ones.
+    expect(Math.round(d.vertices[4 * 6]!)).toBe(490);
+  });
+
   it("a moving shape's polygon follows its path and scale", () => {
     /** The width in canvas pixels of the fan drawn in a frame. */
     const width = () => {

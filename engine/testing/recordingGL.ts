@@ -50,8 +50,10 @@ export function recordingGL(opts: { units?: number; maxTexture?: number } = {}):
   let colorOn = true;
   let stencil = "off";
   let stencilFunc = "";
-  let vertices = new Float32Array(0);
-  let indices = new Uint16Array(0);
+  // Buffers by object, and which is bound to ARRAY_BUFFER / ELEMENT_ARRAY_BUFFER.
+  const contents = new Map<object, Uint8Array>();
+  const bound = new Map<string, object | null>();
+  const bytesOf = (d: ArrayBufferView) => new Uint8Array(d.buffer, d.byteOffset, d.byteLength).slice();
   const name = (v: unknown): string => {
     if (v && typeof v === "object") return String((v as { name?: unknown }).name ?? "obj");
     return String(v);
@@ -107,11 +109,27 @@ export function recordingGL(opts: { units?: number; maxTexture?: number } = {}):
       stencilFunc = `${f} ${ref}/${mask}`;
       if (stencil !== "off") stencil = stencilFunc;
     },
+    bindBuffer: (target, buf) => {
+      bound.set(target as string, buf as object | null);
+    },
     bufferData: (target, data) => {
-      if (target === "ARRAY_BUFFER") vertices = new Float32Array(data as Float32Array);
-      else indices = new Uint16Array(data as Uint16Array);
+      const buf = bound.get(target as string);
+      if (!buf) return;
+      const bytes = typeof data === "number" ? new Uint8Array(data) : new Uint8Array(bytesOf(data as ArrayBufferView));
+      contents.set(buf, bytes);
+    },
+    bufferSubData: (target, offset, data) => {
+      const buf = bound.get(target as string);
+      const have = buf && contents.get(buf);
+      const bytes = bytesOf(data as ArrayBufferView);
+      if (!have || offset + bytes.length > have.length) throw new Error("bufferSubData past the end of the buffer");
+      have.set(bytes, offset);
     },
     drawElements: (_m, count) => {
+      const v = contents.get(bound.get("ARRAY_BUFFER")!) ?? new Uint8Array(0);
+      const e = contents.get(bound.get("ELEMENT_ARRAY_BUFFER")!) ?? new Uint8Array(0);
+      const vertices = new Float32Array(v.slice(0, v.length - (v.length % 4)).buffer);
+      const indices = new Uint16Array(e.slice(0, Math.min(e.length, count * 2)).buffer);
       draws.push({
         count,
         vertices,

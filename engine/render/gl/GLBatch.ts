@@ -3,6 +3,22 @@ const WORDS = 6;
 /** Vertices per batch; indices are 16-bit. */
 export const MAX_VERTICES = 16384;
 const MAX_INDICES = (MAX_VERTICES / 4) * 6;
+/** The index pattern of MAX_VERTICES / 4 quads: two triangles each, 0 1 2 and 0 2 3 of its corners. */
+const QUAD_INDICES = (() => {
+  const idx = new Uint16Array(MAX_INDICES);
+  for (let q = 0; q < MAX_VERTICES / 4; q++) quadIndices(idx, q * 6, q * 4);
+  return idx;
+})();
+
+/** The six indices of the quad whose corners start at vertex v, written at i. */
+function quadIndices(idx: Uint16Array, i: number, v: number): void {
+  idx[i] = v;
+  idx[i + 1] = v + 1;
+  idx[i + 2] = v + 2;
+  idx[i + 3] = v;
+  idx[i + 4] = v + 2;
+  idx[i + 5] = v + 3;
+}
 /** Most textures one batch samples (the units every WebGL offers at least). */
 export const MAX_SLOTS = 8;
 
@@ -62,11 +78,20 @@ export class GLBatch {
   /** Draw calls sent since the last `resetStats` (test and benchmark aid). */
   drawCalls = 0;
   private readonly buf = new ArrayBuffer(MAX_VERTICES * WORDS * 4);
+  /** The vertex words: x, y, u, v, colour, slot per vertex. */
   private readonly f32 = new Float32Array(this.buf);
+  /** The same words as unsigned integers (the colour word). */
   private readonly u32 = new Uint32Array(this.buf);
+  /** The slot the quad of the last `reserveQuad` is to name. */
+  private quadSlot = -1;
   private readonly idx = new Uint16Array(MAX_INDICES);
   private vertices = 0;
   private indices = 0;
+  /**
+   * True while the batch holds quads only: their indices are the fixed pattern of `quadIbo`, neither
+   * written nor sent. The first fan writes the pattern out for the quads before it.
+   */
+  private onlyQuads = true;
   private readonly bound: (WebGLTexture | null)[];
   private readonly slotTex: (WebGLTexture | null)[];
   private used = 0;
@@ -74,6 +99,12 @@ export class GLBatch {
   private program: WebGLProgram | null = null;
   private vbo: WebGLBuffer | null = null;
   private ibo: WebGLBuffer | null = null;
+  /** Indices of MAX_VERTICES / 4 quads (0 1 2 0 2 3, 4 5 6 4 6 7, …), sent once. */
+  private quadIbo: WebGLBuffer | null = null;
+  private iboBound: WebGLBuffer | null = null;
+  /** Bytes the vertex and index buffers hold: smaller sends go in with `bufferSubData`. */
+  private vboBytes = 0;
+  private iboBytes = 0;
   private uSize: WebGLUniformLocation | null = null;
   private configured = false;
   private w = -1;
@@ -107,6 +138,12 @@ export class GLBatch {
     for (let i = 0; i < this.slots; i++) gl.uniform1i(gl.getUniformLocation(program, `uT[${i}]`), i);
     this.vbo = gl.createBuffer();
     this.ibo = gl.createBuffer();
+    this.quadIbo = gl.createBuffer();
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.quadIbo);
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, QUAD_INDICES, gl.STATIC_DRAW);
+    this.iboBound = this.quadIbo;
+    this.vboBytes = this.iboBytes = 0;
+    this.onlyQuads = true;
     this.bound.fill(null);
     this.vertices = 0;
     this.indices = 0;
@@ -133,7 +170,8 @@ export class GLBatch {
     this.configured = true;
     gl.useProgram(this.program);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
-    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.quadIbo);
+    this.iboBound = this.quadIbo;
     const stride = WORDS * 4;
     gl.enableVertexAttribArray(0);
     gl.vertexAttribPointer(0, 2, gl.FLOAT, false, stride, 0);
@@ -187,54 +225,109 @@ export class GLBatch {
     v1: number,
     color: number,
   ): void {
+    const o = this.reserveQuad(slot);
+    slot = this.quadSlot;
+    const f = this.f32;
+    const c = this.u32;
+    f[o] = x0;
+    f[o + 1] = y0;
+    f[o + 2] = u0;
+    f[o + 3] = v0;
+    c[o + 4] = color;
+    f[o + 5] = slot;
+    f[o + 6] = x1;
+    f[o + 7] = y1;
+    f[o + 8] = u1;
+    f[o + 9] = v0;
+    c[o + 10] = color;
+    f[o + 11] = slot;
+    f[o + 12] = x2;
+    f[o + 13] = y2;
+    f[o + 14] = u1;
+    f[o + 15] = v1;
+    c[o + 16] = color;
+    f[o + 17] = slot;
+    f[o + 18] = x3;
+    f[o + 19] = y3;
+    f[o + 20] = u0;
+    f[o + 21] = v1;
+    c[o + 22] = color;
+    f[o + 23] = slot;
+  }
+
+  /**
+   * Makes room for one quad in the texture of `slot` (from `slotOf`, asked just before) and writes its
+   * indices; answers the word offset of its four vertices in `f32`/`u32` (top-left, top-right,
+   * bottom-right, bottom-left), to be written by the caller with `quadSlot` as their slot.
+   */
+  private reserveQuad(slot: number): number {
     if (this.vertices + 4 > MAX_VERTICES || this.indices + 6 > MAX_INDICES) {
       // Sending the batch frees the slots: take the texture's again.
       const tex = slot >= 0 ? this.slotTex[slot]! : null;
       this.flush();
       slot = this.slotOf(tex);
     }
+    this.quadSlot = slot;
     const v = this.vertices;
-    this.vertex(x0, y0, u0, v0, color, slot);
-    this.vertex(x1, y1, u1, v0, color, slot);
-    this.vertex(x2, y2, u1, v1, color, slot);
-    this.vertex(x3, y3, u0, v1, color, slot);
-    const idx = this.idx;
-    let i = this.indices;
-    idx[i++] = v;
-    idx[i++] = v + 1;
-    idx[i++] = v + 2;
-    idx[i++] = v;
-    idx[i++] = v + 2;
-    idx[i++] = v + 3;
-    this.indices = i;
+    const i = this.indices;
+    if (!this.onlyQuads) quadIndices(this.idx, i, v);
+    this.indices = i + 6;
+    this.vertices = v + 4;
+    return v * WORDS;
   }
 
   /** A filled polygon as a fan from its first point: points (x, y pairs) from `start`, `n` of them. */
   fan(points: Float32Array, start: number, n: number, color: number): void {
-    if (n < 3) return;
-    this.room(n, (n - 2) * 3);
-    const v = this.vertices;
-    for (let i = 0; i < n; i++) this.vertex(points[start + i * 2]!, points[start + i * 2 + 1]!, 0, 0, color, -1);
-    const idx = this.idx;
-    let j = this.indices;
-    for (let i = 1; i < n - 1; i++) {
-      idx[j++] = v;
-      idx[j++] = v + i;
-      idx[j++] = v + i + 1;
-    }
-    this.indices = j;
+    this.fanPlaced(points, start, n, 1, 0, 0, 1, 0, 0, color);
   }
 
-  private vertex(x: number, y: number, u: number, v: number, color: number, slot: number): void {
-    const o = this.vertices * WORDS;
+  /**
+   * A fan over `n` points (x, y pairs from `start`) placed by the matrix (a b c d tx ty): the point
+   * (x, y) lands at (a x + c y + tx, b x + d y + ty).
+   */
+  fanPlaced(
+    points: Float32Array,
+    start: number,
+    n: number,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    tx: number,
+    ty: number,
+    color: number,
+  ): void {
+    if (n < 3) return;
+    this.room(n, (n - 2) * 3);
+    const idx = this.idx;
+    let j = this.indices;
+    if (this.onlyQuads) {
+      // The quads so far (indices = 6 per 4 vertices) take the fixed pattern.
+      idx.set(QUAD_INDICES.subarray(0, j));
+      this.onlyQuads = false;
+    }
+    const v = this.vertices;
     const f = this.f32;
-    f[o] = x;
-    f[o + 1] = y;
-    f[o + 2] = u;
-    f[o + 3] = v;
-    this.u32[o + 4] = color;
-    f[o + 5] = slot;
-    this.vertices++;
+    const u = this.u32;
+    let o = v * WORDS;
+    for (let i = 0, p = start; i < n; i++, p += 2, o += WORDS) {
+      const x = points[p]!;
+      const y = points[p + 1]!;
+      f[o] = a * x + c * y + tx;
+      f[o + 1] = b * x + d * y + ty;
+      f[o + 2] = 0;
+      f[o + 3] = 0;
+      u[o + 4] = color;
+      f[o + 5] = -1;
+    }
+    this.vertices = v + n;
+    for (let i = 1; i < n - 1; i++) {
+      idx[j] = v;
+      idx[j + 1] = v + i;
+      idx[j + 2] = v + i + 1;
+      j += 3;
+    }
+    this.indices = j;
   }
 
   /** Sends what was gathered, binding the batch's textures to their units. */
@@ -242,6 +335,7 @@ export class GLBatch {
     if (this.indices === 0) {
       this.vertices = 0;
       this.used = 0;
+      this.onlyQuads = true;
       return;
     }
     const gl = this.gl;
@@ -253,13 +347,28 @@ export class GLBatch {
         this.bound[i] = t;
       }
     }
-    gl.bufferData(gl.ARRAY_BUFFER, this.f32.subarray(0, this.vertices * WORDS), gl.STREAM_DRAW);
-    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, this.idx.subarray(0, this.indices), gl.STREAM_DRAW);
+    const words = this.vertices * WORDS;
+    if (words * 4 > this.vboBytes) {
+      gl.bufferData(gl.ARRAY_BUFFER, this.f32.subarray(0, words), gl.DYNAMIC_DRAW);
+      this.vboBytes = words * 4;
+    } else gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32.subarray(0, words));
+    const ibo = this.onlyQuads ? this.quadIbo : this.ibo;
+    if (ibo !== this.iboBound) {
+      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ibo);
+      this.iboBound = ibo;
+    }
+    if (!this.onlyQuads) {
+      if (this.indices * 2 > this.iboBytes) {
+        gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, this.idx.subarray(0, this.indices), gl.DYNAMIC_DRAW);
+        this.iboBytes = this.indices * 2;
+      } else gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.idx.subarray(0, this.indices));
+    }
     gl.drawElements(gl.TRIANGLES, this.indices, gl.UNSIGNED_SHORT, 0);
     this.drawCalls++;
     this.vertices = 0;
     this.indices = 0;
     this.used = 0;
+    this.onlyQuads = true;
   }
 
   /** Someone else bound textures: every unit is bound again on the next draw. */
