@@ -149,7 +149,7 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     Mat23.multiplyInto(m, parent, node.getLocalMatrix());
     this.lastNodeCount++;
     const comps = node.components;
-    let clipsFrom = -1;
+    let clips = false;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
       if (!c.enabledInHierarchy) continue;
@@ -161,30 +161,36 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
         // A clip pushed by a draw lasts for that draw only.
         while (this.clipDepth > before) this.popClip();
       }
-      if (clipsFrom < 0 && typeof h.beginClip === "function") clipsFrom = i;
+      if (typeof h.beginClip === "function") clips = true;
     }
-    let depth0 = -1;
-    if (clipsFrom >= 0) {
-      depth0 = this.clipDepth;
-      for (let i = clipsFrom; i < comps.length; i++) {
-        const h = comps[i]! as unknown as RenderHooks;
-        if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
-        this.enter(node, m, opacity);
-        h.beginClip(this);
-      }
+    // The walk of the children is kept small (it runs for every node); clipping ones take the long way.
+    if (clips) this.drawClipped(node, m, opacity, depth);
+    else {
+      const kids = node.children;
+      for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, m, opacity, depth + 1);
+    }
+  }
+
+  /** The children of a node whose components clip them: clips begun, children drawn, clips ended. */
+  private drawClipped(node: Node, m: Mat23, opacity: number, depth: number): void {
+    const comps = node.components;
+    const depth0 = this.clipDepth;
+    for (let i = 0; i < comps.length; i++) {
+      const h = comps[i]! as unknown as RenderHooks;
+      if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
+      this.enter(node, m, opacity);
+      h.beginClip(this);
     }
     const kids = node.children;
     for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, m, opacity, depth + 1);
-    if (depth0 >= 0) {
-      for (let i = clipsFrom; i < comps.length; i++) {
-        const h = comps[i]! as unknown as RenderHooks;
-        if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
-        this.enter(node, m, opacity);
-        h.endClip?.(this);
-      }
-      while (this.clipDepth > depth0) this.popClip();
-      this.invalidatePlacement();
+    for (let i = 0; i < comps.length; i++) {
+      const h = comps[i]! as unknown as RenderHooks;
+      if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
+      this.enter(node, m, opacity);
+      h.endClip?.(this);
     }
+    while (this.clipDepth > depth0) this.popClip();
+    this.invalidatePlacement();
   }
 
   /** Makes the context the given node's, before one of its hooks runs. */

@@ -1,6 +1,6 @@
 import { type Color, Mat23 } from "../core/math";
 import { redraw } from "../core/redraw";
-import { GLBatch, packAlpha, packColor } from "./gl/GLBatch";
+import { GLBatch, packAlpha, packColor, setCorners } from "./gl/GLBatch";
 import { Flattener, isConvex, onlyRects, pathBounds, Signature } from "./gl/paths";
 import { TextureStore } from "./gl/TextureStore";
 import { VectorPictures } from "./gl/VectorPictures";
@@ -65,6 +65,9 @@ export class WebGLRenderer extends SceneRenderer {
   /** Device bounding boxes of the clips per level: x0, y0, x1, y1. */
   private clipBoxes = new Float32Array((MAX_CLIP_LEVEL + 1) * 4);
   private readonly boxPts = new Float32Array(8);
+  /** Scratch for the quad being placed: its texture rectangle (u0, v0, u1, v1) and corners (x, y × 4). */
+  private readonly uv = new Float64Array(4);
+  private readonly corners = new Float64Array(8);
   private shapes = new Map<number, Shape>();
   /** Shapes of frozen paths (a pen's finished paths), by the path and the scale step it was flattened for. */
   private frozenShapes = new WeakMap<readonly PathCommand[], { k: number; shape: Shape }>();
@@ -201,11 +204,8 @@ export class WebGLRenderer extends SceneRenderer {
     const sy = (r.y + v) * k;
     const sw = uw * k;
     const sh = vh * k;
-    const u0 = (t.x + sx) * t.iw;
-    const v0 = (t.y + sy) * t.ih;
-    const u1 = (t.x + sx + sw) * t.iw;
-    const v1 = (t.y + sy + sh) * t.ih;
     const m = this.draw;
+    const uv = this.uv;
     const slot = this.batch.slotOf(t.tex);
     if (r.snap && m.b === 0 && m.c === 0 && m.a > 0 && m.d < 0) {
       // Our own picture, upright, one picture pixel to one canvas pixel: drawn on whole pixels, unfiltered.
@@ -218,45 +218,34 @@ export class WebGLRenderer extends SceneRenderer {
         const py = Math.round(m.ty + m.d * (y + h));
         const rx = Math.round(sx);
         const ry = Math.round(sy);
-        this.batch.quad(
-          slot,
-          px,
-          py,
-          px + pw,
-          py,
-          px + pw,
-          py + ph,
-          px,
-          py + ph,
-          (t.x + rx) * t.iw,
-          (t.y + ry) * t.ih,
-          (t.x + rx + pw) * t.iw,
-          (t.y + ry + ph) * t.ih,
-          this.white,
-        );
+        uv[0] = (t.x + rx) * t.iw;
+        uv[1] = (t.y + ry) * t.ih;
+        uv[2] = (t.x + rx + pw) * t.iw;
+        uv[3] = (t.y + ry + ph) * t.ih;
+        this.uprightQuad(slot, px, py, px + pw, py + ph, this.white);
         return;
       }
     }
-    this.localQuad(slot, x, y, w, h, u0, v0, u1, v1, this.white);
+    uv[0] = (t.x + sx) * t.iw;
+    uv[1] = (t.y + sy) * t.ih;
+    uv[2] = (t.x + sx + sw) * t.iw;
+    uv[3] = (t.y + sy + sh) * t.ih;
+    this.localQuad(slot, x, y, w, h, this.white);
+  }
+
+  /** A quad on the canvas pixels from (x0, y0) to (x1, y1), showing `uv` of `slot`. */
+  private uprightQuad(slot: number, x0: number, y0: number, x1: number, y1: number, color: number): void {
+    this.batch.quadFrom(slot, setCorners(this.corners, x0, y0, x1, y0, x1, y1, x0, y1), this.uv, color);
   }
 
   /**
    * A quad over the local rectangle (x, y) bottom-left, w × h, under the draw matrix, showing the texture
-   * rectangle (u0, v0)–(u1, v1) (top-down) of `slot` (−1: the plain colour).
+   * rectangle `uv` (u0, v0, u1, v1, top-down) of `slot` (−1: the plain colour). Corners and texture
+   * rectangle go by the two scratch arrays: numbers handed to a call that is not inlined are boxed.
    */
-  private localQuad(
-    slot: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    u0: number,
-    v0: number,
-    u1: number,
-    v1: number,
-    color: number,
-  ): void {
+  private localQuad(slot: number, x: number, y: number, w: number, h: number, color: number): void {
     const m = this.draw;
+    const uv = this.uv;
     const xr = x + w;
     const yt = y + h;
     if (slot >= 0 && m.b === 0 && m.c === 0) {
@@ -271,31 +260,27 @@ export class WebGLRenderer extends SceneRenderer {
       const Y0 = Math.round(y0);
       const Y1 = Math.round(y1);
       if (X0 === X1 || Y0 === Y1) return;
-      const du = (u1 - u0) / (x1 - x0);
-      const dv = (v1 - v0) / (y1 - y0);
-      const su0 = u0 + (X0 - x0) * du;
-      const su1 = u0 + (X1 - x0) * du;
-      const sv0 = v0 + (Y0 - y0) * dv;
-      const sv1 = v0 + (Y1 - y0) * dv;
-      this.batch.quad(slot, X0, Y0, X1, Y0, X1, Y1, X0, Y1, su0, sv0, su1, sv1, color);
+      const u0 = uv[0]!;
+      const v0 = uv[1]!;
+      const du = (uv[2]! - u0) / (x1 - x0);
+      const dv = (uv[3]! - v0) / (y1 - y0);
+      uv[0] = u0 + (X0 - x0) * du;
+      uv[2] = u0 + (X1 - x0) * du;
+      uv[1] = v0 + (Y0 - y0) * dv;
+      uv[3] = v0 + (Y1 - y0) * dv;
+      this.uprightQuad(slot, X0, Y0, X1, Y1, color);
       return;
     }
-    this.batch.quad(
-      slot,
-      m.a * x + m.c * yt + m.tx,
-      m.b * x + m.d * yt + m.ty,
-      m.a * xr + m.c * yt + m.tx,
-      m.b * xr + m.d * yt + m.ty,
-      m.a * xr + m.c * y + m.tx,
-      m.b * xr + m.d * y + m.ty,
-      m.a * x + m.c * y + m.tx,
-      m.b * x + m.d * y + m.ty,
-      u0,
-      v0,
-      u1,
-      v1,
-      color,
-    );
+    const c = this.corners;
+    c[0] = m.a * x + m.c * yt + m.tx;
+    c[1] = m.b * x + m.d * yt + m.ty;
+    c[2] = m.a * xr + m.c * yt + m.tx;
+    c[3] = m.b * xr + m.d * yt + m.ty;
+    c[4] = m.a * xr + m.c * y + m.tx;
+    c[5] = m.b * xr + m.d * y + m.ty;
+    c[6] = m.a * x + m.c * y + m.tx;
+    c[7] = m.b * x + m.d * y + m.ty;
+    this.batch.quadFrom(slot, c, uv, color);
   }
 
   /** Draws a vector picture (from `pictures.get`) at the context's opacity. */
@@ -303,17 +288,13 @@ export class WebGLRenderer extends SceneRenderer {
     const t = this.textures.get(p.img);
     if (!t) return;
     const slot = this.batch.slotOf(t.tex);
-    const u0 = t.x * t.iw;
-    const v0 = t.y * t.ih;
-    const u1 = (t.x + p.cw) * t.iw;
-    const v1 = (t.y + p.ch) * t.ih;
-    if (p.snapped) {
-      const x0 = p.ix;
-      const y0 = p.iy;
-      this.batch.quad(slot, x0, y0, x0 + p.cw, y0, x0 + p.cw, y0 + p.ch, x0, y0 + p.ch, u0, v0, u1, v1, this.white);
-      return;
-    }
-    this.localQuad(slot, p.lx, p.ly, p.lw, p.lh, u0, v0, u1, v1, this.white);
+    const uv = this.uv;
+    uv[0] = t.x * t.iw;
+    uv[1] = t.y * t.ih;
+    uv[2] = (t.x + p.cw) * t.iw;
+    uv[3] = (t.y + p.ch) * t.ih;
+    if (p.snapped) this.uprightQuad(slot, p.ix, p.iy, p.ix + p.cw, p.iy + p.ch, this.white);
+    else this.localQuad(slot, p.lx, p.ly, p.lw, p.lh, this.white);
   }
 
   private colorOf(c: Color): number {
@@ -324,9 +305,10 @@ export class WebGLRenderer extends SceneRenderer {
     if (color.a <= 0 || this.alphaNow <= 0 || path.length === 0) return;
     if (onlyRects(path)) {
       const col = this.colorOf(color);
+      this.uv.fill(0);
       for (let i = 0; i < path.length; i++) {
         const c = path[i] as { x: number; y: number; w: number; h: number };
-        this.localQuad(-1, c.x, c.y, c.w, c.h, 0, 0, 0, 0, col);
+        this.localQuad(-1, c.x, c.y, c.w, c.h, col);
       }
       return;
     }

@@ -132,12 +132,14 @@ async function winFirstStage(ctx: E2EContext, page: Page): Promise<number> {
 }
 
 export const tests = {
-  async "a first launch shows stage 1 with its twelve nails; real taps pull uncovered ones and planks fall away"(
+  async "a first launch shows stage 1 with its twelve nails on WebGL; real taps pull uncovered ones and planks fall away"(
     ctx: E2EContext,
   ) {
+    // Drawn by the WebGL backend: the other main-line runs take the default, Canvas 2D under software GL.
     const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-    const { page } = await ctx.open({ context });
+    const { page } = await ctx.open({ context, query: "renderer=webgl" });
     await ctx.waitForScene(page, "pern", 30000);
+    assert.equal(await page.evaluate("window.__engine.renderer()"), "webgl");
     await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
     const all = await nails(page);
     assert.equal(all.filter((p) => p.startsWith(`${STAGE}/layers/`)).length, 12, all.join("\n"));
@@ -296,9 +298,11 @@ export const tests = {
   async "the settings panel restarts the stage with every nail back, and its home button leaves for setup"(
     ctx: E2EContext,
   ) {
+    // Drawn by the WebGL backend: the other main-line runs take the default, Canvas 2D under software GL.
     const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-    const { page } = await ctx.open({ context });
+    const { page } = await ctx.open({ context, query: "renderer=webgl" });
     await ctx.waitForScene(page, "pern", 30000);
+    assert.equal(await page.evaluate("window.__engine.renderer()"), "webgl");
     await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
     const nail = `${TOP}/plank0/nail0`;
     await ctx.tapNode(page, nail);

@@ -169,10 +169,11 @@ export const tests = {
     await context.close();
   },
 
-  async "screw level 1 is won by tapping its holes"(ctx: E2EContext) {
-    const { page, context } = await ctx.open({ width: 375, height: 812, query: "demo=screw" });
+  async "screw level 1 is won by tapping its holes, drawn by the WebGL backend"(ctx: E2EContext) {
+    const { page, context } = await ctx.open({ width: 375, height: 812, query: "demo=screw&renderer=webgl" });
     await ctx.waitForScene(page, "screw");
-    await winLevel1(ctx, page, "Canvas/ScrewStand", "screw-level1");
+    assert.equal(await page.evaluate("window.__engine.renderer()"), "webgl");
+    await winLevel1(ctx, page, "Canvas/ScrewStand", "screw-level1-webgl");
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },

@@ -10,6 +10,29 @@ const QUAD_INDICES = (() => {
   return idx;
 })();
 
+/** Fills a quad's corners (x, y × 4: top-left, top-right, bottom-right, bottom-left) for `quadFrom`. */
+export function setCorners(
+  c: Float64Array,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  x3: number,
+  y3: number,
+): Float64Array {
+  c[0] = x0;
+  c[1] = y0;
+  c[2] = x1;
+  c[3] = y1;
+  c[4] = x2;
+  c[5] = y2;
+  c[6] = x3;
+  c[7] = y3;
+  return c;
+}
+
 /** The six indices of the quad whose corners start at vertex v, written at i. */
 function quadIndices(idx: Uint16Array, i: number, v: number): void {
   idx[i] = v;
@@ -82,6 +105,8 @@ export class GLBatch {
   private readonly f32 = new Float32Array(this.buf);
   /** The same words as unsigned integers (the colour word). */
   private readonly u32 = new Uint32Array(this.buf);
+  private readonly corners = new Float64Array(8);
+  private readonly uv = new Float64Array(4);
   /** The slot the quad of the last `reserveQuad` is to name. */
   private quadSlot = -1;
   private readonly idx = new Uint16Array(MAX_INDICES);
@@ -225,34 +250,52 @@ export class GLBatch {
     v1: number,
     color: number,
   ): void {
+    const c = setCorners(this.corners, x0, y0, x1, y1, x2, y2, x3, y3);
+    const uv = this.uv;
+    uv[0] = u0;
+    uv[1] = v0;
+    uv[2] = u1;
+    uv[3] = v1;
+    this.quadFrom(slot, c, uv, color);
+  }
+
+  /**
+   * `quad` with its corners (x, y × 4, in that order) and texture rectangle (u0, v0, u1, v1) in arrays:
+   * the way for hot callers, whose numbers would be boxed as arguments.
+   */
+  quadFrom(slot: number, c: Float64Array, uv: Float64Array, color: number): void {
     const o = this.reserveQuad(slot);
-    slot = this.quadSlot;
+    const q = this.quadSlot;
     const f = this.f32;
-    const c = this.u32;
-    f[o] = x0;
-    f[o + 1] = y0;
+    const w = this.u32;
+    const u0 = uv[0]!;
+    const v0 = uv[1]!;
+    const u1 = uv[2]!;
+    const v1 = uv[3]!;
+    f[o] = c[0]!;
+    f[o + 1] = c[1]!;
     f[o + 2] = u0;
     f[o + 3] = v0;
-    c[o + 4] = color;
-    f[o + 5] = slot;
-    f[o + 6] = x1;
-    f[o + 7] = y1;
+    w[o + 4] = color;
+    f[o + 5] = q;
+    f[o + 6] = c[2]!;
+    f[o + 7] = c[3]!;
     f[o + 8] = u1;
     f[o + 9] = v0;
-    c[o + 10] = color;
-    f[o + 11] = slot;
-    f[o + 12] = x2;
-    f[o + 13] = y2;
+    w[o + 10] = color;
+    f[o + 11] = q;
+    f[o + 12] = c[4]!;
+    f[o + 13] = c[5]!;
     f[o + 14] = u1;
     f[o + 15] = v1;
-    c[o + 16] = color;
-    f[o + 17] = slot;
-    f[o + 18] = x3;
-    f[o + 19] = y3;
+    w[o + 16] = color;
+    f[o + 17] = q;
+    f[o + 18] = c[6]!;
+    f[o + 19] = c[7]!;
     f[o + 20] = u0;
     f[o + 21] = v1;
-    c[o + 22] = color;
-    f[o + 23] = slot;
+    w[o + 22] = color;
+    f[o + 23] = q;
   }
 
   /**
