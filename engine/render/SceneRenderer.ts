@@ -146,7 +146,19 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     const opacity = parentOpacity * (node.opacity / 255);
     if (opacity <= 0) return;
     const m = depth < this.mats.length ? this.mats[depth]! : this.matAt(depth);
-    Mat23.multiplyInto(m, parent, node.getLocalMatrix());
+    if (node.angle === 0) {
+      // Unturned (most nodes): parent × translate-and-scale, without making the local matrix.
+      const sx = node.scaleX;
+      const sy = node.scaleY;
+      const x = node.x;
+      const y = node.y;
+      m.a = parent.a * sx;
+      m.b = parent.b * sx;
+      m.c = parent.c * sy;
+      m.d = parent.d * sy;
+      m.tx = parent.a * x + parent.c * y + parent.tx;
+      m.ty = parent.b * x + parent.d * y + parent.ty;
+    } else Mat23.multiplyInto(m, parent, node.getLocalMatrix());
     this.lastNodeCount++;
     const comps = node.components;
     let clips = false;

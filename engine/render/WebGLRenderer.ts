@@ -1,6 +1,6 @@
 import { type Color, Mat23 } from "../core/math";
 import { redraw } from "../core/redraw";
-import { GLBatch, packAlpha, packColor, setCorners } from "./gl/GLBatch";
+import { GLBatch, packAlpha, packColor } from "./gl/GLBatch";
 import { Flattener, isConvex, onlyRects, pathBounds, Signature } from "./gl/paths";
 import { TextureStore } from "./gl/TextureStore";
 import { VectorPictures } from "./gl/VectorPictures";
@@ -222,7 +222,7 @@ export class WebGLRenderer extends SceneRenderer {
         uv[1] = (t.y + ry) * t.ih;
         uv[2] = (t.x + rx + pw) * t.iw;
         uv[3] = (t.y + ry + ph) * t.ih;
-        this.uprightQuad(slot, px, py, px + pw, py + ph, this.white);
+        this.batch.rectFrom(slot, px, py, px + pw, py + ph, uv, this.white);
         return;
       }
     }
@@ -233,10 +233,7 @@ export class WebGLRenderer extends SceneRenderer {
     this.localQuad(slot, x, y, w, h, this.white);
   }
 
-  /** A quad on the canvas pixels from (x0, y0) to (x1, y1), showing `uv` of `slot`. */
-  private uprightQuad(slot: number, x0: number, y0: number, x1: number, y1: number, color: number): void {
-    this.batch.quadFrom(slot, setCorners(this.corners, x0, y0, x1, y0, x1, y1, x0, y1), this.uv, color);
-  }
+
 
   /**
    * A quad over the local rectangle (x, y) bottom-left, w × h, under the draw matrix, showing the texture
@@ -268,7 +265,7 @@ export class WebGLRenderer extends SceneRenderer {
       uv[2] = u0 + (X1 - x0) * du;
       uv[1] = v0 + (Y0 - y0) * dv;
       uv[3] = v0 + (Y1 - y0) * dv;
-      this.uprightQuad(slot, X0, Y0, X1, Y1, color);
+      this.batch.rectFrom(slot, X0, Y0, X1, Y1, uv, color);
       return;
     }
     const c = this.corners;
@@ -293,7 +290,7 @@ export class WebGLRenderer extends SceneRenderer {
     uv[1] = t.y * t.ih;
     uv[2] = (t.x + p.cw) * t.iw;
     uv[3] = (t.y + p.ch) * t.ih;
-    if (p.snapped) this.uprightQuad(slot, p.ix, p.iy, p.ix + p.cw, p.iy + p.ch, this.white);
+    if (p.snapped) this.batch.rectFrom(slot, p.ix, p.iy, p.ix + p.cw, p.iy + p.ch, uv, this.white);
     else this.localQuad(slot, p.lx, p.ly, p.lw, p.lh, this.white);
   }
 

@@ -79,26 +79,34 @@ export class CullStack {
 
   /** True when the local rectangle, placed by `m`, lies wholly outside the current region or the canvas. */
   culls(m: Readonly<Mat23>, x: number, y: number, w: number, h: number): boolean {
-    const b = boxOf(this.probe, m, x, y, w, h);
-    if (b.x1 < 0 || b.y1 < 0 || b.x0 > this.width || b.y0 > this.height) return true;
+    let x0: number;
+    let x1: number;
+    let y0: number;
+    let y1: number;
+    if (m.b === 0 && m.c === 0) {
+      // Upright (most things): two corners, worked out here (this runs for every sprite).
+      const xa = m.a * x + m.tx;
+      const xb = m.a * (x + w) + m.tx;
+      const ya = m.d * y + m.ty;
+      const yb = m.d * (y + h) + m.ty;
+      x0 = Math.min(xa, xb);
+      x1 = Math.max(xa, xb);
+      y0 = Math.min(ya, yb);
+      y1 = Math.max(ya, yb);
+    } else {
+      const b = boxOf(this.probe, m, x, y, w, h);
+      x0 = b.x0;
+      x1 = b.x1;
+      y0 = b.y0;
+      y1 = b.y1;
+    }
+    if (x1 < 0 || y1 < 0 || x0 > this.width || y0 > this.height) return true;
     const top = this.top();
-    return !!top && (b.x1 < top.x0 || b.y1 < top.y0 || b.x0 > top.x1 || b.y0 > top.y1);
+    return !!top && (x1 < top.x0 || y1 < top.y0 || x0 > top.x1 || y0 > top.y1);
   }
 }
 
 function boxOf(out: Box, m: Readonly<Mat23>, x: number, y: number, w: number, h: number): Box {
-  if (m.b === 0 && m.c === 0) {
-    // Upright (most things): two corners are enough.
-    const xa = m.a * x + m.tx;
-    const xb = m.a * (x + w) + m.tx;
-    const ya = m.d * y + m.ty;
-    const yb = m.d * (y + h) + m.ty;
-    out.x0 = Math.min(xa, xb);
-    out.x1 = Math.max(xa, xb);
-    out.y0 = Math.min(ya, yb);
-    out.y1 = Math.max(ya, yb);
-    return out;
-  }
   const ax0 = m.a * x;
   const ax1 = m.a * (x + w);
   const cy0 = m.c * y;

@@ -10,29 +10,6 @@ const QUAD_INDICES = (() => {
   return idx;
 })();
 
-/** Fills a quad's corners (x, y × 4: top-left, top-right, bottom-right, bottom-left) for `quadFrom`. */
-export function setCorners(
-  c: Float64Array,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  x3: number,
-  y3: number,
-): Float64Array {
-  c[0] = x0;
-  c[1] = y0;
-  c[2] = x1;
-  c[3] = y1;
-  c[4] = x2;
-  c[5] = y2;
-  c[6] = x3;
-  c[7] = y3;
-  return c;
-}
-
 /** The six indices of the quad whose corners start at vertex v, written at i. */
 function quadIndices(idx: Uint16Array, i: number, v: number): void {
   idx[i] = v;
@@ -250,7 +227,15 @@ export class GLBatch {
     v1: number,
     color: number,
   ): void {
-    const c = setCorners(this.corners, x0, y0, x1, y1, x2, y2, x3, y3);
+    const c = this.corners;
+    c[0] = x0;
+    c[1] = y0;
+    c[2] = x1;
+    c[3] = y1;
+    c[4] = x2;
+    c[5] = y2;
+    c[6] = x3;
+    c[7] = y3;
     const uv = this.uv;
     uv[0] = u0;
     uv[1] = v0;
@@ -296,6 +281,16 @@ export class GLBatch {
     f[o + 21] = v1;
     w[o + 22] = color;
     f[o + 23] = q;
+  }
+
+  /** An upright quad on the canvas pixels (x0, y0)–(x1, y1) showing `uv` (u0, v0, u1, v1) of `slot`. */
+  rectFrom(slot: number, x0: number, y0: number, x1: number, y1: number, uv: Float64Array, color: number): void {
+    const c = this.corners;
+    c[0] = c[6] = x0;
+    c[1] = c[3] = y0;
+    c[2] = c[4] = x1;
+    c[5] = c[7] = y1;
+    this.quadFrom(slot, c, uv, color);
   }
 
   /**
