@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 const SCORE = "Canvas/gameRoot/hud/score";
 
@@ -30,7 +30,7 @@ async function playFirstPiece(ctx: E2EContext, page: Page, row: string, scene: s
   const blocks = await page.evaluate((c) => (window as any).__engine.nodes(c).length, blockComponent);
   assert.ok(blocks > 100, `${scene} shows its wall: ${blocks} blocks`);
   // the piece drops in for a quarter second before it takes gestures
-  await page.waitForTimeout(600);
+  await waitGameTime(page, 600);
   await ctx.shot(page, `blocks-${scene}`);
   await swipeDown(ctx, page);
   // the first square fills the two rows of the starting channel

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 const PAGE = "hubDemoPage";
 const MGR = "Canvas/gameRoot/StageMgr";
@@ -55,7 +55,7 @@ export const tests = {
     }
     await ctx.waitForNode(page, "Canvas/uiPass/next", 8000);
     assert.equal(await active(page, `${MGR}/content/1/kaixin`), true);
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     await ctx.shot(page, "bottle-pass");
     await ctx.tapNode(page, "Canvas/uiPass/next");
     await ctx.waitForNode(page, `${MGR}/content/2/popList/${solutions[1]!.order[0]}/icon`, 15000);

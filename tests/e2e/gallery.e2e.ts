@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 const BASELINE_DIR = join(import.meta.dirname, "baseline");
 /** Share of pixels allowed to differ (by more than 24 in a channel) from the stored picture. */
@@ -115,7 +115,7 @@ export const tests = {
     const before = await painted(page);
     await page.evaluate(() => (window as any).__lose.restoreContext());
     await page.waitForFunction((n) => (window as any).__engine.paintedFrames() > n, before);
-    await page.waitForTimeout(200);
+    await waitGameTime(page, 200);
     // Drawn again in full, pictures uploaded anew; and taps are answered.
     await matchesBaseline(ctx, page, "gallery-still-restored", "gallery-still");
     await ctx.tapNode(page, "Canvas/ClickButton");
@@ -143,23 +143,23 @@ export const tests = {
     // A quick upward fling glides on after the finger lifts.
     await drag(page, { x: mid.x, y: mid.y + 80 }, -160, 6);
     const atRelease = (await rectOf(page, item)).y;
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     const later = (await rectOf(page, item)).y;
     assert.ok(later < atRelease - 5, `the list glides on after release (${atRelease} → ${later})`);
-    await page.waitForTimeout(2500);
+    await waitGameTime(page, 2500);
     assert.ok((await rectOf(page, item)).y < top, "the fling scrolled the list");
     // Dragged back down and on past its start (slowly, so it does not glide), it bounces back to the top.
     for (let i = 0; i < 6 && (await rectOf(page, item)).y <= top; i++) {
       await drag(page, { x: mid.x, y: list.y + 20 }, 300, 30);
     }
-    await page.waitForTimeout(100);
+    await waitGameTime(page, 100);
     const pulled = (await rectOf(page, item)).y;
     assert.ok(pulled > top, `pulled past the top (${pulled} > ${top})`);
-    await page.waitForTimeout(1500);
+    await waitGameTime(page, 1500);
     const back = (await rectOf(page, item)).y;
     assert.ok(Math.abs(back - top) < 1, `bounced back to the top (${back} vs ${top})`);
 
-    await page.waitForTimeout(1800); // the character has changed skin and animation by now
+    await waitGameTime(page, 1800); // the character has changed skin and animation by now
     assert.notEqual(await ctx.text(page, "Canvas/HeroState"), "skin-1 · daiji");
     await ctx.shot(page, "gallery-live");
     assert.deepEqual(ctx.errors(page), []);

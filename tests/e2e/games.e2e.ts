@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { type E2EContext, REPO_ROOT } from "./harness.ts";
+import { type E2EContext, REPO_ROOT, waitGameTime } from "./harness.ts";
 
 const PAGE = "hubDemoPage";
 
@@ -63,7 +63,7 @@ export const tests = {
     // back, confirm: home; the next entry resumes level 2
     await ctx.tapNode(page, `${GAME}/btnBack`);
     await ctx.waitForNode(page, "AppBase/PopupNode/QuitDlg/Panel/btnSure");
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     await ctx.shot(page, "moveBox-quit");
     await ctx.tapNode(page, "AppBase/PopupNode/QuitDlg/Panel/btnSure");
     await ctx.waitForScene(page, "setup");
@@ -102,7 +102,7 @@ export const tests = {
     await page.waitForFunction((p) => (window as any).__engine.text(p) === "第2关", `${GB_UI}/lbLevel`);
     assert.equal(await page.evaluate(() => localStorage.getItem("kov_gb_level")), "2");
     await page.waitForFunction((p) => (window as any).__engine.exists(p), `${GB_LEVEL}/holeNode/hole_14_14`);
-    await page.waitForTimeout(1300);
+    await waitGameTime(page, 1300);
     await ctx.shot(page, "gobang-level2");
     assert.deepEqual(ctx.errors(page), []);
     await context.close();

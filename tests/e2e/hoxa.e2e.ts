@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 // The one-stroke drawing game, entered from the hub page and played with the mouse.
 
@@ -66,11 +66,11 @@ export const tests = {
         { x: view.width * 0.2, y: view.height * 0.12 },
         { x: view.width * 0.8, y: view.height * 0.12 },
       ]);
-      await page.waitForTimeout(1150);
+      await waitGameTime(page, 1150);
     }
     assert.equal(await ctx.text(page, `${G}/GameUI/PenInfo/count`), "x0");
     await ctx.waitForNode(page, "Canvas/uiFailBq/panel/tipBtn", 5000);
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     await ctx.shot(page, "hoxa-fail");
     await ctx.tapNode(page, "Canvas/uiFailBq/panel/tipBtn");
     await page.waitForFunction(`!window.__engine.active("Canvas/uiFailBq")`);

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 const PAGE = "hubDemoPage";
 
@@ -107,10 +107,10 @@ export const tests = {
     await ctx.waitForNode(page, "Canvas/gameRoot/OpenMasked");
     await ctx.tapNode(page, "Canvas/gameRoot/OpenMasked");
     await ctx.waitForNode(page, "Canvas/uiHubDemoMasked/OpenPlain");
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     await ctx.tapNode(page, "Canvas/uiHubDemoMasked/OpenPlain");
     await ctx.waitForNode(page, "Canvas/uiHubDemoPlain/Close");
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     await ctx.shot(page, "hub-panels");
     await ctx.tapNode(page, "Canvas/uiHubDemoPlain/Close");
     await ctx.tapNode(page, "Canvas/uiHubDemoMasked/Close");
@@ -118,7 +118,7 @@ export const tests = {
 
     await ctx.tapNode(page, "Canvas/gameRoot/Setting");
     await ctx.waitForNode(page, "Canvas/uiSetting/Music/Switch");
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     await ctx.shot(page, "hub-settings");
     assert.equal(await ctx.text(page, "Canvas/gameRoot/Events"), "事件：GAME_PAUSE");
     await ctx.tapNode(page, "Canvas/uiSetting/Close");

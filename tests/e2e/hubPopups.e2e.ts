@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { type E2EContext, nodesWith, waitForNodes } from "./harness.ts";
+import { type E2EContext, nodesWith, waitForNodes, waitGameTime } from "./harness.ts";
 
 const HOME = "Canvas/UI/MainUI";
 type Rect = { x: number; y: number; width: number; height: number };
@@ -58,7 +58,7 @@ export const tests = {
     await ctx.tapNode(page, `${HOME}/right/btnMoreGame`);
     const hot = await waitForNodes(page, "moreGameItem", 6);
     assert.equal(hot.length, 6);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     await ctx.shot(page, "hub-more-games");
     const dlg = hot[0]!.split("/").slice(0, -3).join("/");
     await ctx.tapNode(page, `${dlg}/Panel/Tabs/Tab3`);
@@ -111,13 +111,13 @@ export const tests = {
     const { page, context } = await openHome(ctx);
     await ctx.tapNode(page, `${HOME}/left/btnSkin`);
     assert.equal((await waitForNodes(page, "SkinDlgItem", 12)).length, 12);
-    await page.waitForTimeout(500);
+    await waitGameTime(page, 500);
     await ctx.shot(page, "hub-skins");
     await ctx.tapNode(page, `${(await nodes(page, "SkinDlg"))[0]}/Panel/BtnClose`);
     await page.waitForFunction(() => (window as any).__engine.nodes("SkinDlgItem").length === 0);
     await ctx.tapNode(page, `${HOME}/top/btnSetting`);
     const [setting] = await waitForNodes(page, "KovSettingDlg", 1);
-    await page.waitForTimeout(500);
+    await waitGameTime(page, 500);
     await ctx.shot(page, "hub-settings-dialog");
     await ctx.tapNode(page, `${setting}/Panel/Row2/Switch`);
     await page.waitForFunction((p) => (window as any).__engine.active(`${p}/Panel/Row2/Switch/Off`), setting);

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { Level1_Data } from "../../assets/moveHero/scripts/MoveHeroInterface.ts";
 import { solvePillars } from "../../assets/moveHero/scripts/pillarLogic.ts";
 import wireRoutes from "../../tools/miniGame/wireRoutes.json" with { type: "json" };
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 type Rect = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };
@@ -147,7 +147,7 @@ Object.assign(tests, {
     for (const m of solvePillars(Level1_Data)!) {
       await ctx.tapNode(page, `${board}/pillar_${m.from}`);
       await ctx.tapNode(page, `${board}/pillar_${m.to}`);
-      await page.waitForTimeout(650);
+      await waitGameTime(page, 650);
     }
     await ctx.waitForNode(page, "Canvas/Game/moveHeroGame/passLayer/winTips", 3000);
     await ctx.shot(page, "pillar-pass");
@@ -200,7 +200,7 @@ Object.assign(tests, {
         for (const p of order.length ? order : left) {
           const before = pens.filter((q) => q.taken).length;
           await ctx.tapNode(page, `${table}/${p.name}`).catch(() => {});
-          await page.waitForTimeout(450);
+          await waitGameTime(page, 450);
           await refresh();
           if (pens.filter((q) => q.taken).length > before) {
             moved = true;
@@ -211,7 +211,7 @@ Object.assign(tests, {
       }
       if (pens.every((p) => p.taken)) break;
       // lost: wait for the same level to be dealt again
-      await page.waitForTimeout(2800);
+      await waitGameTime(page, 2800);
     }
     await ctx.waitForNode(page, "Canvas/Game/movePen/TipNode/winTips", 3000);
     await ctx.shot(page, "pen-win");

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 // The screens no button of the game reaches, opened from their demo page and played by real taps.
 
@@ -25,7 +25,7 @@ async function openPopup(ctx: E2EContext, page: Page, button: number, comp: stri
   await ctx.tapNode(page, `Canvas/Open_${button}`);
   const [path] = await waitForNodes(page, comp, 1);
   await ctx.waitForNode(page, path!);
-  await page.waitForTimeout(400);
+  await waitGameTime(page, 400);
   return path!;
 }
 
@@ -69,7 +69,7 @@ export const tests = {
     // a new player's gold does not reach the price: the skin stays locked
     const cell = `${dlg}/Panel/list/content/skin_2`;
     await ctx.tapNode(page, `${cell}/BtnBuy`);
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     assert.equal(await page.evaluate((p) => (window as any).__engine.active(`${p}/suo`), cell), true);
     assert.deepEqual(await nodes(page, "CongratulationsDlg"), []);
     await ctx.tapNode(page, `${dlg}/Panel/list/content/skin_1/bg`);

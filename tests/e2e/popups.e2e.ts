@@ -76,7 +76,7 @@ export const tests = {
     await ctx.tapNode(page, "Canvas/Page/Buttons/Btn_age");
     await ctx.waitForNode(page, `${CONTENT}/QIMComplianceItem`);
     assert.equal(await ctx.text(page, `${POPUP}/Panel/Title/TitleLabel`), "适龄提示");
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     await ctx.tapNode(page, `${POPUP}/Panel/BtnOk`);
     await waitGone(page, POPUP);
     await ctx.tapNode(page, "Canvas/Page/Buttons/Btn_toast");

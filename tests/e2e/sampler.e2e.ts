@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 const HOME = "Canvas/UI/MainUI";
 
@@ -39,7 +39,7 @@ export const tests = {
     });
     const [setting] = (await page.evaluate(() => (window as any).__engine.nodes("KovSettingDlg"))) as string[];
     await ctx.waitForNode(page, `${setting}/Panel/BtnMoment`);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     await ctx.tapNode(page, `${setting}/Panel/BtnMoment`);
     const view = `${setting}/mini_game`;
     await waitForPuzzle(page, view, "plusTen_game");

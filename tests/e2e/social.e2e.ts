@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { type E2EContext, nodesWith, waitForNodes } from "./harness.ts";
+import { type E2EContext, nodesWith, waitForNodes, waitGameTime } from "./harness.ts";
 
 const HOME = "Canvas/UI/MainUI";
 const STRIP = `${HOME}/MainRank/rank`;
@@ -27,7 +27,7 @@ export const tests = {
 
     await ctx.tapNode(page, `${STRIP}/item`);
     const rows = await waitForNodes(page, "KovRankItem", 5);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     const dlg = (await nodes(page, "KovRankDlg"))[0]!;
     const row = (i: number) => `${dlg}/Panel/scrollRank/content/rank${i}`;
     for (const [i, medal] of [
@@ -49,7 +49,7 @@ export const tests = {
     const { page, context } = await ctx.open({ query: "demo=social" });
     await ctx.tapNode(page, "Canvas/Open_2");
     const [invite] = await waitForNodes(page, "InviteDlg", 1);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     assert.equal(await ctx.text(page, `${invite}/Panel/tip`), "主线随机道具X2");
     await ctx.shot(page, "social-invite");
     await ctx.tapNode(page, `${invite}/Panel/BtnClose`);
@@ -57,20 +57,20 @@ export const tests = {
 
     await ctx.tapNode(page, "Canvas/Open_3");
     const [sub] = await waitForNodes(page, "SubscribeDlg", 1);
-    await page.waitForTimeout(400);
+    await waitGameTime(page, 400);
     await ctx.shot(page, "social-subscribe");
     // Off WeChat one tap subscribes to both and pays the skin.
     await ctx.tapNode(page, `${sub}/Panel/btnAll`);
     await waitForNodes(page, "GetSkinDlg", 1);
     await page.waitForFunction(() => (window as any).__engine.nodes("SubscribeDlg").length === 0);
-    await page.waitForTimeout(500);
+    await waitGameTime(page, 500);
     await ctx.shot(page, "social-subscribe-skin");
     await ctx.tapNode(page, `${(await nodes(page, "GetSkinDlg"))[0]}/Panel/BtnClose2`);
     await page.waitForFunction(() => (window as any).__engine.nodes("GetSkinDlg").length === 0);
 
     await ctx.tapNode(page, "Canvas/Open_1");
     const items = await waitForNodes(page, "ProvinceRankItem", 5);
-    await page.waitForTimeout(300);
+    await waitGameTime(page, 300);
     assert.equal(await ctx.text(page, `${items.find((p) => p.endsWith("province1"))}/lbRank`), "第1名");
     await ctx.shot(page, "social-province-panel");
     assert.deepEqual(ctx.errors(page), []);

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { BrowserContext, Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitGameTime } from "./harness.ts";
 
 const LOAD_UI = "Canvas/QIMLoadUI";
 const PERN_BUNDLE = /\/bundles\/pern\//;
@@ -44,7 +44,7 @@ export const tests = {
     // The bundle of the first launch is held back: the last step shows while the bar creeps.
     await textIs(first, `${LOAD_UI}/Loading/ProgressLabel`, "资源加载中...");
     await ctx.waitForNode(first, `${LOAD_UI}/Logo`);
-    await first.waitForTimeout(600);
+    await waitGameTime(first, 600);
     await ctx.shot(first, "startup-loading");
 
     await ctx.waitForScene(first, "pern");
@@ -53,7 +53,7 @@ export const tests = {
       requests.some((u) => PERN_BUNDLE.test(u)),
       "the first launch loads bundle pern",
     );
-    await first.waitForTimeout(200);
+    await waitGameTime(first, 200);
     await ctx.shot(first, "startup-pern");
     assert.deepEqual(ctx.errors(first), []);
     await first.close();
@@ -62,7 +62,7 @@ export const tests = {
     const second = (await ctx.open({ context })).page;
     await ctx.waitForScene(second, "setup");
     assert.equal(await newPlayer(second), "1");
-    await second.waitForTimeout(200);
+    await waitGameTime(second, 200);
     await ctx.shot(second, "startup-setup");
     const pern = requests.filter((u) => PERN_BUNDLE.test(u));
     assert.deepEqual(pern, [], "a returning launch does not ask for bundle pern");
