@@ -233,8 +233,6 @@ export class WebGLRenderer extends SceneRenderer {
     this.localQuad(slot, x, y, w, h, this.white);
   }
 
-
-
   /**
    * A quad over the local rectangle (x, y) bottom-left, w × h, under the draw matrix, showing the texture
    * rectangle `uv` (u0, v0, u1, v1, top-down) of `slot` (−1: the plain colour). Corners and texture
