@@ -16,7 +16,7 @@ const SEED = 36;
 const WARM = 60;
 const FRAMES = 300;
 /** Turns each WebGL renderer takes; RENDER_PEER_ROUNDS sets another count. */
-const ROUNDS = Number(process.env.RENDER_PEER_ROUNDS) || 3;
+const ROUNDS = Number(process.env.RENDER_PEER_ROUNDS) || 5;
 
 const out = mkdtempSync(join(tmpdir(), "render-peer-"));
 await build({
