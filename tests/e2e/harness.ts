@@ -203,9 +203,12 @@ export function makeContext(browser: Browser, baseUrl: string): E2EContext {
       });
       page.on("pageerror", (e) => list.push(String(e)));
       await page.goto(baseUrl + (opts.query ? `?${opts.query}` : ""));
-      await page.waitForFunction(() => !!(window as any).__engine && (window as any).__engine.frames() > 2, null, {
-        timeout: 20000,
-      });
+      // Both test hooks: the framework's is installed after the engine's, by a chunk of its own.
+      await page.waitForFunction(
+        () => !!(window as any).__engine && (window as any).__engine.frames() > 2 && !!(window as any).__framework,
+        null,
+        { timeout: 20000 },
+      );
       return { page, context };
     },
     async shot(page, name) {
