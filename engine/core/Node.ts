@@ -686,26 +686,7 @@ export class Node extends EventTarget {
   /** Local matrix: parent's anchor-origin space from this node's anchor-origin space. */
   getLocalMatrix(): Mat23 {
     if (this._localDirty) {
-      // Mat23.setTRS written out: the draw walk asks every moved node, and a call would box the numbers.
-      const m = this._local;
-      const sx = this._sx;
-      const sy = this._sy;
-      if (this._angle === 0) {
-        m.a = sx;
-        m.b = 0;
-        m.c = 0;
-        m.d = sy;
-      } else {
-        const r = (this._angle * Math.PI) / 180;
-        const cos = Math.cos(r);
-        const sin = Math.sin(r);
-        m.a = cos * sx;
-        m.b = sin * sx;
-        m.c = -sin * sy;
-        m.d = cos * sy;
-      }
-      m.tx = this._x;
-      m.ty = this._y;
+      Mat23.setTRS(this._local, this._x, this._y, this._angle, this._sx, this._sy);
       this._localDirty = false;
     }
     return this._local;

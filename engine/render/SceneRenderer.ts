@@ -269,11 +269,6 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     h: number,
   ): void {
     if (w <= 0 || h <= 0) return;
-    if (!r.vector && mode === ComposeMode.STRETCH) {
-      // The one cell of a stretch, without the cell callback.
-      this.drawImagePart(r, 0, 0, r.w, r.h, x, y, w, h);
-      return;
-    }
     if (!r.vector) {
       composeCells(r, mode, ins, x, y, w, h, this.cellOf(r));
       return;
