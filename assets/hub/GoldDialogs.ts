@@ -3,6 +3,7 @@ import { PopupBase } from "../framework/popup/PopupBase";
 import { AudioManager } from "../framework/utils/AudioManager";
 import { ResUtil } from "../framework/utils/ResUtil";
 import KovResPaths from "../game/common/KovResPaths";
+import { ReportEvtName } from "../game/common/KovReportEvtName";
 import KovGameManager from "../game/manager/KovGameManager";
 import { KovUserData } from "../game/data/KovUserData";
 import TipHelper from "../game/utils/TipHelper";
@@ -36,6 +37,7 @@ export class ReceiveGoldDlg extends PopupBase {
 
   onBtnGetVideo(): void {
     playRewardedVideo(() => {
+      KovGameManager.Instance.reportEventAB(ReportEvtName.board_ad_receviceGold);
       KovUserData.ins.setGold(this.addNum);
       if (this.lbGold?.isValid) void Tools.addCurrencyFly(1, this.lbGold, null, null, COINS_FLYING);
       if (this.isValid) this.removeUI();
@@ -49,24 +51,25 @@ export class ReceiveGoldDlg extends PopupBase {
 registerComponent("ReceiveGoldDlg", ReceiveGoldDlg);
 
 /**
- * The one-time gift for a player back through a return reminder. The reminder's id is recorded when
- * the gold is paid, so a second launch from the same message, or a dialog closed some other way,
- * never pays twice and never loses the gift.
+ * The one-time gift for a player back through a return reminder, opened with the reminder's id ({`id`}).
+ * The id is recorded when the gold is paid, so a second launch from the same message never pays twice,
+ * and a game closed while the dialog shows keeps the gift for the next launch from that message.
  */
 export class ReturnBackDlg extends PopupBase {
   returnId = -1;
 
   /** Whether a reminder's gift is still to be given (the home screen asks before it opens the dialog). */
   static isDue(id: number): boolean {
-    return Number.isFinite(id) && !KovUserData.ins.userData.returnBackIds.includes(id);
+    return Number.isSafeInteger(id) && id > 0 && !KovUserData.ins.userData.returnBackIds.includes(id);
   }
 
   init(params?: unknown): void {
     this.returnId = Number((params as { id?: number } | undefined)?.id ?? -1);
+    if (!ReturnBackDlg.isDue(this.returnId)) console.warn("return gift opened without a reminder due:", params);
   }
 
   onClick(): void {
-    if (KovUserData.ins.addReturBackId(this.returnId)) {
+    if (ReturnBackDlg.isDue(this.returnId) && KovUserData.ins.addReturBackId(this.returnId)) {
       KovUserData.ins.setGold(RETURN_GOLD);
       void TipHelper.showTips(`获得${RETURN_GOLD}金币！`);
     }

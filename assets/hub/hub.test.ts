@@ -9,6 +9,7 @@ import { AudioManager } from "../framework/utils/AudioManager";
 import { ResUtil } from "../framework/utils/ResUtil";
 import { SkinTypeEnum } from "../game/common/KovInterfaces";
 import { KovUserData } from "../game/data/KovUserData";
+import KovGameManager from "../game/manager/KovGameManager";
 import StaticDatas from "../game/data/StaticDatas";
 import { LocalStorage } from "../hosted/data/LocalStorage";
 import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
@@ -275,15 +276,19 @@ describe("skins", () => {
 });
 
 describe("gold and settings dialogs", () => {
-  it("ReceiveGoldDlg adds 50 after a video and nothing after a refused one", async () => {
+  it("ReceiveGoldDlg adds 50 and reports the paid gold after a video, and does neither after a refused one", async () => {
     const before = KovUserData.ins.getGold();
     const dlg = await open(HubPrefab.receiveGold, ReceiveGoldDlg);
     refuseVideos();
+    const report = vi.spyOn(KovGameManager.Instance, "reportEventAB");
     dlg.onBtnGetVideo();
     expect(KovUserData.ins.getGold()).toBe(before);
+    expect(report).not.toHaveBeenCalled();
     vi.restoreAllMocks();
+    const paid = vi.spyOn(KovGameManager.Instance, "reportEventAB");
     dlg.onBtnGetVideo();
     expect(KovUserData.ins.getGold()).toBe(before + 50);
+    expect(paid).toHaveBeenCalledWith("board_ad_receviceGold");
   });
 
   it("ReturnBackDlg pays a reminder's gift once", async () => {

@@ -28,6 +28,12 @@ import { COMING_SOON_TIP, MainUI, RANK_FAILED_TIP } from "./script/ui/MainUI";
 import { MainRank } from "../hub/RankDlg";
 import { HomeEvent } from "../hub/hubCommon";
 import { SkinTypeEnum } from "../game/common/KovInterfaces";
+import { MoreGameEntry } from "../hub/MoreGameDlg";
+import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
+import { Channel } from "../platform/channel/Channel";
+import { CustomWidget } from "../framework/kit/CustomWidget";
+import { GameRecorder } from "../framework/kit/GameRecorder";
+import { ShortcutButton } from "../framework/kit/HostButtons";
 
 // The home screen headless: its entries per host, its start guard, the rank button, the return reminder and
 // the sidebar gift.
@@ -109,6 +115,9 @@ afterEach(() => {
   RankManager.settings = { url: "", byteRankId: "" };
   homeSettings.ReturnId = "";
   MainUI.returnFromMiniGame = false;
+  MoreGameEntry.id = -1;
+  MoreGameEntry.fixedGame = -1;
+  delete (globalThis as { _level?: unknown })._level;
 });
 
 describe("entries per host", () => {
@@ -206,6 +215,104 @@ describe("start guard", () => {
     user.setGold(25);
     EventManager.instance.emit(KovEventCode.UPDATE_SHOW_GOLD);
     expect(lab()).toBe(String(user.getGold()));
+  });
+});
+
+describe("featured entry", () => {
+  const ENTRY = `${HOME}/MoreGameEntry`;
+
+  it("the home screen carries it: the default game's picture with its video badge; a tap asks for the video, then launches", async () => {
+    await openHome();
+    const entry = h.get(ENTRY).getComponent(MoreGameEntry)!;
+    expect(entry).toBeTruthy();
+    expect(MoreGameEntry.id).toBe(3);
+    await h.waitFor(() => !!entry.icon?.spriteFrame, 5, "the featured picture");
+    expect(shown("MoreGameEntry/icon/Video")).toBe(true);
+    const video = vi.spyOn(Channel.instance, "showRewardedVideoAd");
+    const enter = vi.spyOn(MoreGameMgr, "enter").mockResolvedValue(true);
+    h.tap(ENTRY);
+    expect(video).toHaveBeenCalledTimes(1);
+    expect(user.isUnlockMoreGame(3)).toBe(true);
+    expect(enter).toHaveBeenCalledWith(3, null);
+    expect(MoreGameEntry.fixedGame).toBe(3);
+  });
+
+  it("an unlocked game shows no badge and a tap launches it without a video", async () => {
+    MoreGameEntry.id = 8;
+    await openHome();
+    user.unlockMoreGame(8, false);
+    expect(shown("MoreGameEntry/icon/Video")).toBe(false);
+    const video = vi.spyOn(Channel.instance, "showRewardedVideoAd");
+    const enter = vi.spyOn(MoreGameMgr, "enter").mockResolvedValue(true);
+    h.tap(ENTRY);
+    expect(video).not.toHaveBeenCalled();
+    expect(enter).toHaveBeenCalledWith(8, null);
+  });
+
+  it("a refused video launches nothing and keeps the badge", async () => {
+    await openHome();
+    vi.spyOn(Channel.instance, "showRewardedVideoAd").mockImplementation((o) => o?.fail?.());
+    const enter = vi.spyOn(MoreGameMgr, "enter").mockResolvedValue(true);
+    h.tap(ENTRY);
+    expect(enter).not.toHaveBeenCalled();
+    expect(shown("MoreGameEntry/icon/Video")).toBe(true);
+  });
+});
+
+describe("daily challenge", () => {
+  it("a daily start clears the guard that a rank request set, so the home screen answers taps again", async () => {
+    await openHome();
+    const daily = vi.fn();
+    EventManager.instance.on(KovEventCode.GAME_DAILY_CHALLENGE, daily, daily);
+    MainUI.instance!.touching = true;
+    MainUI.instance!.onDailyChallenge();
+    EventManager.instance.off(KovEventCode.GAME_DAILY_CHALLENGE, daily, daily);
+    expect(daily).toHaveBeenCalledTimes(1);
+    expect(MainUI.instance!.touching).toBe(false);
+  });
+});
+
+describe("kit buttons on the home screen and the HUD", () => {
+  it("the shortcut button stays hidden in the browser and shows where the host lacks the shortcut", async () => {
+    await openHome();
+    expect(h.get(`${HOME}/right/shortcutBtn`).getComponent(ShortcutButton)).toBeTruthy();
+    expect(shown("right/shortcutBtn")).toBe(false);
+    vi.stubGlobal("qim", {
+      ...globalThis.qim,
+      checkShortcut: (o: { success?: (r: unknown) => void }) => o.success?.({ status: { exist: false } }),
+    });
+    await openHome();
+    expect(shown("right/shortcutBtn")).toBe(true);
+  });
+
+  it("the HUD's top bar keeps clear of a 44-unit status bar and its recorder shows only with a host recorder", async () => {
+    const info = { windowWidth: 375, windowHeight: 667, statusBarHeight: 44 };
+    vi.stubGlobal("qim", { ...globalThis.qim, getSystemInfoSync: () => info, getMenuButtonRect: () => null });
+    await openHome();
+    const top = h.get("Canvas/UI/GameUI/top");
+    expect(top.getComponent(CustomWidget)?.bar).toBe(true);
+    expect(top.getComponent(Widget)!.top).toBeCloseTo(40 + (44 / 667) * view.getVisibleSize().height);
+    const rec = h.get("Canvas/UI/GameUI/top/btnRecord");
+    expect(rec.getComponent(GameRecorder)).toBeTruthy();
+    expect(rec.active).toBe(false);
+  });
+});
+
+describe("developer level", () => {
+  it("the global _level plays that prefab, takes its level id and shows the props on the first level", async () => {
+    (globalThis as { _level?: unknown })._level = 2;
+    await openHome();
+    h.tap(`${HOME}/btnHellModel`);
+    await h.waitFor(() => !!h.find("Canvas/Game/Level2"), 5, "the forced prefab");
+    expect(KovGameManager.Instance.CurLevel).toBe(2);
+    expect(h.get("Canvas/UI/GameUI/bottom").active).toBe(true);
+  });
+
+  it("without it the first ordinary level hides the props", async () => {
+    await openHome();
+    h.tap(`${HOME}/btnHellModel`);
+    await h.waitFor(() => !!h.find("Canvas/Game/Level1"), 5, "the first prefab");
+    expect(h.get("Canvas/UI/GameUI/bottom").active).toBe(false);
   });
 });
 
@@ -376,17 +483,37 @@ describe("return reminder", () => {
     expect(returnReminderId({ template_id: "", id: "5" }, "")).toBeNull();
   });
 
-  it("a WeChat launch from the reminder opens the reward once per id", async () => {
+  it("a WeChat launch from the reminder opens the reward with its id until it is paid", async () => {
     homeSettings.ReturnId = "tpl";
     const open = vi.spyOn(MainUI.prototype, "open").mockReturnValue(true);
     wxHost({ template_id: "tpl", id: "5" });
     await openHome();
-    expect(open).toHaveBeenCalledWith(KovResPaths.ReturnBackDlg);
-    expect(user.userData.returnBackIds).toEqual([5]);
+    expect(open).toHaveBeenCalledWith(KovResPaths.ReturnBackDlg, { id: 5 });
+    user.addReturBackId(5);
     open.mockClear();
     await openHome(true);
     expect(open).not.toHaveBeenCalled();
-    expect(user.userData.returnBackIds).toEqual([5]);
+  });
+
+  it("two reminders pay twice, and a second launch from either pays nothing", async () => {
+    homeSettings.ReturnId = "tpl";
+    const paid: number[] = [];
+    const due = () => PopupManager.instance.has("ReturnBackDlg");
+    for (const [i, id] of ["5", "6", "6", "5"].entries()) {
+      wxHost({ template_id: "tpl", id });
+      await openHome(i > 0);
+      const before = user.getGold();
+      await h.waitFor(due, 1, "return gift").catch(() => {});
+      if (due()) {
+        const dlg = PopupManager.instance.getPopup("ReturnBackDlg")!;
+        await h.waitFor(() => dlg.activeInHierarchy, 5, "return gift shown");
+        h.advance(0.5);
+        h.tap(dlg.getChildByPath("Panel/BtnGet")!);
+      }
+      paid.push(user.getGold() - before);
+    }
+    expect(paid).toEqual([200, 200, 0, 0]);
+    expect(user.userData.returnBackIds).toEqual([5, 6]);
   });
 });
 

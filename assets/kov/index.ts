@@ -15,6 +15,7 @@ import "../game/comp/BreathAanim";
 import "../game/comp/rotate";
 import "../framework/kit/HostButtons";
 import "../framework/kit/CustomWidget";
+import "../framework/kit/GameRecorder";
 export * from "./minigame/MiniGameView";
 export * from "./minigame/plusTen/PlusTenItem";
 export * from "./minigame/plusTen/PlusTenMoveItem";

@@ -15,6 +15,9 @@ import KovGameManager from "../game/manager/KovGameManager";
 import TipHelper from "../game/utils/TipHelper";
 import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
 import { MyPlatform } from "../platform/MyPlatform";
+// The home screen's prefab carries the featured hub entry; the launcher enters the hub games.
+import "../hub/MoreGameDlg";
+import "../hosted/launcher/MoreGameMgr";
 
 /** What the home scene needs of the home screen's component. */
 interface HomeScreen extends Component {
@@ -26,6 +29,15 @@ interface HomeScreen extends Component {
 export const LEVEL_LOAD_FAILED_TIP = "关卡加载失败，请稍后再试";
 
 const version = (): string => globalThis.qim?.gameConfig?.v ?? "";
+
+/**
+ * The developer's level override: the global `_level` (a screw prefab number) plays that prefab on every
+ * start of the ordinary or hell mode; 0 when unset. Nothing in the game sets it.
+ */
+export function debugLevel(): number {
+  const n = Number((globalThis as { _level?: unknown })._level);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
 
 /**
  * Root of the home scene "setup": the home screen and the screw-puzzle HUD in the UI layer, the level being
@@ -119,7 +131,14 @@ export class SetupScene extends Component {
     mgr.CurLevel = t + 1;
     this.clearGame();
     if (mgr.CurLevel % 2 === 0) EventManager.instance.emit(KovEventCode.GAME_DIFFICULTY_SURGE);
-    const p = mgr.playedPrefab(mgr.CurLevel);
+    let p = mgr.playedPrefab(mgr.CurLevel);
+    const forced = debugLevel();
+    if (forced) {
+      p = forced;
+      const row = Object.values(StaticDatas.getConfigSync("levelA") ?? {}).find((r) => r.level === forced);
+      if (row) mgr.CurLevel = row.id;
+      Logger.i("使用关卡id:", row?.id ?? mgr.CurLevel);
+    }
     GravityAnalytics.event("levelenter", {
       version: version(),
       gametype: mgr.gametype,

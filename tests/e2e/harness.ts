@@ -147,6 +147,23 @@ export interface PageOptions {
 }
 
 /** What every browser test gets. */
+/**
+ * The home scene as a returning player reaches it: a first launch (which goes to the main line) in a fresh
+ * profile, then a second one in the same profile.
+ */
+export async function openAsReturning(
+  ctx: E2EContext,
+  viewport = { width: 390, height: 844 },
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await ctx.browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const first = await ctx.open({ context });
+  await ctx.waitForScene(first.page, "pern");
+  await first.page.close();
+  const { page } = await ctx.open({ context });
+  await ctx.waitForScene(page, "setup");
+  return { page, context };
+}
+
 export interface E2EContext {
   browser: Browser;
   baseUrl: string;

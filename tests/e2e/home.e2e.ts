@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, openAsReturning } from "./harness.ts";
 
 const HOME = "Canvas/UI/MainUI";
 
@@ -33,6 +33,19 @@ export const tests = {
     await ctx.shot(page, "home-screen");
     await ctx.tapNode(page, `${HOME}/btnStarGame`);
     await ctx.waitForScene(page, "pern");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
+  async "the featured hub game at the foot of the home screen opens its game after its video"(ctx: E2EContext) {
+    const { page, context } = await openAsReturning(ctx);
+    const entry = `${HOME}/MoreGameEntry`;
+    await ctx.waitForNode(page, entry, 15000);
+    // the first featured game (the bottle game) is still locked: the badge asks for a video
+    assert.equal(await page.evaluate((q) => (window as any).__engine.active(q), `${entry}/icon/Video`), true);
+    await ctx.shot(page, "home-featured-entry");
+    await ctx.tapNode(page, entry);
+    await ctx.waitForScene(page, "bottle", 30000);
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },

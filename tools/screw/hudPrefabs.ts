@@ -154,9 +154,18 @@ function gameUI(): Json {
   const top = node("top", {
     pos: [0, 590],
     size: [750, 120],
-    comps: [alignTop(40)],
+    // clear of the status bar or cut-out
+    comps: [alignTop(40), { type: "CustomWidget", props: { bar: true } }],
     children: [
       button("btnBack", "返回", C, "onBtnBack", { pos: [-300, 0], size: [120, 80], color: "#4FAAF6", fontSize: 30 }),
+      // the kit's recorder: it shows only where the host records the screen
+      node("btnRecord", {
+        pos: [-187, 0],
+        size: [90, 80],
+        color: "#F55D5D",
+        comps: [plate(), { type: "GameRecorder" }],
+        children: [text("caption", "录屏", 28, { outline: "#3E3557", size: [80, 60] })],
+      }),
       node("levelBg", {
         pos: [0, 0],
         size: [260, 90],
@@ -380,13 +389,16 @@ const tips = (): Json =>
     children: [text("lblTips", "", 40, { size: [560, 70] })],
   });
 
-/** A round entry of the home screen's side columns: a tinted plate with an icon glyph and a caption below. */
+/**
+ * A round entry of the home screen's side columns: a tinted plate with an icon glyph and a caption below; it
+ * calls `handler` of the home screen, or with none carries its own button components `comps`.
+ */
 function entry(
   name: string,
   glyph: string,
   caption: string,
-  handler: string,
-  o: { pos: [number, number]; color: string; dot?: boolean; active?: boolean },
+  handler: string | null,
+  o: { pos: [number, number]; color: string; dot?: boolean; active?: boolean; comps?: Json[] },
 ): Json {
   const children: Json[] = [];
   // The red dot is the first child: the home screen reads it by position.
@@ -400,8 +412,47 @@ function entry(
     size: [110, 110],
     color: o.color,
     active: o.active,
-    comps: [plate(), click("MainUI", handler), { type: "BtnSafe" }],
+    comps: handler ? [plate(), click("MainUI", handler), { type: "BtnSafe" }] : [plate(), ...(o.comps ?? [])],
     children,
+  });
+}
+
+/**
+ * The featured hub game at the foot of the home screen: the picture of the game on show (set by
+ * `MoreGameEntry`), a video badge while that game is locked, and the caption; a tap anywhere on it
+ * launches the game or asks for its video.
+ */
+function featuredEntry(): Json {
+  const E = "MoreGameEntry";
+  return node(E, {
+    pos: [0, -510],
+    size: [680, 170],
+    comps: [
+      {
+        type: E,
+        props: { icon: { $comp: { node: `${E}/icon`, type: "Sprite" } }, videoBtn: { $node: `${E}/icon/Video` } },
+      },
+      {
+        type: "Button",
+        props: {
+          clickEvents: { $handlers: [{ target: E, component: E, handler: "onClick" }] },
+          transition: 3,
+          zoomScale: 0.95,
+        },
+      },
+      { type: "BtnSafe" },
+      alignBottom(70),
+    ],
+    children: [
+      node("bg", { pos: [0, -15], size: [680, 120], color: "#3E3557", opacity: 170, comps: [plate()] }),
+      text("lbl", "更多好玩的游戏", 34, { pos: [80, -15], size: [420, 50], outline: "#3E3557" }),
+      node("icon", {
+        pos: [-230, 0],
+        size: [170, 170],
+        comps: [{ type: "Sprite", props: { sizeMode: 0 } }],
+        children: [node("Video", { pos: [62, -58], size: [58, 58], active: false, comps: [sprite("res/ui/video")] })],
+      }),
+    ],
   });
 }
 
@@ -511,16 +562,15 @@ function mainUI(): Json {
           entry("subscibeBtn", "订", "订阅", "onSubscibe", { pos: [RX, -80], color: "#B67CF5", active: false }),
           entry("collectBtn", "藏", "收藏", "onCollect", { pos: [LX, -240], color: "#4FAAF6", active: false }),
           entry("desktopBtn", "桌", "添加桌面", "onDesktop", { pos: [LX, -240], color: "#4CC763", active: false }),
+          // the kit's shortcut button: it stays hidden until the host says the shortcut is missing
+          entry("shortcutBtn", "桌", "添加桌面", null, {
+            pos: [RX, -240],
+            color: "#4CC763",
+            comps: [{ type: "ShortcutButton" }],
+          }),
         ],
       }),
-      node("MoreGameEntry", {
-        pos: [0, -520],
-        size: [680, 110],
-        color: "#3E3557",
-        opacity: 160,
-        comps: [plate(), alignBottom(80)],
-        children: [text("lbl", "更多好玩的游戏", 32, { size: [600, 50] })],
-      }),
+      featuredEntry(),
       node("MainRank", {
         pos: [0, 480],
         size: [560, 100],

@@ -43,19 +43,25 @@ export class TTRecorder extends Component {
   }
 
   onShare(): void {
-    if (MyPlatform.isByte) {
-      const title = deploySettings.appName;
-      this.recorder.videoShare({
-        title,
-        videoTitle: title,
-        desc: title,
-        topics: ["抖音小游戏", title],
-        hashtag_list: ["抖音小游戏", title],
-        videoPath: this.recorder.videoPath,
-        fail: () => void TipHelper.showTips("分享失败,请稍候再试"),
-      });
-    }
+    shareRecording(this.recorder);
     this.only(this.startBtn);
   }
+}
+
+export const SHARE_FAILED_TIP = "分享失败,请稍候再试";
+
+/** On ByteDance, the video share of the recorder's last clip under the product's title; a failure shows a tip. */
+export function shareRecording(recorder: ByteMiniRecorderClass): void {
+  if (!MyPlatform.isByte) return;
+  const title = deploySettings.appName;
+  recorder.videoShare({
+    title,
+    videoTitle: title,
+    desc: title,
+    topics: ["抖音小游戏", title],
+    hashtag_list: ["抖音小游戏", title],
+    videoPath: recorder.videoPath,
+    fail: () => void TipHelper.showTips(SHARE_FAILED_TIP),
+  });
 }
 registerComponent("TTRecorder", TTRecorder);

@@ -1,4 +1,4 @@
-import { Node } from "engine";
+import { Label, Node } from "engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Harness } from "../../../engine/testing/Harness";
 import TipHelper from "../../game/utils/TipHelper";
@@ -7,6 +7,7 @@ import { rewardSettings } from "../reward/rewardSettings";
 import { installTtStandIn, type MiniHostStandIn, uninstallStandIns } from "../reward/hostStandIns";
 import { ByteMiniRecorderClass, RecorderEvent } from "./ByteMiniRecorder";
 import { TTRecorder } from "./TTRecorder";
+import { GameRecorder, RECORD_START, RECORD_STOP } from "../../framework/kit/GameRecorder";
 
 let h: Harness;
 let tt: MiniHostStandIn;
@@ -67,6 +68,41 @@ describe("recording control", () => {
     tt.shareAppMessage = (o: Record<string, unknown>) => (o.fail as () => void)();
     control.onShare();
     expect(tips).toHaveBeenCalledWith("分享失败,请稍候再试");
+  });
+});
+
+describe("the kit's one-button recorder", () => {
+  /** A recorder button under the scene, driving `recorder`. */
+  function recorderButton(recorder: ByteMiniRecorderClass): { btn: GameRecorder; caption: () => string } {
+    const n = new Node("btnRecord");
+    const cap = new Node("caption");
+    const label = cap.addComponent(Label);
+    n.addChild(cap);
+    const btn = n.addComponent(GameRecorder);
+    btn.recorder = recorder;
+    h.scene!.addChild(n);
+    return { btn, caption: () => label.string };
+  }
+
+  it("records on one tap and shares the clip on the next; a failed recording shows the host's message", async () => {
+    const { btn, caption } = recorderButton(rec);
+    expect([btn.node.active, caption()]).toEqual([true, RECORD_START]);
+    await btn.onClick();
+    expect([tt.recorder.recording, caption()]).toEqual([true, RECORD_STOP]);
+    await btn.onClick();
+    expect(caption()).toBe(RECORD_START);
+    expect(tt.shares[0]).toMatchObject({ channel: "video", extra: { videoPath: "ttfile://user/record1.mp4" } });
+    await btn.onClick();
+    tt.recorder.stopError = "录屏时间太短";
+    await btn.onClick();
+    expect(tips).toHaveBeenCalledWith("录屏时间太短");
+    expect([btn.isRecording, tt.shares.length]).toEqual([false, 1]);
+  });
+
+  it("hides where the host has no recorder", () => {
+    uninstallStandIns();
+    const { btn } = recorderButton(new ByteMiniRecorderClass());
+    expect(btn.node.active).toBe(false);
   });
 });
 

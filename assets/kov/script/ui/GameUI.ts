@@ -27,6 +27,7 @@ import KovGameManager from "../../../game/manager/KovGameManager";
 import TipHelper from "../../../game/utils/TipHelper";
 import { GravityAnalytics } from "../../../platform/analytics/GravityAnalytics";
 import { Channel } from "../../../platform/channel/Channel";
+import { debugLevel } from "../../../scene/SetupScene";
 import { KovGameLevel } from "../KovGameLevel";
 
 /** Seconds per level. */
@@ -193,7 +194,9 @@ export class GameUI extends Component {
       step.opacity = i === (id % 2 === 0 ? 1 : 0) ? 255 : 110;
     });
     if (this.lbLevel) this.lbLevel.string = String(this.showLevel);
-    if (this.bottomNode) this.bottomNode.active = mgr.gametype !== GameType.ordinary || this.showLevel !== 1;
+    // the first ordinary level plays without props, unless a developer forces a level
+    if (this.bottomNode)
+      this.bottomNode.active = mgr.gametype !== GameType.ordinary || this.showLevel !== 1 || debugLevel() > 0;
     if (this.btnReset) this.btnReset.active = row.reset === 1;
     if (this.btnPunch) this.btnPunch.active = row.punch === 1;
     const plate = this.lbLevel?.node.parent ?? null;

@@ -16,6 +16,7 @@ import StaticDatas from "../../../game/data/StaticDatas";
 import KovGameManager from "../../../game/manager/KovGameManager";
 import TipHelper from "../../../game/utils/TipHelper";
 import { MoreGameMgr } from "../../../hosted/launcher/MoreGameMgr";
+import { ReturnBackDlg } from "../../../hub/GoldDialogs";
 import { HomeEvent, hubFlags } from "../../../hub/hubCommon";
 import { PrecreateScene } from "../../../hosted/launcher/PrecreateScene";
 import { GravityAnalytics } from "../../../platform/analytics/GravityAnalytics";
@@ -147,7 +148,7 @@ export class MainUI extends GoldLabel {
     if (!query || Object.keys(query).length === 0) return;
     Logger.i("启动参数:", JSON.stringify(query));
     const id = returnReminderId(query, homeSettings.ReturnId);
-    if (id !== null && KovUserData.ins.addReturBackId(id)) this.open(KovResPaths.ReturnBackDlg);
+    if (id !== null && ReturnBackDlg.isDue(id)) this.open(KovResPaths.ReturnBackDlg, { id });
   }
 
   onEnable(): void {
@@ -249,9 +250,10 @@ export class MainUI extends GoldLabel {
       void TipHelper.showTips(DAILY_DONE_TIP);
       return;
     }
-    if (!this.take()) return;
     mgr.gametype = GameType.dailyChallenge;
     EventManager.instance.emit(KovEventCode.GAME_DAILY_CHALLENGE);
+    // the daily pick takes no guard: a start or rank tap after it is answered again
+    this.touching = false;
     mgr.reportEventAB(ReportEvtName.board_ad_dailyChallenge);
     this.partEnter("每日挑战");
   }
