@@ -75,18 +75,25 @@ export class SetupScene extends Component {
     this.loadMainUI();
     this.loadGameUI();
     mgr.reportEventAB(ReportEvtName.board_finishLoading);
-    if (SetupScene.isFirst) {
-      const loadtime = GameComponent.instance?.getOnlineTime() ?? 0;
-      GravityAnalytics.event("Loading_finish", { version: version() });
-      const extra = MyPlatform.android ? { Androidtime: loadtime } : MyPlatform.ios ? { iOStime: loadtime } : {};
-      GravityAnalytics.event("Loading_time", { version: version(), loadtime, ...extra });
-      SetupScene.isFirst = false;
-    }
+    SetupScene.reportLoadEnd();
     const bus = EventManager.instance;
     bus.on(KovEventCode.GAME_NEXT_LEVEL, this.loadLevel, this);
     bus.on(KovEventCode.GAME_DAILY_CHALLENGE, this.dailyChallengeLoadLevel, this);
     bus.on(KovEventCode.GAME_RESET_SKILL, this.resetLevel, this);
     bus.on(KovEventCode.GAME_BACK_MAIN, this.setEnterMain, this);
+  }
+
+  /**
+   * The end of loading, reported once per run by the first of the home scene and the main line's scene to
+   * start: "Loading_finish", then "Loading_time" with the minutes online so far.
+   */
+  static reportLoadEnd(): void {
+    if (!SetupScene.isFirst) return;
+    SetupScene.isFirst = false;
+    const loadtime = GameComponent.instance?.getOnlineTime() ?? 0;
+    GravityAnalytics.event("Loading_finish", { version: version() });
+    const extra = MyPlatform.android ? { Androidtime: loadtime } : MyPlatform.ios ? { iOStime: loadtime } : {};
+    GravityAnalytics.event("Loading_time", { version: version(), loadtime, ...extra });
   }
 
   onDestroy(): void {

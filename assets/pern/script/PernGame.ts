@@ -30,6 +30,7 @@ import { Util } from "../../hosted/utils/Util";
 import { MyPlatform } from "../../platform/MyPlatform";
 import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
 import { PopupManager } from "../../framework/popup/PopupManager";
+import { SetupScene } from "../../scene/SetupScene";
 import {
   ALL_COLOR_COUNT,
   type BoxRecord,
@@ -184,6 +185,11 @@ export class PernGame extends Component {
     void this.loadLevel(UserData.get("pernStage"));
     ClientEvent.on(EventType.GAME_RESTART, this.restart, this);
     if (this.RecordNode) this.RecordNode.active = MyPlatform.isByte;
+  }
+
+  /** The first scene of a run reports the end of loading (shared with the home scene). */
+  start(): void {
+    SetupScene.reportLoadEnd();
   }
 
   /** Every touch on the game screen (before anything under it hears it) restarts the idle counters. */
@@ -687,7 +693,6 @@ export class PernGame extends Component {
     UserData.set("pernGuide", 0);
     this.isGameOver = true;
     this.passStage();
-    AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: "audio/win" });
     const skin = KovUserData.ins.getPernUnlockSkin();
     const collect = this.getCollectId();
     let opened = false;

@@ -220,6 +220,7 @@ export class uiPernPass extends uiPanel {
       is_pass: 1,
     });
     dressHero(this.spine);
+    AudioManager.instance.playEffect({ bundleName: PERN_BUNDLE, path: "audio/win" });
     if (this.shareBtn) this.shareBtn.active = MyPlatform.isWx && !MyPlatform.isKs;
     KovUserData.ins.setGold(PASS_GOLD);
     this.refreshGold();
