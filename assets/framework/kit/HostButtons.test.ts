@@ -5,7 +5,17 @@ import { KovUserData } from "../../game/data/KovUserData";
 import { AppEvent } from "../../platform/AppEvent";
 import { basicsProxy } from "../../platform/proxy/BasicsProxy";
 import { EventManager } from "../base/EventManager";
-import { AuthorizeUserInfoButton, ShortcutButton } from "./HostButtons";
+import { Toast } from "../popup/Toast";
+import { CustomButton } from "./CustomButton";
+import {
+  AuthorizeUserInfoButton,
+  CustomerServiceConversationButton,
+  FAVORITE_TIP,
+  FavoriteGuide,
+  FavoriteGuideType,
+  FEEDBACK_HINT,
+  ShortcutButton,
+} from "./HostButtons";
 
 class Taps extends Component {
   count = 0;
@@ -117,6 +127,18 @@ describe("ShortcutButton", () => {
   });
 });
 
+/** A WeChat host and a new player's record (no province flag yet). */
+function weChatPlayer(): KovUserData {
+  vi.stubGlobal("wx", {});
+  const user = new KovUserData({
+    store: { setGameData: async () => undefined },
+    analytics: { event() {}, userAdd() {} },
+  });
+  user.initData("");
+  KovUserData._setInstance(user);
+  return user;
+}
+
 describe("AuthorizeUserInfoButton with its home-screen settings", () => {
   function withRank(): { n: Node; c: AuthorizeUserInfoButton; rank: Node; logo: Node; taps: Taps } {
     const rank = new Node("rank");
@@ -145,13 +167,7 @@ describe("AuthorizeUserInfoButton with its home-screen settings", () => {
   });
 
   it("on WeChat the button waits 0.2 s, keeps the prefab's rank and logo, then taps run the handlers", () => {
-    vi.stubGlobal("wx", {});
-    const user = new KovUserData({
-      store: { setGameData: async () => undefined },
-      analytics: { event() {}, userAdd() {} },
-    });
-    user.initData("");
-    KovUserData._setInstance(user);
+    const user = weChatPlayer();
     const create = vi.fn();
     vi.stubGlobal("qim", { createUserInfoButton: create, getSystemInfoSync: () => ({}) });
     const { n, c, rank, logo, taps } = withRank();
@@ -160,5 +176,104 @@ describe("AuthorizeUserInfoButton with its home-screen settings", () => {
     expect([c.interactable, create.mock.calls.length]).toEqual([true, 0]);
     h.tap(n);
     expect(taps.count).toBe(1);
+  });
+});
+
+describe("AuthorizeUserInfoButton with the host's native button", () => {
+  type Tap = (res: { userInfo?: Record<string, unknown> }) => void;
+  /** A WeChat player not yet authorised, a native button that keeps its tap handler, and the rank nodes. */
+  function native(force = false) {
+    const user = weChatPlayer();
+    let tap: Tap = () => {};
+    const btn = { show: vi.fn(), hide: vi.fn(), destroy: vi.fn(), onTap: (cb: Tap) => (tap = cb) };
+    const authorize = vi.fn();
+    vi.stubGlobal("qim", { createUserInfoButton: () => btn, authorize, getSystemInfoSync: () => ({}) });
+    const rank = new Node("rank");
+    rank.active = false;
+    h.scene.addChild(rank);
+    const target = new Node("target");
+    const taps = target.addComponent(Taps);
+    h.scene.addChild(target);
+    const { c } = buttonNode(AuthorizeUserInfoButton, (b) => {
+      b.nativeIgnore = false;
+      b.force = force;
+      b.mainRank = rank;
+      b.clickEvents = [new EventHandler(target, "HostButtonsTestTaps", "onTap")];
+    });
+    h.advance(0.3);
+    return { c, btn, tap: (res: Parameters<Tap>[0]) => tap(res), taps, rank, user, authorize };
+  }
+
+  it("a tap that carries the profile sets the flag, shows the rank, runs the handlers and frees the engine button", () => {
+    const { c, btn, tap, taps, rank, user, authorize } = native();
+    expect(c.interactable).toBe(false);
+    tap({ userInfo: { nickName: "n" } });
+    expect([user.province, rank.active, taps.count, c.interactable]).toEqual(["province", true, 1, true]);
+    expect(btn.destroy).toHaveBeenCalledTimes(1);
+    // no profile report and no second ask of the host
+    expect(authorize).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 1, true],
+    [true, 0, false],
+  ])("a tap without the profile, force %s: handlers run %i times, engine button free %s", (force, count, free) => {
+    const toast = vi.spyOn(Toast, "makeText");
+    const { c, tap, taps, rank } = native(force);
+    tap({});
+    expect([taps.count, c.interactable, rank.active]).toEqual([count, free, false]);
+    expect(toast.mock.calls.length).toBe(force ? 1 : 0);
+  });
+});
+
+describe("FavoriteGuide", () => {
+  it.each([
+    [FavoriteGuideType.BAR, "", { type: "bar", position: "bottom" }],
+    [FavoriteGuideType.TIP, "", { type: "tip", content: FAVORITE_TIP }],
+    [FavoriteGuideType.TIP, "收藏我", { type: "tip", content: "收藏我" }],
+  ])("type %i with content %j asks the host for %j", (type, content, asked) => {
+    const show = vi.fn();
+    vi.stubGlobal("qim", { showFavoriteGuide: show });
+    const { n, c } = buttonNode(FavoriteGuide, (g) => {
+      g.type = type;
+      g.content = content;
+    });
+    expect(n.active).toBe(false);
+    c.showFavoriteGuide();
+    expect(show.mock.calls[0]![0]).toMatchObject(asked);
+  });
+
+  it.each([
+    ["added", { isFavorited: true }, [true], true],
+    ["not added", { isFavorited: false }, [false], false],
+    ["failed", null, [false], false],
+  ])("customize, %s: the handlers hear it and only an addition stamps favorite_time", (_, answer, args, stamped) => {
+    vi.stubGlobal("qim", {
+      showFavoriteGuide: (o: { success?: (r: unknown) => void; fail?: (e: unknown) => void }) =>
+        answer ? o.success?.(answer) : o.fail?.({ errMsg: "no" }),
+    });
+    basicsProxy.init({ favorite_guide_time: 0 });
+    const heardArgs: unknown[] = [];
+    const { n, c } = buttonNode(FavoriteGuide, (g) => {
+      g.type = FavoriteGuideType.CUSTOMIZE;
+    });
+    expect(n.getComponent(CustomButton)).toBeTruthy();
+    c.handlers = [{ emit: (a: unknown[]) => heardArgs.push(...a) } as unknown as EventHandler];
+    c.showFavoriteGuide();
+    expect(heardArgs).toEqual(args);
+    expect(basicsProxy.favoriteGuideTime > 0).toBe(stamped);
+  });
+});
+
+describe("CustomerServiceConversationButton", () => {
+  it("hides at load; a tap opens the host's chat, and a refusal shows the feedback hint in a long toast", () => {
+    const open = vi.fn((o: { fail?: (e: unknown) => void }) => o.fail?.({ errMsg: "no" }));
+    vi.stubGlobal("qim", { openCustomerServiceConversation: open });
+    const toast = vi.spyOn(Toast, "makeText");
+    const { n, c } = buttonNode(CustomerServiceConversationButton);
+    expect(n.active).toBe(false);
+    c.onClick();
+    expect(open.mock.calls[0]![0]).toMatchObject({ type: 1 });
+    expect(toast).toHaveBeenCalledWith(null, FEEDBACK_HINT, Toast.LENGTH_LONG);
   });
 });

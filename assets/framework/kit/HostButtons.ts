@@ -150,12 +150,11 @@ export class AuthorizeUserInfoButton extends CustomButton {
     this.native = btn;
     btn.onTap?.((res) => {
       if (res?.userInfo) {
+        // authorised: the native button goes and the engine button takes the taps from now on
         this.native?.destroy?.();
         this.native = null;
         this.authorised();
-        return;
-      }
-      if (this.force) {
+      } else if (this.force) {
         Toast.makeText(null, AUTHORIZE_FAILED, Toast.LENGTH_LONG).show();
         return;
       }

@@ -33,7 +33,7 @@ export class LoadUI extends LoadUIBase {
   titleLabel: Label | null = null;
   /** The authorship line (the operating company, when the deployment names one). */
   authorLabel: Label | null = null;
-  /** Share of the prefab preloads done. */
+  /** Share of the prefab preloads done (0 to 1), kept by the `loadPrefab` hook. */
   preLoadComplete = 0;
 
   onLoad(): void {
@@ -56,6 +56,12 @@ export class LoadUI extends LoadUIBase {
   async gameConfigRes(_config: Record<string, unknown>): Promise<void> {
     Logger.d("读表配置/本地");
     await Promise.all([StaticDatas.initLocalCfg(), StaticDatas.loadRemoteCfg()]);
+  }
+
+  /** Progress of the prefab preloads: `done` of `total`; a count without a total keeps 0. */
+  loadPrefab(done: number, total: number): void {
+    const share = total > 0 ? done / total : 0;
+    this.preLoadComplete = Number.isFinite(share) ? Math.min(1, Math.max(0, share)) : 0;
   }
 
   /**
