@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { assetManager, director, input, type Label, MemoryStorage, Scene, setStorageBackend, Vec2 } from "engine";
 import { Harness } from "../../engine/testing/Harness";
+import { backupKeysOf } from "../framework/utils/keepAside";
 import StaticDatas from "../game/data/StaticDatas";
 import { UserData } from "../hosted/data/UserData";
 import { HomeScene, MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
@@ -113,10 +114,18 @@ describe("entering", () => {
     { stored: "999", plays: 357 },
   ])("a stored stage of $stored is mended to $plays and logged", async ({ stored, plays }) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     await enter(stored);
     expect(mgr().lastStage).toBe(plays);
-    expect(store.getItem("gqStage")).toBe(String(plays));
-    expect(warn.mock.calls.join("\n")).toContain(`stored stage ${stored}`);
+    // below 1 the typed store mends it on reading and keeps the stored text aside until the next write
+    const logged = [...warn.mock.calls, ...error.mock.calls].join("\n");
+    if (Number(stored) < 1) {
+      expect(logged).toContain(`stored "gqStage" is out of range 1..`);
+      expect(backupKeysOf("gqStage").map((k) => store.getItem(k))).toEqual([stored]);
+    } else {
+      expect(store.getItem("gqStage")).toBe(String(plays));
+      expect(logged).toContain(`stored stage ${stored}`);
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { assetManager, Label, loadScene, localStorage, MemoryStorage, setStorage
 import { Harness } from "../../engine/testing/Harness";
 import { AppBase } from "../framework/base/AppBase";
 import { EventManager } from "../framework/base/EventManager";
+import { backupKeysOf } from "../framework/utils/keepAside";
 import { PopupManager } from "../framework/popup/PopupManager";
 import { ResUtil } from "../framework/utils/ResUtil";
 import KovEventCode from "../game/common/KovEventCode";
@@ -168,6 +169,26 @@ describe("ordinary pairs", () => {
     await levelShown("Level1");
     expect(mgr().CurLevel).toBe(3);
     expect(localStorage.getItem("kov_level")).toBe("2");
+  });
+
+  it.each([
+    ["-3", 1],
+    ["abc", 1],
+    ["1e400", 1],
+    ["-7.5", 1],
+  ])('a spoilt kov_level "%s" opens playable id %i, its text kept aside', async (stored, id) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    localStorage.setItem("kov_level", stored);
+    mgr().getLevel();
+    h.tap(`${HOME}/btnHellModel`);
+    await levelShown("Level1");
+    expect(mgr().CurLevel).toBe(id);
+    expect(backupKeysOf("kov_level").map((k) => localStorage.getItem(k))).toEqual([stored]);
+    expect(warn.mock.calls.join("\n")).toContain('stored "kov_level"');
+  });
+
+  it("an id outside the level table plays the prefab of the nearest id it has", () => {
+    expect([mgr().getRealityLevel(-2), mgr().getRealityLevel(0), mgr().getRealityLevel(99)]).toEqual([1, 1, 2]);
   });
 
   it("a double tap on a start button loads one level", async () => {

@@ -1,7 +1,7 @@
 import { localStorage } from "engine";
 import { Logger } from "../framework/utils/Logger";
 import { QIMHttp } from "../platform/net/QIMHttp";
-import { parseStoredLevel } from "../game/utils/storedLevel";
+import { readStoredLevel } from "../game/utils/storedLevel";
 import MoveBoxInterface, { type UserDataType } from "./MoveBoxInterface";
 
 /** Local-storage key of the level to resume. */
@@ -19,7 +19,7 @@ export default class MoveBoxData {
   private userData: UserDataType = { level: 1 };
 
   get curLevel(): number {
-    return parseStoredLevel(localStorage.getItem(MB_LEVEL_KEY), MB_LEVEL_KEY, MoveBoxInterface.MAX_LEVEL);
+    return readStoredLevel(MB_LEVEL_KEY, MoveBoxInterface.MAX_LEVEL);
   }
 
   set curLevel(level: number) {

@@ -358,6 +358,8 @@ export class MoveBoxLevel extends Component {
     const level = mgr.getGameLevel();
     ReportUtil.reportEvent(MVReportEvtName.moveBox_pass_level, { level, step: mgr.getStepCount() });
     mgr.setGameLevel(nextLevel(level));
+    // stored at the win, not when the next level starts: a page that dies meanwhile keeps the win
+    MoveBoxData.ins.curLevel = mgr.getGameLevel();
     EventManager.instance.emit(MBEventCode.MOVE_BOX_PASS_LEVEL);
     this.scheduleOnce(() => {
       this.clearLevelData();

@@ -6,6 +6,7 @@ import { readLevels } from "../../tools/boxpush/generate";
 import { levelPrefab } from "../../tools/boxpush/prefabs";
 import type { Move } from "../../tools/boxpush/solver";
 import { AudioManager } from "../framework/utils/AudioManager";
+import { backupKeysOf } from "../framework/utils/keepAside";
 import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 import { Channel } from "../platform/channel/Channel";
 import { MBEffectMng } from "./MBEffectMng";
@@ -104,6 +105,8 @@ describe("box pushing from the hub", () => {
     play(level1.solution.slice(-1));
     expect(board().isGameOver).toBe(true);
     expect(shown("winTips")).toBe(true);
+    // the win is stored with the winning move, not 1.8 s later
+    expect(localStorage.getItem(MB_LEVEL_KEY)).toBe("2");
     expect(text("topUI/step/lbStep")).toBe(String(level1.moves));
     h.advance(1.7);
     expect(MoveBoxMgr.ins.getStepCount()).toBe(level1.moves);
@@ -146,7 +149,7 @@ describe("box pushing from the hub", () => {
     expect(localStorage.getItem(MB_LEVEL_KEY)).toBe("1");
   }, 60000);
 
-  it("the stored level is resumed on re-entry, also after quitting within 1.8 s of a win", async () => {
+  it("the stored level is resumed on re-entry; quitting within 1.8 s of a win resumes the next level", async () => {
     localStorage.setItem(MB_LEVEL_KEY, "3");
     MoreGameMgr.gameName = "";
     const exit = vi.spyOn(MoreGameMgr, "exit");
@@ -161,24 +164,29 @@ describe("box pushing from the hub", () => {
     h.tap("AppBase/PopupNode/QuitDlg/Panel/btnSure");
     await h.waitFor(() => ctx.homes === 1, 3, "home");
     expect(exit).not.toHaveBeenCalled();
-    expect(localStorage.getItem(MB_LEVEL_KEY)).toBe("3");
+    expect(localStorage.getItem(MB_LEVEL_KEY)).toBe("4");
     await enter();
-    expect(board().node.name).toBe("Level3");
+    expect(board().node.name).toBe("Level4");
   });
 
   it.each([
-    { stored: "", level: 1 },
-    { stored: "abc", level: 1 },
-    { stored: "2.5", level: 1 },
-    { stored: "0", level: 1 },
-    { stored: "99", level: 12 },
-    { stored: "7", level: 7 },
-  ])('a stored "$stored" starts level $level', async ({ stored, level }) => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    { stored: "", level: 1, kept: false },
+    { stored: "abc", level: 1, kept: true },
+    { stored: "2.5", level: 1, kept: true },
+    { stored: "-3", level: 1, kept: true },
+    { stored: "0", level: 1, kept: true },
+    { stored: "1e400", level: 1, kept: true },
+    { stored: "99999", level: 12, kept: true },
+    { stored: "7", level: 7, kept: false },
+  ])('a stored "$stored" starts level $level (raw text kept aside: $kept)', async ({ stored, level, kept }) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     localStorage.setItem(MB_LEVEL_KEY, stored);
     await enter();
     expect(board().node.name).toBe(`Level${level}`);
     expect(localStorage.getItem(MB_LEVEL_KEY)).toBe(String(level));
+    const copies = backupKeysOf(MB_LEVEL_KEY).map((k) => localStorage.getItem(k));
+    expect(copies).toEqual(kept ? [stored] : []);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes(MB_LEVEL_KEY))).toBe(kept);
   });
 });
 

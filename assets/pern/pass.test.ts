@@ -59,15 +59,40 @@ function popups(): PopupOptions[] {
   return asked;
 }
 
-async function win(): Promise<void> {
+async function win_(): Promise<void> {
   const result = await playStage(h, level());
   expect(result.problems).toEqual([]);
   expect(result.won).toBe(true);
   await h.flush(2);
 }
 
+const win = win_;
+
 const allCollects = () =>
   Object.values(StaticDatas.getConfigSync("collect") as Record<string, CollectCfg>).map((r) => r.id);
+
+describe("the pass", () => {
+  it("is stored as soon as the last box starts to leave, before it has gone and the win follows", async () => {
+    await stage();
+    popups();
+    const seen: string[] = [];
+    const secure = game().securePass.bind(game());
+    vi.spyOn(game(), "securePass").mockImplementation(() => {
+      secure();
+      if (game().isOver()) seen.push(`secured ${localStorage.getItem("pernPassStage")} over=${game().isGameOver}`);
+    });
+    const win = game().win.bind(game());
+    vi.spyOn(game(), "win").mockImplementation(() => {
+      seen.push("win");
+      win();
+    });
+    await win_();
+    expect(seen[0]).toBe("secured 2 over=false");
+    expect(seen).toContain("win");
+    // stored once: the win itself adds nothing
+    expect([localStorage.getItem("pernPassStage"), localStorage.getItem("pernSuccStage")]).toEqual(["2", "[961]"]);
+  });
+});
 
 describe("the album piece of a stage", () => {
   it("shows, fills as boxes leave, and the win hands it to the album popup, whose close opens the pass panel", async () => {

@@ -37,6 +37,7 @@ import { QIMTipPopup } from "../kit/QIMTipPopup";
 import { PopupManager } from "../popup/PopupManager";
 import { ResUtil } from "../utils/ResUtil";
 import { LoadUI } from "./LoadUI";
+import { backupKeysOf } from "../utils/keepAside";
 import { BUNDLE_FAILED_TEXT, LOADING_OVERLAY_Z, LoadUIBase, NEW_PLAYER_KEY, STEP_CAP, STEP_TEXT } from "./LoadUIBase";
 import { SceneManager } from "./SceneManager";
 
@@ -182,16 +183,27 @@ describe("first and returning launches", () => {
     expect(entered).toEqual(["pern"]);
   });
 
-  it("a returning launch enters setup without asking for bundle pern", async () => {
-    localStorage.setItem(NEW_PLAYER_KEY, "1");
-    const loadBundle = vi.spyOn(ResUtil, "loadBundle");
-    const ui = await mount();
-    expect(ui.bundles).toEqual([]);
-    await landIn("setup");
-    expect(loadBundle.mock.calls.map((c) => c[0].bundleName)).not.toContain("pern");
-    expect(MoreGameMgr.gameName).toBe("");
-    expect(entered).toEqual(["setup"]);
-  });
+  it.each([
+    ["1", []],
+    ["", []],
+    ["abc", ["abc"]],
+    ["0", ["0"]],
+  ])(
+    'a returning launch (new_player "%s") enters setup without asking for bundle pern; copies kept: %j',
+    async (mark, copies) => {
+      localStorage.setItem(NEW_PLAYER_KEY, mark);
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const loadBundle = vi.spyOn(ResUtil, "loadBundle");
+      const ui = await mount();
+      expect(backupKeysOf(NEW_PLAYER_KEY).map((k) => localStorage.getItem(k))).toEqual(copies);
+      expect(localStorage.getItem(NEW_PLAYER_KEY)).toBe("1");
+      expect(ui.bundles).toEqual([]);
+      await landIn("setup");
+      expect(loadBundle.mock.calls.map((c) => c[0].bundleName)).not.toContain("pern");
+      expect(MoreGameMgr.gameName).toBe("");
+      expect(entered).toEqual(["setup"]);
+    },
+  );
 
   it.each([
     ["the browser fallback", {}, {}, "APP:1.0.0.1\nRES:1.0.0.0"],

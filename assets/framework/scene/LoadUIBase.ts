@@ -31,6 +31,7 @@ import { EventManager } from "../base/EventManager";
 import { ComponentBase } from "../kit/ComponentBase";
 import { PopupManager } from "../popup/PopupManager";
 import { TipUtil } from "../popup/TipUtil";
+import { keepRawAside } from "../utils/keepAside";
 import { Logger } from "../utils/Logger";
 import { ResUtil } from "../utils/ResUtil";
 import { ShareUtil } from "../utils/ShareUtil";
@@ -202,7 +203,13 @@ export class LoadUIBase extends ComponentBase {
   onLoad(): void {
     super.onLoad();
     this.versionCheck();
-    if (localStorage.getItem(NEW_PLAYER_KEY)) {
+    const mark = localStorage.getItem(NEW_PLAYER_KEY);
+    if (mark !== null) {
+      // any text at all marks a returning player; one that is not the mark is kept before it is rewritten
+      if (mark !== "1" && mark !== "") {
+        const kept = keepRawAside(NEW_PLAYER_KEY, mark);
+        Logger.w(`stored "${NEW_PLAYER_KEY}" is not "1"; ${kept ? `kept under "${kept}", ` : ""}a returning player`);
+      }
       this.nextSceneName = HOME_SCENE;
     } else {
       MoreGameMgr.gameName = FIRST_SCENE;

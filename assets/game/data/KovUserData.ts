@@ -4,6 +4,7 @@ import { GameComponent } from "../../framework/scene/GameComponent";
 import { AudioManager } from "../../framework/utils/AudioManager";
 import { Logger } from "../../framework/utils/Logger";
 import { keepRawAside } from "../../framework/utils/keepAside";
+import { readStoredInt } from "../utils/storedLevel";
 import { SqlUtil } from "../../framework/utils/SqlUtil";
 import { TimeUtil } from "../../framework/utils/TimeUtil";
 import { UserData } from "../../hosted/data/UserData";
@@ -164,17 +165,9 @@ function refill(stored: Record<string, unknown>): KovRecord {
   return out;
 }
 
-/** Leading integer of a stored flag; the default when the key holds nothing or no number. */
+/** A stored flag or counter (never negative); the default when the key holds nothing or no number. */
 function readInt(key: string, def: number): number {
-  const text = localStorage.getItem(key);
-  if (text === null || text === "") return def;
-  const n = Number.parseInt(text, 10);
-  if (!Number.isFinite(n)) {
-    const kept = keepRawAside(key, text);
-    Logger.w(`stored "${key}" is not a finite number; ${kept ? `kept under "${kept}", ` : ""}using ${def}`);
-    return def;
-  }
-  return n;
+  return readStoredInt(key, { fallback: def, min: Math.min(0, def) });
 }
 
 function writeInt(key: string, v: number): void {

@@ -8,6 +8,7 @@ import { TimeUtil } from "../../framework/utils/TimeUtil";
 import { KovUserData, setGameTypeSource } from "../data/KovUserData";
 import { ReportUtil } from "../../platform/ReportUtil";
 import { loginProxy } from "../../platform/proxy/LoginProxy";
+import { readStoredInt } from "../utils/storedLevel";
 
 /** A prefab of bundle `kov` that start-up loads ahead. */
 export interface PreloadEntry {
@@ -29,12 +30,25 @@ export const KovLevelKeys = {
   versionAB: "kov_versionAB",
 } as const;
 
-/** A stored integer; absent, empty or not a number reads as `fallback`. */
-function storedInt(key: string, fallback = 0): number {
-  const text = localStorage.getItem(key);
-  if (text === null || text === "") return fallback;
-  const n = Number.parseInt(text, 10);
-  return Number.isFinite(n) ? n : fallback;
+/** A stored counter; absent, empty or not a number reads as `fallback`, one below `min` as `min` (kept aside). */
+function storedInt(key: string, fallback = 0, min = 0, max?: number): number {
+  return readStoredInt(key, { fallback, min, max });
+}
+
+/** The whole-number key of a table nearest to `id` (the smaller one on a tie); NaN for a table without one. */
+function nearestKey(table: Record<string, unknown>, id: number): number {
+  let best = Number.NaN;
+  for (const k of Object.keys(table)) {
+    const n = Number(k);
+    if (!Number.isInteger(n)) continue;
+    if (
+      Number.isNaN(best) ||
+      Math.abs(n - id) < Math.abs(best - id) ||
+      (Math.abs(n - id) === Math.abs(best - id) && n < best)
+    )
+      best = n;
+  }
+  return best;
 }
 
 /** Today as a day stamp: year, month from 0 and day of month, joined by commas. */
@@ -100,12 +114,16 @@ export default class KovGameManager {
     return this.gametype === GameType.dailyChallenge ? this.dailyChallengeLevel : this.CurLevel;
   }
 
-  /** Prefab number of a level id (the `levelA` row), or the id itself when the table has no such row. */
+  /**
+   * Prefab number of a level id (the `levelA` row). An id outside the table takes the row of the
+   * nearest id it has, so a damaged counter never asks for a prefab that does not exist; without a
+   * table the id itself.
+   */
   getRealityLevel(id: number): number {
     const table =
       (this.gametype === GameType.hellModel ? this.curHellLevelCfg : this.curLevelCfg) ??
       StaticDatas.getConfigSync("levelA");
-    const row = table?.[String(id)];
+    const row = table?.[String(id)] ?? (table ? table[String(nearestKey(table, id))] : undefined);
     return typeof row?.level === "number" ? row.level : id;
   }
 
@@ -129,8 +147,8 @@ export default class KovGameManager {
     if (uid !== undefined && uid !== "" && keys.some((k) => String(k) === String(uid))) this.isWhite = true;
     this.levelLoop = storedInt(KovLevelKeys.levelLoop);
     this.missionCompletedNum = storedInt(KovLevelKeys.missionCompletedNum, this.missionCompletedNum);
-    this.signInDay = storedInt(KovLevelKeys.signInDay, this.signInDay);
-    this.signInDouble = storedInt(KovLevelKeys.signInDouble, this.signInDouble);
+    this.signInDay = storedInt(KovLevelKeys.signInDay, this.signInDay, 1);
+    this.signInDouble = storedInt(KovLevelKeys.signInDouble, this.signInDouble, 0, 2);
     if (!this.canNotSignIn()) this.signInDouble = 0;
   }
 

@@ -1,5 +1,5 @@
 import { localStorage } from "engine";
-import { parseStoredLevel } from "../utils/storedLevel";
+import { readStoredLevel } from "../utils/storedLevel";
 import { PrefabPool } from "./PrefabPool";
 
 /**
@@ -25,9 +25,9 @@ export class LevelPrefabManager extends PrefabPool {
     this.level = v;
   }
 
-  /** The stored level: absent or empty text is 1; text that is not a level is logged and gives 1. */
+  /** The stored level: absent or empty text is 1; text that is not a level is kept aside, logged and gives 1. */
   getLevel(): number {
-    return parseStoredLevel(localStorage.getItem(this.levelKey), this.levelKey);
+    return readStoredLevel(this.levelKey);
   }
 
   addLevel(): void {

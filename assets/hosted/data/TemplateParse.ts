@@ -15,6 +15,9 @@ export interface KeyDeclaration {
   dailyReset?: boolean;
   /** The player's progress (stages, best scores, guide flags, balances, owned pens): written at once, not queued. */
   progress?: boolean;
+  /** Numeric keys: the smallest and largest valid values (a stored or set value outside is clamped). */
+  min?: number;
+  max?: number;
 }
 
 const NUMERIC = new Set(["int", "number", "float"]);
@@ -23,9 +26,23 @@ export function isNumericType(type: string): boolean {
   return NUMERIC.has(type);
 }
 
+/** The valid range of a numeric key: its declared bounds within the safe integers. */
+export function rangeOf(decl: KeyDeclaration): [number, number] {
+  return [decl.min ?? -Number.MAX_SAFE_INTEGER, decl.max ?? Number.MAX_SAFE_INTEGER];
+}
+
+/** A numeric value brought into the key's range. */
+export function clampToRange(decl: KeyDeclaration, value: number): number {
+  const [min, max] = rangeOf(decl);
+  return Math.min(Math.max(value, min), max);
+}
+
 export const TemplateParse = {
-  /** Hears every stored text that could not be read (the store keeps a copy of it). */
-  onUnreadable: null as ((key: string, text: string, problem: string) => void) | null,
+  /**
+   * Hears every stored text that could not be read as it stands (the store keeps a copy of it), with
+   * the value the store goes on with: the default, or the value clamped into the key's range.
+   */
+  onUnreadable: null as ((key: string, text: string, problem: string, using: unknown) => void) | null,
 
   /** Reads a stored text by type. Numeric texts that do not parse give NaN (or an infinity); JSON types may throw. */
   typeParse(text: string, type: string): unknown {
@@ -64,6 +81,13 @@ export const TemplateParse = {
       console.warn(`UserData: stored text of "${key}" is ${what} (${clip(text)}); using the default`);
       return unreadable(decl, key, text, what);
     }
+    if (isNumericType(decl.type)) {
+      const clamped = clampToRange(decl, value as number);
+      if (clamped !== value) {
+        const [min, max] = rangeOf(decl);
+        return unreadable(decl, key, text, `out of range ${min}..${max}`, clamped);
+      }
+    }
     const wrongKind = kindProblem(decl.type, value);
     if (wrongKind) {
       console.warn(`UserData: stored text of "${key}" is ${wrongKind}; using the default`);
@@ -80,13 +104,15 @@ export const TemplateParse = {
   },
 };
 
-function unreadable(decl: KeyDeclaration, key: string, text: string, problem: string): unknown {
+/** Tells the store of a text it cannot use as it stands; answers the value it goes on with (the default unless given). */
+function unreadable(decl: KeyDeclaration, key: string, text: string, problem: string, using?: unknown): unknown {
+  const value = using === undefined ? freshDefault(decl) : using;
   try {
-    TemplateParse.onUnreadable?.(key, text, problem);
+    TemplateParse.onUnreadable?.(key, text, problem, value);
   } catch (err) {
     console.error(`UserData: the unreadable text of "${key}" was not kept:`, err);
   }
-  return freshDefault(decl);
+  return value;
 }
 
 /** A stored text short enough for a log line. */

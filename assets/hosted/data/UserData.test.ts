@@ -220,7 +220,10 @@ describe("reading stored texts", () => {
     { key: "pernPassStage", text: "9".repeat(400), value: 1, log: "not a finite number" },
     { key: "gold", text: "1e400", value: 1, log: null },
     { key: "gold", text: "Infinity", value: 0, log: "not a number" },
-    { key: "gold", text: "  -12px", value: -12, log: null },
+    { key: "gold", text: "  -12px", value: 0, log: "out of range 0.." },
+    { key: "pernPassStage", text: "-3", value: 1, log: "out of range 1.." },
+    { key: "pernGuide", text: "7", value: 1, log: "out of range 0..1" },
+    { key: "exp", text: "-3", value: -3, log: null },
     { key: "pen", text: "[1,", value: [1], log: "mark:" },
     { key: "pen", text: "5", value: [1], log: "not a JSON list" },
     { key: "stage", text: "[0]", value: {}, log: "not a JSON record" },
@@ -263,6 +266,26 @@ describe("reading stored texts", () => {
     expect(UserData.incrBy("pernPassStage", Number.NaN)).toBeUndefined();
     LocalStorage.dealAllStorageQueue();
     expect(store.getItem("pernPassStage")).toBe("12");
+  });
+
+  it("clamps a number outside a key's range and refuses a value of the wrong kind", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const warns = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await UserData.init();
+    UserData.set("pernPassStage", 5);
+    UserData.set("pen", [1, 2]);
+    UserData.set("stage", { 1: 3 });
+    expect(UserData.set("pernPassStage", -1)).toBe(1);
+    expect(warns.mock.calls.flat().join(" ")).toContain('-1 is outside the range of "pernPassStage"');
+    expect(UserData.set("pen", "2")).toEqual([1, 2]);
+    expect(UserData.set("stage", [3])).toEqual({ 1: 3 });
+    expect(UserData.set("gold", { n: 1 })).toBe(0);
+    expect(errors.mock.calls.length).toBe(3);
+    expect([store.getItem("pernPassStage"), store.getItem("pen"), store.getItem("stage")]).toEqual([
+      "1",
+      "[1,2]",
+      '{"1":3}',
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@ import { game, timers } from "engine";
 import { keepRawAside } from "../../framework/utils/keepAside";
 import { DataTemplate } from "./DataTemplate";
 import { LocalStorage } from "./LocalStorage";
-import { isNumericType, type KeyDeclaration, TemplateParse } from "./TemplateParse";
+import { clampToRange, isNumericType, type KeyDeclaration, TemplateParse } from "./TemplateParse";
 import { UserDataFix } from "./UserDataFix";
 import { deepCopy } from "../../framework/utils/records";
 
@@ -92,10 +92,24 @@ export class UserData {
 
   static set<T>(key: string, value: T, save = true): T | undefined {
     if (!UserData.checkKey(key)) return undefined;
-    if (typeof value === "number" && !Number.isFinite(value) && isNumericType(UserData.decl(key).type)) {
+    const decl = UserData.decl(key);
+    if (typeof value === "number" && !Number.isFinite(value) && isNumericType(decl.type)) {
       // NaN or an infinity would be stored as a text that reads back as the default: keep the last good value.
       console.error(`UserData: refused ${value} for "${key}"`);
       return UserData._data.get(key);
+    }
+    const refusal = kindRefusal(decl, value);
+    if (refusal) {
+      // a value of the wrong kind would be stored as a text the next start cannot use: keep the last good value
+      console.error(`UserData: refused ${refusal} for "${key}"`);
+      return UserData._data.get(key);
+    }
+    if (typeof value === "number" && isNumericType(decl.type)) {
+      const clamped = clampToRange(decl, value);
+      if (clamped !== value) {
+        console.warn(`UserData: ${value} is outside the range of "${key}"; set to ${clamped}`);
+        value = clamped as T;
+      }
     }
     UserData._data.set(key, value);
     if (save === true) UserData.save(key);
@@ -322,13 +336,31 @@ export class UserData {
   }
 }
 
+/**
+ * Why a value cannot be kept under a key, or null: lists take arrays, records take plain objects, and
+ * numeric keys take numbers (or numeric text, as the games' own counters are sometimes held).
+ */
+function kindRefusal(decl: KeyDeclaration, value: unknown): string | null {
+  if (decl.type === "list") return Array.isArray(value) ? null : `a ${typeof value} (not a list)`;
+  if (decl.type === "obj" || decl.type === "hash")
+    return value !== null && typeof value === "object" && !Array.isArray(value)
+      ? null
+      : `a ${typeof value} (not a record)`;
+  if (isNumericType(decl.type)) {
+    if (typeof value === "number") return null;
+    if (typeof value === "string" && Number.isFinite(Number.parseFloat(value))) return null;
+    return `a ${typeof value} (not a number)`;
+  }
+  return null;
+}
+
 (globalThis as any).UserData = UserData;
 
 // A stored text that cannot be read is copied aside before the key's default can be written over it.
-TemplateParse.onUnreadable = (key, text, problem) => {
+TemplateParse.onUnreadable = (key, text, problem, using) => {
   if (!key) return;
   const kept = keepRawAside(key, text);
-  if (kept) console.error(`UserData: stored "${key}" is ${problem}; kept under "${kept}", going on with the default`);
-  else
-    console.error(`UserData: stored "${key}" is ${problem}; its copy could not be written, going on with the default`);
+  const goOn = `going on with ${JSON.stringify(using)}`;
+  if (kept) console.error(`UserData: stored "${key}" is ${problem}; kept under "${kept}", ${goOn}`);
+  else console.error(`UserData: stored "${key}" is ${problem}; its copy could not be written, ${goOn}`);
 };

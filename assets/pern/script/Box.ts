@@ -179,6 +179,7 @@ export class Box extends Component {
     game?.hideGuideTip();
     this.moveOuted = true;
     game?.addRemoveNail(BOX_SIZE);
+    game?.securePass();
     const x = this.node.x;
     const y = this.node.y;
     this.isMovingOut = true;

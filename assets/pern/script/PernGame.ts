@@ -117,6 +117,8 @@ export class PernGame extends Component {
   allNailCount = 120;
   removeNailCount = 0;
   isGameOver = false;
+  /** This stage's pass is stored (from the moment its last box starts to leave); and whether it was its first. */
+  private passSecured: { first: boolean } | null = null;
   isFail = false;
   isGuide = false;
   isRongban = false;
@@ -285,6 +287,7 @@ export class PernGame extends Component {
     this.generator.curColorList = [];
     this.isFail = false;
     this.isGameOver = false;
+    this.passSecured = null;
     this.collectProgress?.init();
     // an armed melt stays armed into the next stage: it was paid for
     if (this.progressNode) this.progressNode.active = true;
@@ -677,11 +680,23 @@ export class PernGame extends Component {
     if (this.level) this.level.canTouch = true;
   }
 
+  /**
+   * Every nail is carried away (the last box starts to leave): nothing can undo the win now, so the
+   * pass is stored at once, before the box's flight, and a page that dies meanwhile keeps it.
+   */
+  securePass(): void {
+    if (this.passSecured || this.isGameOver || !this.isOver()) return;
+    const succ = (UserData.get("pernSuccStage") as number[] | undefined) ?? [];
+    this.passSecured = { first: !succ.includes(this.stage) };
+    UserData.set("pernGuide", 0);
+    this.passStage();
+  }
+
   /** The last box has left: the stage is won. */
   win(): void {
     if (this.isGameOver) return;
-    const succ = (UserData.get("pernSuccStage") as number[] | undefined) ?? [];
-    if (!succ.includes(this.stage)) {
+    this.securePass();
+    if (this.passSecured?.first) {
       this.report("levelfinish_ding", {
         gametype: MoreGameType.PERN,
         level_finish: this.stage,
@@ -690,9 +705,7 @@ export class PernGame extends Component {
         levelenter_date: TimeUtil.getFormatTimeNow(),
       });
     }
-    UserData.set("pernGuide", 0);
     this.isGameOver = true;
-    this.passStage();
     const skin = KovUserData.ins.getPernUnlockSkin();
     const collect = this.getCollectId();
     let opened = false;
