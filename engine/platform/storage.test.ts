@@ -65,14 +65,21 @@ describe("picking the storage", () => {
 });
 
 describe("guarded calls", () => {
-  it("answers a read that throws as missing and logs it once", () => {
-    const s = backend({ a: "1" });
-    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+  it("answers a read that throws with the text last read or written in the run, else missing, and logs once", () => {
+    const s = backend({ a: "1", b: "2", c: "3" });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect([localStorage.getItem("a"), localStorage.getItem("b")]).toEqual(["1", "2"]);
+    localStorage.setItem("b", "5");
+    localStorage.setItem("d", "7");
+    localStorage.removeItem("a");
+    localStorage.setItem("a", "4");
+    localStorage.removeItem("d");
     s.failGet = true;
-    expect(localStorage.getItem("a")).toBeNull();
-    expect(localStorage.getItem("a")).toBeNull();
-    expect(err).toHaveBeenCalledTimes(1);
-    expect(String(err.mock.calls[0]![0])).toContain('"a"');
+    // c was never read in this run: it reads as missing
+    expect(["a", "b", "c", "d"].map((k) => localStorage.getItem(k))).toEqual(["4", "5", null, null]);
+    expect(localStorage.getItem("b")).toBe("5");
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).toContain("last read");
   });
 
   it.each([

@@ -1,8 +1,9 @@
 /**
  * Local key-value storage: the browser's when it can be read, else an in-memory store with the same
- * API. Every call is guarded: a read that throws counts as missing, a write that fails says so and is
- * kept for the session (reads see it) and tried again at the next write, so a full or refusing
- * storage never costs the player what they did in this run.
+ * API. Every call is guarded: a read that throws answers the text last read or written under the key
+ * in this session (missing when there was none), a write that fails says so and is kept for the
+ * session (reads see it) and tried again at the next write, so a full, refusing or failing storage
+ * never costs the player what they did in this run.
  */
 
 export interface KeyValueStorage {
@@ -80,6 +81,10 @@ let current: KeyValueStorage = pickStorage();
 const pending = new Map<string, string | null>();
 /** Keys whose failure was logged, so a refusing storage logs each key once. */
 const told = new Set<string>();
+/** Key → the text last read or written in this session (null: known to be absent), for reads that fail. */
+const lastSeen = new Map<string, string | null>();
+/** A failing read was logged in this session. */
+let toldRead = false;
 
 function failed(what: string, key: string, err: unknown): void {
   const id = `${what} ${key}`;
@@ -89,6 +94,7 @@ function failed(what: string, key: string, err: unknown): void {
 }
 
 function tryWrite(key: string, value: string | null): boolean {
+  lastSeen.set(key, value);
   try {
     if (value === null) current.removeItem(key);
     else current.setItem(key, value);
@@ -111,10 +117,15 @@ export const localStorage: GameStorage = {
   getItem: (k) => {
     if (pending.has(k)) return pending.get(k)!;
     try {
-      return current.getItem(k);
+      const text = current.getItem(k);
+      lastSeen.set(k, text);
+      return text;
     } catch (err) {
-      failed("read", k, err);
-      return null;
+      if (!toldRead) {
+        toldRead = true;
+        console.warn("storage reads are failing; going on with the values last read in this run:", err);
+      }
+      return lastSeen.get(k) ?? null;
     }
   },
   setItem: (k, v) => {
@@ -127,6 +138,7 @@ export const localStorage: GameStorage = {
   },
   clear: () => {
     pending.clear();
+    lastSeen.clear();
     try {
       current.clear();
     } catch (err) {
@@ -154,6 +166,7 @@ export const localStorage: GameStorage = {
     } catch {
       return false;
     }
+    lastSeen.set(String(k), String(v));
     pending.delete(k);
     return true;
   },
@@ -169,6 +182,8 @@ export function setStorageBackend(s: KeyValueStorage): void {
   current = s;
   pending.clear();
   told.clear();
+  lastSeen.clear();
+  toldRead = false;
 }
 
 export function getStorageBackend(): KeyValueStorage {

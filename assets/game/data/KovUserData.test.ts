@@ -403,6 +403,18 @@ describe("hub unlocks", () => {
     expect(ud.getMainStage()).toBe(stage);
   });
 
+  it("keeps reading the main stage last read once storage reads start failing mid-run", async () => {
+    storage.setItem("pernPassStage", "6");
+    const ud = await start();
+    expect(ud.getMainStage()).toBe(5);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(storage, "getItem").mockImplementation(() => {
+      throw new Error("SecurityError");
+    });
+    expect([ud.getMainStage(), ud.getMainStage()]).toEqual([5, 5]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it("reads a pass still waiting in the typed store's queue", async () => {
     storage.setItem("pernPassStage", "3");
     const ud = await start();
