@@ -19,6 +19,12 @@ export interface DeploySettings {
    * a live deployment makes existing saves unreadable.
    */
   readonly gid: string;
+  /**
+   * The game id of the previous release ("" = the same as `gid`). A release that changes `gid` sets
+   * this to the old id, so the encrypted store still reads saves written under it (and moves them to
+   * the new id); see docs/backend.md.
+   */
+  readonly previousGid: string;
   /** Operating company's legal name for the compliance texts. */
   readonly companyName: string;
   /** Content server folder, ending in "/" ("" = none). */
@@ -136,6 +142,7 @@ export function loadDeploySettings(env: Record<string, string | undefined> = rea
   return Object.freeze({
     appName: text(env.VITE_APP_NAME, "钉子消除"),
     gid: text(env.VITE_GAME_ID, "1001"),
+    previousGid: text(env.VITE_PREVIOUS_GAME_ID, ""),
     companyName: text(env.VITE_COMPANY_NAME, ""),
     remoteUrl: serviceFolder(env.VITE_REMOTE_URL, "VITE_REMOTE_URL"),
     contentServers: Object.freeze({

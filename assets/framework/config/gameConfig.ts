@@ -6,6 +6,7 @@ export function makeGameConfig(): GameConfig {
   return {
     name: "kov",
     gid: deploySettings.gid,
+    previousGid: deploySettings.previousGid,
     v: "1.1.16",
     notEncrypt: true,
     companyName: deploySettings.companyName,

@@ -21,6 +21,13 @@ export interface GameConfig {
   name: string;
   /** The game's id at the publisher: source of the encrypted store's IV. */
   gid: string;
+  /**
+   * The name and id of the previous release, when this one changed them: the encrypted store reads
+   * an entry it cannot read under `name` and `gid` with these and writes it again under the current
+   * ones. Empty or absent: the same as `name` and `gid`.
+   */
+  previousName?: string;
+  previousGid?: string;
   /** Game version, sent with analytics events. */
   v: string;
   notEncrypt: boolean;

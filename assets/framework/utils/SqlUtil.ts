@@ -9,13 +9,18 @@ import { Logger } from "./Logger";
 /** Storage key of the list of per-user keys ever written (itself not per user). */
 export const USER_KEYS_KEY = "user_save_keys";
 
-interface StoreContext {
+interface StoreSettings {
   name: string;
   gid: string;
   /** AES-256 key text: MD5-hex of the game name (its 32 UTF-8 bytes). */
   aesKey: string;
   /** IV text: MD5-hex of the game id (CBC takes its first 16 bytes). */
   aesIv: string;
+}
+
+interface StoreContext extends StoreSettings {
+  /** The settings of the previous release (`previousName`, `previousGid`), when they differ; else null. */
+  previous: StoreSettings | null;
   userKeys: string[] | null;
 }
 
@@ -38,15 +43,28 @@ export interface SetAside {
 // biome-ignore lint/suspicious/noControlCharactersInRegex: looking for control characters is the point
 const GARBLED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufffd]/;
 
+function settingsOf(name: string, gid: string): StoreSettings {
+  return { name, gid, aesKey: Md5.md5(name), aesIv: Md5.md5(gid) };
+}
+
 // Built from the configuration record on first use and rebuilt if the record names another game.
 function store(): StoreContext {
   const cfg = globalThis.qim?.gameConfig;
   const name = String(cfg?.name ?? "");
   const gid = String(cfg?.gid ?? "");
-  if (!context || context.name !== name || context.gid !== gid) {
-    context = { name, gid, aesKey: Md5.md5(name), aesIv: Md5.md5(gid), userKeys: null };
+  const prevName = String(cfg?.previousName || name);
+  const prevGid = String(cfg?.previousGid || gid);
+  const was = context?.previous ?? context;
+  if (!context || context.name !== name || context.gid !== gid || was?.name !== prevName || was?.gid !== prevGid) {
+    const previous = prevName === name && prevGid === gid ? null : settingsOf(prevName, prevGid);
+    context = { ...settingsOf(name, gid), previous, userKeys: null };
   }
   return context;
+}
+
+/** A caller key's storage key under given settings. */
+function storageKeyOf(settings: StoreSettings, key: string): string {
+  return Md5.md5(settings.name + key);
 }
 
 function textForm(value: unknown): string | null {
@@ -77,7 +95,7 @@ function textForm(value: unknown): string | null {
 export class SqlUtil {
   /** The storage key of a caller's key. */
   static storageKey(key: string): string {
-    return Md5.md5(store().name + key);
+    return storageKeyOf(store(), key);
   }
 
   static set(key: string, value: unknown): boolean {
@@ -119,19 +137,39 @@ export class SqlUtil {
   /** Hears every unreadable entry that was set aside (the game reports it to analytics). */
   static onSetAside: ((info: SetAside) => void) | null = null;
 
-  /** The stored text of a key, or null when missing; an entry that cannot be decrypted is set aside. */
+  /**
+   * The stored text of a key, or null when missing. An entry this build cannot decrypt, or a key with
+   * no entry, is tried under the previous release's settings (where the build carries them); a text
+   * read that way is written again under this build's settings. Only an entry neither can read is
+   * set aside.
+   */
   private static readText(key: string): string | null {
+    const s = store();
     const raw = SqlUtil.getString(SqlUtil.storageKey(key));
-    if (raw === null) return null;
-    const text = SqlUtil.decrypt(raw);
-    if (text === null) SqlUtil.keepAside(key, "cannot be decrypted");
+    const text = raw === null ? null : SqlUtil.decrypt(raw);
+    if (text !== null) return text;
+    const old = s.previous ? SqlUtil.readPrevious(key, s.previous, raw) : null;
+    if (old !== null) return old;
+    if (raw !== null) SqlUtil.keepAside(key, "cannot be decrypted");
+    return null;
+  }
+
+  /** A key's text under the previous settings (its entry there, or this build's entry `raw`), moved to this build's. */
+  private static readPrevious(key: string, previous: StoreSettings, raw: string | null): string | null {
+    const oldKey = storageKeyOf(previous, key);
+    const oldRaw = oldKey === SqlUtil.storageKey(key) ? raw : (SqlUtil.getString(oldKey) ?? raw);
+    const text = oldRaw === null ? null : SqlUtil.decrypt(oldRaw, previous);
+    if (text === null) return null;
+    // the entry this build could not read is kept as it was before it is overwritten
+    if (raw !== null && raw !== oldRaw) SqlUtil.keepAside(key, "cannot be decrypted", false);
+    Logger.i(`stored "${key}" was read under the previous game settings; written again under the current ones`);
+    SqlUtil.set(key, text);
     return text;
   }
 
-  private static decrypt(raw: string): string | null {
-    const s = store();
+  private static decrypt(raw: string, settings: StoreSettings = store()): string | null {
     try {
-      const text = CryptoUtil.aesDecrypt(raw, s.aesKey, s.aesIv);
+      const text = CryptoUtil.aesDecrypt(raw, settings.aesKey, settings.aesIv);
       return GARBLED.test(text) ? null : text;
     } catch {
       return null;
@@ -236,9 +274,11 @@ export class SqlUtil {
     localStorage.removeItem(SqlUtil.storageKey(key));
   }
 
-  /** Whether the key has a stored entry, readable or not. */
+  /** Whether the key has a stored entry, readable or not (under the previous settings' key too). */
   static has(key: string): boolean {
-    return SqlUtil.getString(SqlUtil.storageKey(key)) !== null;
+    if (SqlUtil.getString(SqlUtil.storageKey(key)) !== null) return true;
+    const previous = store().previous;
+    return !!previous && SqlUtil.getString(storageKeyOf(previous, key)) !== null;
   }
 
   /** The raw stored text under a storage key, or null when it is empty or absent. */
