@@ -161,24 +161,27 @@ describe("unreadable entries are set aside", () => {
     ["game id", { gid: "gid-2025" }, { previousGid: GID }],
     ["game name", { name: "kov2" }, { previousName: "kov" }],
     ["game name and id", { name: "kov2", gid: "gid-2025" }, { previousName: "kov", previousGid: GID }],
-  ])("a release that changes the %s and carries the previous one reads the old entry and moves it", (_, now, before) => {
-    const err = errors();
-    SqlUtil.set("save", { gold: 25 });
-    SqlUtil.set("count", 3);
-    const old = Object.keys(storage.entries());
-    Object.assign(qim.gameConfig, now, before);
-    expect(SqlUtil.has("save")).toBe(true);
-    expect(SqlUtil.get("save", {})).toEqual({ gold: 25 });
-    expect(SqlUtil.get("count", 0)).toBe(3);
-    expect(err).not.toHaveBeenCalled();
-    // written again under the new settings: a later release without the previous ones still reads it
-    Object.assign(qim.gameConfig, { previousName: "", previousGid: "" });
-    expect(SqlUtil.get("save", {})).toEqual({ gold: 25 });
-    expect(SqlUtil.get("count", 0)).toBe(3);
-    expect(SqlUtil.backupKeys("save")).toEqual([]);
-    // the old entries stay where they were, for a build that goes back
-    for (const k of old) expect(storage.getItem(k)).not.toBeNull();
-  });
+  ])(
+    "a release that changes the %s and carries the previous one reads the old entry and moves it",
+    (_, now, before) => {
+      const err = errors();
+      SqlUtil.set("save", { gold: 25 });
+      SqlUtil.set("count", 3);
+      const old = Object.keys(storage.entries());
+      Object.assign(qim.gameConfig, now, before);
+      expect(SqlUtil.has("save")).toBe(true);
+      expect(SqlUtil.get("save", {})).toEqual({ gold: 25 });
+      expect(SqlUtil.get("count", 0)).toBe(3);
+      expect(err).not.toHaveBeenCalled();
+      // written again under the new settings: a later release without the previous ones still reads it
+      Object.assign(qim.gameConfig, { previousName: "", previousGid: "" });
+      expect(SqlUtil.get("save", {})).toEqual({ gold: 25 });
+      expect(SqlUtil.get("count", 0)).toBe(3);
+      expect(SqlUtil.backupKeys("save")).toEqual([]);
+      // the old entries stay where they were, for a build that goes back
+      for (const k of old) expect(storage.getItem(k)).not.toBeNull();
+    },
+  );
 
   it("with the previous settings carried an entry neither can read is still set aside", () => {
     errors();
