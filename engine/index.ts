@@ -113,6 +113,7 @@ export {
   BoxCollider2D,
   CircleCollider2D,
   PolygonCollider2D,
+  LineCollider2D,
   Joint2D,
   DistanceJoint2D,
   PhysicsDebugDraw,

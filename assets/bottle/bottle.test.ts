@@ -1,19 +1,22 @@
 // The bottle game played headless through its own scene: entry and guide, drops, floor contact, the
 // win wait, stored stages, load failures and the panels' videos.
-import { Bundle, MemoryStorage, type Node, physicsManager } from "engine";
+import { Bundle, instantiate, MemoryStorage, type Node, physicsManager, Prefab, RigidBody2D, Vec2 } from "engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BottleSim } from "../../tools/bottle/simulate";
 import { UserData } from "../hosted/data/UserData";
 import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 import { uiFunc } from "../hosted/ui/uiFunc";
+import { AudioHelper } from "../hosted/utils/AudioHelper";
 import { Util } from "../hosted/utils/Util";
 import TipHelper from "../game/utils/TipHelper";
 import GravityAnalytics from "../platform/analytics/GravityAnalytics";
 import { Channel } from "../platform/channel/Channel";
+import { loadAsset } from "./script/gameBundle";
 import { LevelMgr } from "./script/LevelMgr";
 import type { uiFail } from "./script/panels";
 import { PopItem } from "./script/PopItem";
-import { TIP_STAGE_FAILED } from "./script/StageMgr";
+import { MyPhysicsCollider } from "./script/MyPhysicsCollider";
+import { LINE_GRAVITY_SCALE, TIP_STAGE_FAILED } from "./script/StageMgr";
 
 let sim: BottleSim;
 let tips: string[];
@@ -97,6 +100,55 @@ describe("entry", () => {
 
 describe("drops and results", () => {
   beforeEach(() => boot());
+
+  it("drops every ball at the drop point, with no sideways offset", async () => {
+    const down = stageNode().getChildByName("downPoint")!;
+    const first = item(0).popCount;
+    for (let i = 0; i < 4; i++) {
+      await drop(i < first ? 0 : 1);
+      const ball = level().qiuList.at(-1)!;
+      // it has fallen for a frame or two: straight down from the point
+      expect(ball.x).toBe(down.x);
+      expect(down.y - ball.y).toBeGreaterThan(0);
+      expect(down.y - ball.y).toBeLessThan(2);
+      sim.h.advance(0.9);
+    }
+  });
+
+  it("ignores a button for 0.5 s after a drop: a tap at 0.45 s drops nothing, one at 0.5 s drops", async () => {
+    // each drop taps, then lets two frames pass
+    await drop();
+    sim.h.advance(0.45 - 2 * sim.h.dt);
+    await drop();
+    expect(level().qiuList).toHaveLength(1);
+    sim.h.advance(0.05 - 2 * sim.h.dt);
+    await drop();
+    expect(level().qiuList).toHaveLength(2);
+  });
+
+  it("jolts every ball on a bottle tap with the same upward impulse (0, 30): light balls jump higher", async () => {
+    // one ball of each of the first two types (a big and a smaller one), resting
+    await drop(0);
+    sim.h.advance(0.9);
+    await drop(1);
+    sim.h.advance(3);
+    const impulse = vi.spyOn(RigidBody2D.prototype, "applyLinearImpulse");
+    const balls = level().qiuList.map((b) => b.getComponent(RigidBody2D)!);
+    const before = balls.map((b) => b.linearVelocity.y);
+    level().onBottleTap();
+    expect(impulse.mock.calls.map((c) => c[0])).toEqual([
+      { x: 0, y: 30 },
+      { x: 0, y: 30 },
+    ]);
+    // before the next step: each ball's speed rose by 30 over its mass
+    const gain = balls.map((b, i) => b.linearVelocity.y - before[i]!);
+    expect(gain[0]).toBeCloseTo(30 / balls[0]!.getMass(), 6);
+    expect(gain[1]).toBeCloseTo(30 / balls[1]!.getMass(), 6);
+    expect(gain[1]).toBeGreaterThan(gain[0]!);
+    // a second tap within the shake does nothing
+    level().onBottleTap();
+    expect(impulse).toHaveBeenCalledTimes(2);
+  });
 
   it("drops one ball for two taps within 0.5 s, and counts down only once the ball is there", async () => {
     const b = item();
@@ -203,6 +255,18 @@ describe("stage files", () => {
     expect(exit).toHaveBeenCalledOnce();
   });
 
+  it.each(["29 - 001", "moban"])(
+    'carries the stage file "%s" in the bundle, loadable like a numbered one',
+    async (name) => {
+      await boot();
+      const prefab = await loadAsset<Prefab>(`prefabs/stages0/${name}`, Prefab);
+      const node = instantiate(prefab);
+      expect(node.name).toBe(name);
+      expect(node.getComponent(LevelMgr)).toBeTruthy();
+      node.destroy();
+    },
+  );
+
   it("goes on at stage 1 past the last row", async () => {
     await boot();
     await sim.settle(sim.mgr.loadStage(66));
@@ -253,17 +317,50 @@ describe("panels", () => {
     expect(level().qiuList).toHaveLength(0);
   });
 
-  it("adds the video gold to the store and moves on from the pass panel; the strength button is hidden", async () => {
-    vi.spyOn(Util, "video").mockImplementation((success) => success?.());
+  async function passPanel(): Promise<any> {
     sim.mgr.win();
     sim.h.advance(1);
     await sim.h.waitFor(() => shown("uiPass"), 2, "the pass panel");
-    const pass = uiFunc.get("uiPass") as any;
-    expect(pass.addStrengthBtn.active).toBe(false);
+    return uiFunc.get("uiPass");
+  }
+
+  it("adds the video gold to the store and moves on from the pass panel", async () => {
+    vi.spyOn(Util, "video").mockImplementation((success) => success?.());
+    const pass = await passPanel();
     pass.onBtnGold();
     await sim.h.waitFor(() => sim.mgr.isStageLoaded, 3, "the next stage");
     expect(UserData.get("gold")).toBe(25);
     expect(sim.mgr.curStage).toBe(2);
+  });
+
+  it("shows the strength button: its video closes the panel and moves on, granting nothing", async () => {
+    const video = vi.spyOn(Util, "video").mockImplementation((success) => success?.());
+    const pass = await passPanel();
+    const btn = pass.addStrengthBtn as Node;
+    expect(btn.activeInHierarchy).toBe(true);
+    // it is the button the panel's file binds to onBtnStrength, clear of the gold button
+    expect(btn.getComponent("Button")).toBeTruthy();
+    expect(Math.abs(btn.y - pass.addGoldBtn.y)).toBeGreaterThanOrEqual(100);
+    sim.h.tap(btn);
+    expect(video).toHaveBeenCalledOnce();
+    await sim.h.waitFor(() => sim.mgr.isStageLoaded && sim.mgr.curStage === 2, 3, "the next stage");
+    sim.h.advance(0.5);
+    expect(shown("uiPass")).toBe(false);
+    expect(UserData.get("gold")).toBe(0);
+  });
+
+  it("opens both result panels without asking for a sound: the game has no jingles", async () => {
+    const play = vi.spyOn(AudioHelper, "playEffect");
+    const errors = vi.spyOn(console, "error");
+    await failStage();
+    uiFunc.closeAll();
+    await sim.settle(sim.mgr.replay());
+    await ready();
+    await passPanel();
+    expect(play.mock.calls.map((c) => c[0])).not.toContain("tgsb");
+    expect(play.mock.calls.map((c) => c[0])).not.toContain("cgsb");
+    expect([...AudioHelper.sounds.keys()]).toEqual(["drop"]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it("sells the picture hint, then the text, and a replay keeps the text; nothing while a hint shows", async () => {
@@ -302,5 +399,32 @@ describe("panels", () => {
       expect.objectContaining({ click_ad: "装满瓶子跳关", level_id: -1 }),
     );
     expect(UserData.get("stage")).toEqual({ 0: 2 });
+  });
+});
+
+describe("the line layer", () => {
+  beforeEach(() => boot());
+
+  it("takes two points 20 apart as a segment, and 19.9 apart as none", () => {
+    expect(sim.mgr.checkIsCanDraw(new Vec2(0, 0), new Vec2(12, 16))).toBe(true);
+    expect(sim.mgr.checkIsCanDraw(new Vec2(0, 0), new Vec2(19.9, 0))).toBe(false);
+  });
+
+  it("makes a finished line a falling body of one box per segment, as wide as the drawing's pen", async () => {
+    const mgr = sim.mgr;
+    const line = mgr.lineRoot!.children[0]!;
+    mgr.graphics!.lineWidth = 12;
+    mgr.curGrNode = line;
+    mgr.line_point = [new Vec2(-100, 0), new Vec2(0, 40), new Vec2(100, 0)];
+    mgr.drawPathOver();
+    sim.h.step(2);
+    const body = line.getComponent(RigidBody2D)!;
+    const collider = line.getComponent(MyPhysicsCollider)!;
+    expect(body.gravityScale).toBe(LINE_GRAVITY_SCALE);
+    expect([collider.lineWidth, collider.friction, collider.density]).toEqual([12, 0.2, 1]);
+    expect(collider.pieces).toHaveLength(2);
+    const y = line.y;
+    sim.h.advance(0.5);
+    expect(line.y).toBeLessThan(y);
   });
 });

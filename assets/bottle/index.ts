@@ -7,3 +7,4 @@ import "./script/PopItem";
 import "./script/FloorLis";
 import "./script/panels";
 import "./script/CountdownTime";
+import "./script/MyPhysicsCollider";

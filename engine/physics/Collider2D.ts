@@ -235,13 +235,52 @@ export class PolygonCollider2D extends Collider2D {
     const ox = this.offset.x;
     const oy = this.offset.y;
     const pts = (this.points ?? []).map((p) => ({ x: (p.x + ox) * sx, y: (p.y + oy) * sy }));
-    if (pts.length >= 4 && !isSimplePolygon(pts)) this._warn("outline crosses itself; its pieces may not match it");
-    this._pieces = decomposePolygon(pts, MAX_POLYGON_VERTICES, MIN_EXTENT);
+    this._pieces = this._piecesOf(pts).filter((piece) => piece.length >= 3);
     if (this._pieces.length === 0) {
       this._warn(`outline of ${pts.length} points has no area; no shape made`);
       return [];
     }
     return this._pieces.map((piece) => new Polygon(piece.map((p) => new PVec2(p.x / PTM_RATIO, p.y / PTM_RATIO))));
+  }
+
+  /**
+   * The convex pieces (each at most MAX_POLYGON_VERTICES points, body-space pixels) of the points, already
+   * offset and scaled. By default the outline is cut into convex pieces; a subclass may make other pieces
+   * from the same points (see LineCollider2D).
+   */
+  protected _piecesOf(pts: XY[]): XY[][] {
+    if (pts.length >= 4 && !isSimplePolygon(pts)) this._warn("outline crosses itself; its pieces may not match it");
+    return decomposePolygon(pts, MAX_POLYGON_VERTICES, MIN_EXTENT);
+  }
+}
+
+/**
+ * A polygon collider whose points are a drawn line rather than an outline: its shape is one box per
+ * segment, `lineWidth` wide, as long as the segment, centred on it and turned along it. Repeated points
+ * (segments of no length) make no box.
+ */
+export class LineCollider2D extends PolygonCollider2D {
+  lineWidth = 10;
+
+  protected override _piecesOf(pts: XY[]): XY[][] {
+    const out: XY[][] = [];
+    const h = this.lineWidth / 2;
+    for (let i = 1; i < pts.length; i++) {
+      const a = pts[i - 1]!;
+      const b = pts[i]!;
+      const len = Math.hypot(b.x - a.x, b.y - a.y);
+      if (len < MIN_EXTENT || h * 2 < MIN_EXTENT) continue;
+      // the unit normal, half a line width long
+      const nx = (-(b.y - a.y) / len) * h;
+      const ny = ((b.x - a.x) / len) * h;
+      out.push([
+        { x: a.x - nx, y: a.y - ny },
+        { x: b.x - nx, y: b.y - ny },
+        { x: b.x + nx, y: b.y + ny },
+        { x: a.x + nx, y: a.y + ny },
+      ]);
+    }
+    return out;
   }
 }
 
@@ -249,3 +288,4 @@ registerComponent("Collider2D", Collider2D);
 registerComponent("BoxCollider2D", BoxCollider2D);
 registerComponent("CircleCollider2D", CircleCollider2D);
 registerComponent("PolygonCollider2D", PolygonCollider2D);
+registerComponent("LineCollider2D", LineCollider2D);

@@ -11,7 +11,7 @@ export { CollisionGroups, type GroupRef } from "./groups";
 export { PhysicsSystem, physicsManager, RayCastType, type RayCastResult } from "./PhysicsSystem";
 export { PhysicsContact, type WorldManifold } from "./PhysicsContact";
 export { RigidBody2D, RigidBodyType, ERigidBody2DType } from "./RigidBody2D";
-export { Collider2D, BoxCollider2D, CircleCollider2D, PolygonCollider2D } from "./Collider2D";
+export { Collider2D, BoxCollider2D, CircleCollider2D, LineCollider2D, PolygonCollider2D } from "./Collider2D";
 export { Joint2D, DistanceJoint2D } from "./Joint2D";
 export { PhysicsDebugDraw } from "./DebugDraw";
 export { decomposePolygon } from "./decompose";

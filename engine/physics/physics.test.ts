@@ -1,13 +1,13 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../core/Component";
-import { Rect } from "../core/math";
+import { Rect, Vec2 } from "../core/math";
 import { redraw } from "../core/redraw";
 import { Node, Scene } from "../core/Node";
 import { instantiate } from "../assets/instantiate";
 import { Harness } from "../testing/Harness";
 import { tween } from "../tween/Tween";
-import { BoxCollider2D, CircleCollider2D, type Collider2D, PolygonCollider2D } from "./Collider2D";
+import { BoxCollider2D, CircleCollider2D, type Collider2D, LineCollider2D, PolygonCollider2D } from "./Collider2D";
 import { DistanceJoint2D } from "./Joint2D";
 import type { PhysicsContact } from "./PhysicsContact";
 import { CollisionGroups } from "./groups";
@@ -590,6 +590,31 @@ describe("polygon colliders", () => {
     // The notch bottom is at block y 20 - 60 = -40, so the ball's centre rests near -15 (block space).
     expect(Math.abs(ball.x - 100)).toBeLessThan(2);
     expect(ball.y - 50).toBeCloseTo(-15, 0);
+  });
+
+  it("makes a line collider one box per segment: a ball rests in the V of a drawn line, on its thickness", () => {
+    start();
+    const n = new Node("line");
+    n.setPosition(100, 50);
+    h.scene.addChild(n);
+    n.addComponent(RigidBody2D).type = RigidBodyType.Static;
+    const line = n.addComponent(LineCollider2D);
+    line.lineWidth = 10;
+    // a repeated point makes no box of its own
+    line.points = [new Vec2(-100, 100), new Vec2(0, 0), new Vec2(0, 0), new Vec2(100, 100)];
+    const ball = body("ball", { x: 100, y: 300, circle: 20 });
+    h.advance(3);
+    expect(line.pieces).toHaveLength(2);
+    const [left] = line.pieces;
+    expect(left!.map((p) => [Math.round(p.x * 100) / 100, Math.round(p.y * 100) / 100])).toEqual([
+      [-103.54, 96.46],
+      [-3.54, -3.54],
+      [3.54, 3.54],
+      [-96.46, 103.54],
+    ]);
+    // at 45° each arm's top face is 5 px from its centre line: the ball's centre rests 20 + 5 px from both
+    expect(Math.abs(ball.x - 100)).toBeLessThan(0.5);
+    expect(ball.y - 50).toBeCloseTo(25 * Math.SQRT2, 0);
   });
 
   it("leaves a collider on a node without a body out of the world until a body is added", () => {

@@ -21,10 +21,12 @@ import {
   BOTTLE_BASE,
   designStage,
   MAX_BOTTLE_TOP,
+  mirrorStage,
   type StageDesign,
   scriptOf,
   stagePrefab,
   tables,
+  templateStage,
   WALL,
 } from "./stages.ts";
 
@@ -36,12 +38,11 @@ const MAX_HEIGHT = MAX_BOTTLE_TOP - BOTTLE_BASE - WALL;
 /** The slower pace a stage must also be won at: players tap at their own speed. */
 const SLOW = 1.35;
 
-/** Our sounds of the game: the pass and fail jingles and a ball's drop, rendered by the synthesiser. */
-const SOUND_FILES: [string, string][] = [
-  ["tgsb", "victory"],
-  ["cgsb", "fail"],
-  ["drop", "pop"],
-];
+/**
+ * Our sound of the game: a ball's drop, rendered by the synthesiser. The result panels stay silent:
+ * the game has no clips for them.
+ */
+const SOUND_FILES: [string, string][] = [["drop", "pop"]];
 
 export interface Solution {
   stage: number;
@@ -73,11 +74,27 @@ export function fixedFiles(): Record<string, string | Buffer> {
   return out;
 }
 
-function writeStages(root: string, designs: StageDesign[]): void {
+/** The stage whose left-for-right layout the bundle also holds, under the name "29 - 001". */
+export const ALTERNATE_OF = 29;
+
+/**
+ * The stage files no table row names: stage 29 laid out left for right, and the template "moban"
+ * that stage files start from.
+ */
+export function extraStages(designs: StageDesign[]): Record<string, Json> {
+  const alt = designs.find((d) => d.id === ALTERNATE_OF);
+  const out: Record<string, Json> = { moban: stagePrefab(templateStage(), "moban") };
+  if (alt) out[`${ALTERNATE_OF} - 001`] = stagePrefab(mirrorStage(alt), `${ALTERNATE_OF} - 001`);
+  return out;
+}
+
+export function writeStages(root: string, designs: StageDesign[]): void {
   const { stage0, stageInfo0 } = tables(designs);
   write(root, `${BUNDLE_DIR}/jsons/stage0.json`, text(stage0));
   write(root, `${BUNDLE_DIR}/jsons/stageInfo0.json`, text(stageInfo0));
   for (const d of designs) write(root, `${BUNDLE_DIR}/prefabs/stages0/${d.id}.prefab.json`, text(stagePrefab(d)));
+  for (const [name, data] of Object.entries(extraStages(designs)))
+    write(root, `${BUNDLE_DIR}/prefabs/stages0/${name}.prefab.json`, text(data));
 }
 
 function rowOf(d: StageDesign): Json {
@@ -117,14 +134,56 @@ async function fit(sim: BottleSim, id: number): Promise<StageDesign> {
   throw new Error(`stage ${id}: no design won`);
 }
 
+/**
+ * The design of a committed stage: the seeded design whose balls, bottle width and drop point the
+ * stage file has, with the file's fitted height.
+ */
+export function storedDesign(root: string, id: number): StageDesign {
+  const file = JSON.parse(readFileSync(join(root, BUNDLE_DIR, `prefabs/stages0/${id}.prefab.json`), "utf8"));
+  const info = JSON.parse(readFileSync(join(root, BUNDLE_DIR, "jsons/stageInfo0.json"), "utf8"));
+  const children = file.root.children as { name: string; position?: number[]; size?: number[] }[];
+  const bottle = children.find((c) => c.name === "pingzi")!;
+  const drop = children.find((c) => c.name === "downPoint")!;
+  const cfg = JSON.stringify(info[String(id)].cfg);
+  for (let attempt = 0; attempt < 12; attempt++) {
+    const d = designStage(id, SEED, attempt);
+    const outer = d.width + 2 * (d.flare + WALL);
+    if (
+      JSON.stringify(Object.fromEntries(d.balls)) !== cfg ||
+      outer !== bottle.size![0] ||
+      d.dropX !== drop.position![0]
+    )
+      continue;
+    d.height = bottle.size![1]! - WALL;
+    return d;
+  }
+  throw new Error(`stage ${id}: its file matches no design of the seed`);
+}
+
+/**
+ * Keeps a committed stage as it is when its drop order still wins it; otherwise raises its bottle,
+ * and only when that fails fits the stage afresh.
+ */
+async function refit(sim: BottleSim, root: string, id: number): Promise<StageDesign> {
+  const d = storedDesign(root, id);
+  const kept = d.height;
+  while (!(await wins(sim, d)) && d.height < MAX_HEIGHT) d.height = Math.min(MAX_HEIGHT, d.height + 16);
+  if (await wins(sim, d)) {
+    if (d.height !== kept) console.log(`stage ${id}: bottle raised from ${kept} to ${d.height}`);
+    return d;
+  }
+  console.log(`stage ${id}: fitted afresh`);
+  return fit(sim, id);
+}
+
 const PARTS_DIR = ".gen/bottle";
 
 /** Fits the stages of one share of the numbers (k of n) and keeps them for the merge. */
-async function fitPart(root: string, k: number, n: number): Promise<void> {
+async function fitPart(root: string, k: number, n: number, keep: boolean): Promise<void> {
   const sim = await BottleSim.boot();
   const designs: StageDesign[] = [];
   for (let id = k; id <= STAGE_COUNT; id += n) {
-    const d = await fit(sim, id);
+    const d = keep ? await refit(sim, root, id) : await fit(sim, id);
     console.log(`stage ${id}: ${d.balls.map(([t, c]) => `${t}×${c}`).join(" ")} width ${d.width} height ${d.height}`);
     designs.push(d);
   }
@@ -144,7 +203,9 @@ function writeAll(root: string, designs: StageDesign[]): void {
 
 /**
  * Without arguments: every file, the stages fitted one after another. `--part k/n` fits every n-th
- * stage from k (run several at once), `--merge n` writes what the n parts fitted.
+ * stage from k (run several at once), `--merge n` writes what the n parts fitted. `--keep` keeps each
+ * committed stage that its drop order still wins, and refits only the others (after a change to the
+ * game's physics or to the stage files' make).
  */
 export async function generate(root: string, args: string[]): Promise<void> {
   const part = args.indexOf("--part");
@@ -165,7 +226,7 @@ export async function generate(root: string, args: string[]): Promise<void> {
   const rough = Array.from({ length: STAGE_COUNT }, (_, i) => ({ ...designStage(i + 1, SEED), height: MAX_HEIGHT }));
   if (!existsSync(join(root, BUNDLE_DIR, "jsons/stage0.json"))) writeStages(root, rough);
   const [k, n] = part >= 0 ? (args[part + 1] ?? "").split("/").map(Number) : [1, 1];
-  await fitPart(root, k!, n!);
+  await fitPart(root, k!, n!, args.includes("--keep"));
   if (n === 1) writeAll(root, JSON.parse(readFileSync(join(root, PARTS_DIR, "part-1-of-1.json"), "utf8")));
 }
 

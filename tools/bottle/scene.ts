@@ -144,36 +144,42 @@ export function panels(): Record<string, Json> {
       videoSelect: ref("select/tick"),
     }),
     [
-      node("kaixin", { position: [0, 130], size: [160, 160] }, [sprite(pic("res/kaixin"))]),
-      desc(10),
+      node("kaixin", { position: [0, 185], size: [150, 150] }, [sprite(pic("res/kaixin"))]),
+      desc(75),
       kitButton(
         "addGoldBtn",
-        [0, -100],
-        [380, 110],
+        [0, -35],
+        [380, 100],
         "button_secondary",
         "看视频领金币",
         ["", "uiPass", "onBtnGold"],
         [],
       ),
-      kitButton("addStrengthBtn", [0, -100], [380, 110], "button_secondary", "看视频领体力", [
+      // the strength video moves on like the next button; the game has no strength to give
+      kitButton("addStrengthBtn", [0, -150], [380, 100], "button_secondary", "看视频继续闯关", [
         "",
         "uiPass",
         "onBtnStrength",
       ]),
-      kitButton("next", [0, -230], [300, 100], "button_primary", "下一关", ["", "uiPass", "onBtn"]),
+      kitButton("next", [0, -270], [300, 96], "button_primary", "下一关", ["", "uiPass", "onBtn"]),
       node(
         "select",
-        { active: false, position: [-220, -310], size: [50, 50] },
+        { active: false, position: [-230, -270], size: [50, 50] },
         [...button("", "uiPass", "onSelect")],
         [node("tick", { active: false, size: [40, 40] }, [sprite(UI("toggle_on"))])],
       ),
     ],
+    [600, 720],
   );
   // the gold amount rides on the gold button, with its coin
   const goldBtn = ((uiPass.root as Json).children as Json[]).find((c) => c.name === "addGoldBtn") as Json;
   (goldBtn.children as Json[]).push(
     node("Icon", { position: [-150, 0], size: [56, 56] }, [sprite(UI("icon_video"))]),
     node("Gold", { position: [150, 0], size: [90, 50], color: "#FFF6D8" }, [label("+25", 30, { isBold: true })]),
+  );
+  const strengthBtn = ((uiPass.root as Json).children as Json[]).find((c) => c.name === "addStrengthBtn") as Json;
+  (strengthBtn.children as Json[]).push(
+    node("Icon", { position: [-150, 0], size: [56, 56] }, [sprite(UI("icon_video"))]),
   );
   const uiFail = panel("uiFail", "失败了", comp("uiFail", { ...scaleOpen, desc: compRef("desc", "Label") }), [
     node("bq", { position: [0, 130], size: [160, 160] }, [sprite(pic("res/bq"))]),
@@ -217,6 +223,12 @@ export function popItem(): Json {
   );
 }
 
+/**
+ * Density of every ball, kg per physics unit². A bottle tap gives each ball the same small impulse;
+ * at this density it throws a ping-pong ball about 140 px up and barely lifts a watermelon.
+ */
+export const BALL_DENSITY = 0.1;
+
 /** Ball prefabs "prefabs/pop/<type>": a dynamic body with a circle the size of its picture. */
 export function ballPrefabs(): Record<string, Json> {
   const out: Record<string, Json> = {};
@@ -226,7 +238,7 @@ export function ballPrefabs(): Record<string, Json> {
       node(b.type, { size: [d, d] }, [
         sprite(pic(`stages/pop/${b.type}`)),
         comp("RigidBody2D", { type: 2 }),
-        comp("CircleCollider2D", { radius: b.radius, density: 1, friction: 0.1, restitution: 0.1 }),
+        comp("CircleCollider2D", { radius: b.radius, density: BALL_DENSITY, friction: 0.1, restitution: 0.1 }),
       ]),
     );
   }

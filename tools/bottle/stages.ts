@@ -16,6 +16,15 @@ export const BUTTONS_Y = -490;
 export const WALL = 14;
 /** The highest a bottle may reach, leaving room for pegs under the drop point. */
 export const MAX_BOTTLE_TOP = 200;
+/**
+ * How much lower, px, the bottle's floor is at one wall than at the other. Balls fall straight down
+ * from the drop point; on a level floor each would land on the top of the one before and a tower
+ * would stand. The slight slope rolls the first ball to a wall, and the heap builds from there.
+ */
+export const FLOOR_TILT = 8;
+
+/** The wall the floor slopes down to: -1 left, 1 right, alternating with the stage number. */
+export const tiltSide = (d: StageDesign): number => (d.id % 2 ? 1 : -1) * (d.mirrored ? -1 : 1);
 
 /** A peg over the mouth: `dy` px above the rim, so it stays there whatever height the bottle gets. */
 export interface Peg {
@@ -44,6 +53,24 @@ export interface StageDesign {
   ramps: Ramp[];
   /** Seconds between the script's taps. */
   interval: number;
+  /** Laid out left for right (the alternate file of a stage). */
+  mirrored?: boolean;
+}
+
+/** The stage files start from: a plain bottle, no pegs, and no table row, so no buttons. */
+export function templateStage(): StageDesign {
+  return { id: 0, balls: [], width: 240, flare: 0, height: 300, dropX: 0, pegs: [], ramps: [], interval: 1 };
+}
+
+/** The same stage laid out left for right. */
+export function mirrorStage(d: StageDesign): StageDesign {
+  return {
+    ...d,
+    dropX: -d.dropX,
+    pegs: d.pegs.map((p) => ({ ...p, x: -p.x })),
+    ramps: d.ramps.map((r) => ({ ...r, x: -r.x, angle: -r.angle })),
+    mirrored: !d.mirrored,
+  };
 }
 
 const FRUIT = ["qiu-1a", "qiu-1b", "qiu-1c", "qiu-1d"];
@@ -139,8 +166,8 @@ function poly(points: [number, number][]): Json {
   });
 }
 
-/** The stage file of a design. */
-export function stagePrefab(d: StageDesign): Json {
+/** The stage file of a design; `name` names its root (the stage number by default). */
+export function stagePrefab(d: StageDesign, name = String(d.id)): Json {
   const w = d.width / 2;
   const f = d.flare;
   const H = d.height;
@@ -151,12 +178,13 @@ export function stagePrefab(d: StageDesign): Json {
     [
       sprite(pic("res/bottle"), true),
       comp("RigidBody2D", { type: 1, followNode: true, enabledContactListener: true }),
-      // bottom, left wall, right wall; the walls lean out by the flare
+      // bottom (sloping down to one wall, within its thickness), left wall, right wall; the walls lean
+      // out by the flare
       poly([
         [-w - WALL, 0],
         [w + WALL, 0],
-        [w + WALL, WALL],
-        [-w - WALL, WALL],
+        [w + WALL, WALL - (tiltSide(d) > 0 ? FLOOR_TILT : 0)],
+        [-w - WALL, WALL - (tiltSide(d) < 0 ? FLOOR_TILT : 0)],
       ]),
       poly([
         [-w - WALL, 0],
@@ -215,7 +243,7 @@ export function stagePrefab(d: StageDesign): Json {
     ]);
   return prefab(
     node(
-      String(d.id),
+      name,
       {},
       [comp("LevelMgr", { levelId: d.id }), comp("Stage")],
       [

@@ -27,10 +27,42 @@ function fixture(name: string, height: number): Check {
 }
 
 describe("bottle stages", () => {
-  it("has one stage file and one drop order per table row", () => {
-    const files = readdirSync(new URL("../../assets/bottle/prefabs/stages0", import.meta.url)).sort();
-    expect(files).toHaveLength(STAGE_COUNT);
+  it("has one stage file and one drop order per table row, beside two files no row names", () => {
+    const files = readdirSync(new URL("../../assets/bottle/prefabs/stages0", import.meta.url));
+    const numbered = Array.from({ length: STAGE_COUNT }, (_, i) => `${i + 1}.prefab.json`);
+    expect(files.sort()).toEqual([...numbered, "29 - 001.prefab.json", "moban.prefab.json"].sort());
     expect(readSolutions().map((s) => s.stage)).toEqual(Array.from({ length: STAGE_COUNT }, (_, i) => i + 1));
+    const rows = JSON.parse(readFileSync(new URL(`../../${BUNDLE_DIR}/jsons/stage0.json`, import.meta.url), "utf8"));
+    const named = Object.values(rows).flatMap((r: any) =>
+      Object.keys(r)
+        .filter((k) => k !== "id")
+        .map((k) => r[k]),
+    );
+    expect(named).not.toContain("29 - 001");
+    expect(named).not.toContain("moban");
+  });
+
+  const stageFile = (name: string) =>
+    JSON.parse(
+      readFileSync(new URL(`../../${BUNDLE_DIR}/prefabs/stages0/${name}.prefab.json`, import.meta.url), "utf8"),
+    );
+  const rowOf = (id: number) =>
+    JSON.parse(readFileSync(new URL(`../../${BUNDLE_DIR}/jsons/stageInfo0.json`, import.meta.url), "utf8"))[id];
+
+  it('wins "29 - 001", stage 29 laid out left for right, with stage 29\'s drop order', async () => {
+    const file = stageFile("29 - 001");
+    const original = stageFile("29");
+    const drop = (f: any) => f.root.children.find((c: any) => c.name === "downPoint").position[0];
+    expect(drop(file)).toBe(-drop(original));
+    const s29 = readSolutions()[28]!;
+    expect(await verify(sim, [{ name: "29 - 001", play: (s) => s.playData(file, rowOf(29), s29) }])).toEqual([]);
+  });
+
+  it('keeps "moban" a bare stage: a bottle, a floor and the places the stage files fill', () => {
+    const names = (stageFile("moban").root.children as { name: string }[]).map((c) => c.name);
+    for (const n of ["pingzi", "floor", "popList", "downPoint", "hint", "tip", "kaixin", "bq", "biankuang"])
+      expect(names).toContain(n);
+    expect(names.filter((n) => /^(peg|ramp)/.test(n))).toEqual([]);
   });
 
   it("keeps the committed scene, panels, balls and sounds as the generator writes them", () => {

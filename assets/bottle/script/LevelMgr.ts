@@ -17,14 +17,11 @@ import { PopItem } from "./PopItem";
 import { Stage } from "./Stage";
 import { StageMgr } from "./StageMgr";
 
-/** Upward speed a bottle tap gives every ball, px/s (the impulse is this times the ball's mass). */
-export const JOLT_SPEED = 320;
 /**
- * Sideways offsets, px, of successive drops from the drop point: balls never fall in a perfect line,
- * so a heap that stands above the rim tumbles as a real one would. Fixed, so a drop order always
- * plays the same.
+ * The upward impulse a bottle tap gives every ball (mass × px/s): the same for every ball, so light
+ * balls jump higher than heavy ones.
  */
-export const DROP_WOBBLE: readonly number[] = [0, 3, -2, 4, -3, 1, -4, 2];
+export const JOLT_IMPULSE: Readonly<{ x: number; y: number }> = { x: 0, y: 30 };
 /** The sound of a ball leaving the chute. */
 export const SOUND_DROP = "drop";
 /** Distance between the centres of two ball buttons, px. */
@@ -130,8 +127,7 @@ export class LevelMgr extends Component {
     this.qiuList.push(ball);
     ball.active = false;
     this.node.addChild(ball);
-    const wobble = DROP_WOBBLE[(this.qiuList.length - 1) % DROP_WOBBLE.length]!;
-    ball.setPosition(this._downPoint.x + wobble, this._downPoint.y);
+    ball.setPosition(this._downPoint.x, this._downPoint.y);
     ball.active = true;
     AudioHelper.playEffect(SOUND_DROP);
     return true;
@@ -146,7 +142,7 @@ export class LevelMgr extends Component {
     for (const ball of this.qiuList) {
       const body = ball.isValid ? ball.getComponent(RigidBody2D) : null;
       if (!body) continue;
-      body.applyLinearImpulse({ x: 0, y: body.getMass() * JOLT_SPEED }, body.getWorldPosition(), true);
+      body.applyLinearImpulse(JOLT_IMPULSE, body.getWorldPosition(), true);
     }
     tween(bottle)
       .by(0.1, { y: 30 })

@@ -1,13 +1,16 @@
 import {
   Component,
+  Graphics,
   instantiate,
   type Label,
   type Node,
   physicsManager,
   Prefab,
+  RigidBody2D,
   registerComponent,
   type Tween,
   tween,
+  Vec2,
 } from "engine";
 import { DataFunc } from "../../hosted/data/DataFunc";
 import { UserData } from "../../hosted/data/UserData";
@@ -17,6 +20,7 @@ import WxGridData from "../../hosted/sdk/WxGridData";
 import { Channel } from "../../platform/channel/Channel";
 import { CLICK_HINT, CLICK_SKIP, reportVideo } from "./report";
 import { loadAsset } from "./gameBundle";
+import { MyPhysicsCollider } from "./MyPhysicsCollider";
 import { Stage } from "./Stage";
 
 export enum GameMode {
@@ -32,6 +36,11 @@ export const BOTTLE_PHYSICS = { step: 1 / 45, velocityIterations: 8, positionIte
 
 /** The tip shown when a stage file cannot be loaded (the stored stage stays as it was). */
 export const TIP_STAGE_FAILED = "关卡加载失败，请点重玩再试";
+/** Two points of a drawn line at least this far apart make a new segment. */
+export const LINE_MIN_STEP = 20;
+/** A finished line falls this much faster than gravity alone would pull it. */
+export const LINE_GRAVITY_SCALE = 2;
+
 /** How long the hint finger shows after a fail-panel replay, in seconds. */
 const TIP_GUIDE_TIME = 2;
 
@@ -66,8 +75,12 @@ export class StageMgr extends Component {
   tipString = "";
   tipCount = 1;
   isShowTip = false;
+  // The line layer of a line-drawing game: its operations are kept, nothing in the bottle game draws.
   succBeginDraw = false;
-  graphics: unknown = null;
+  graphics: Graphics | null = null;
+  touchStartPoint: Vec2 | null = null;
+  line_point: Vec2[] = [];
+  curGrNode: Node | null = null;
 
   private _isPlayAgain = false;
   private _mode = GameMode.Normal;
@@ -266,7 +279,7 @@ export class StageMgr extends Component {
       if (this.graphicsNode) {
         const g = instantiate(this.graphicsNode);
         root.addChild(g);
-        this.graphics = g.getComponent("Graphics");
+        this.graphics = g.getComponent(Graphics);
       }
     }
     this.isGameOver = false;
@@ -282,6 +295,28 @@ export class StageMgr extends Component {
       }
     }
     this.curStageComp = null;
+  }
+
+  beginDraw(): void {}
+
+  /** Two points of a line far enough apart for a segment between them. */
+  checkIsCanDraw(a: Vec2, b: Vec2): boolean {
+    return Vec2.distance(a, b) >= LINE_MIN_STEP;
+  }
+
+  /** Makes the finished line a falling body: a line collider on its points, as wide as it was drawn. */
+  drawPathOver(): void {
+    const line = this.curGrNode;
+    if (!line?.isValid) return;
+    const body = line.getComponent(RigidBody2D) ?? line.addComponent(RigidBody2D);
+    body.gravityScale = LINE_GRAVITY_SCALE;
+    const collider = line.addComponent(MyPhysicsCollider);
+    const drawn = line.getComponent(Graphics) ?? this.graphics;
+    if (drawn) collider.lineWidth = drawn.lineWidth;
+    collider.points = this.line_point.map((p) => new Vec2(p.x, p.y));
+    collider.friction = 0.2;
+    collider.density = 1;
+    collider.apply();
   }
 
   nextStage(): void {

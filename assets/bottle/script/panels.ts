@@ -2,16 +2,11 @@ import { instantiate, type Label, type Node, registerComponent } from "engine";
 import { DataFunc } from "../../hosted/data/DataFunc";
 import { uiFunc } from "../../hosted/ui/uiFunc";
 import { uiPanel } from "../../hosted/ui/uiPanel";
-import { AudioHelper } from "../../hosted/utils/AudioHelper";
 import { Util } from "../../hosted/utils/Util";
 import { Channel } from "../../platform/channel/Channel";
 import { PlayerLogic } from "./PlayerLogic";
 import { CLICK_HINT, reportVideo } from "./report";
 import { StageMgr } from "./StageMgr";
-
-/** Sounds of the result panels. */
-export const SOUND_PASS = "tgsb";
-export const SOUND_FAIL = "cgsb";
 
 /** The pass panel: next stage, or next stage with gold for a video. */
 export class uiPass extends uiPanel {
@@ -27,13 +22,11 @@ export class uiPass extends uiPanel {
   isWuchu = false;
   stageInterval = 0;
 
+  // The result panels are silent: the game has no clips for their jingles.
   show(): void | Promise<void> {
-    AudioHelper.playEffect(SOUND_PASS);
     if (this.desc) this.desc.string = StageMgr.ins?.getDesc(true) ?? "";
     const gold = Number(DataFunc.getBaseConfig("video_gold")) || 0;
     if (this.videoAddGold) this.videoAddGold.string = `+${gold}`;
-    // the game has no strength to give: its video button stays away
-    if (this.addStrengthBtn) this.addStrengthBtn.active = false;
     return super.show();
   }
 
@@ -50,8 +43,13 @@ export class uiPass extends uiPanel {
     });
   }
 
-  /** Hidden: there is nothing it could grant. */
-  onBtnStrength(): void {}
+  /** After a video the panel closes and the next stage loads; the game has no strength to grant. */
+  onBtnStrength(): void {
+    Util.video(() => {
+      this.quit();
+      StageMgr.ins?.nextStage();
+    });
+  }
 
   onSelect(): void {
     if (this.videoSelect) this.videoSelect.active = !this.videoSelect.active;
@@ -69,7 +67,6 @@ export class uiFail extends uiPanel {
   canTouch = false;
 
   show(): void | Promise<void> {
-    AudioHelper.playEffect(SOUND_FAIL);
     if (this.desc) this.desc.string = StageMgr.ins?.getDesc(false) ?? "";
     this.canTouch = true;
     return super.show();
