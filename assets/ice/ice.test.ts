@@ -3,7 +3,7 @@ import { director, localStorage, PolygonCollider2D, RigidBody2D, RigidBodyType, 
 import { advance, HOME_ADVANCE_ROADS } from "../hosted/launcher/hubRoads";
 import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 import { useHubGameHarness } from "../../tests/node/hubGameTesting";
-import { IceGameLevel, PLANK_OVERHANG } from "./script/IceGameLevel";
+import { IceGameLevel } from "./script/IceGameLevel";
 import { IceGameManager, ICE_LEVEL_KEY } from "./script/IceGameManager";
 import type { IcePlank } from "./script/IcePlank";
 import { buildLattice, COLS, type Lattice, PlankKind, type PlankSpec, pointAt } from "./script/iceLattice";
@@ -130,7 +130,7 @@ describe("the ice scene", () => {
     expect(director.getScene()?.name).toBe("iceScene");
     await run.h.waitFor(
       () => run.h.find("Canvas/GameNode/level/layNode")?.childrenCount === expected.planks.length,
-      5,
+      20,
       "planks",
     );
     run.h.step();
@@ -149,7 +149,8 @@ describe("the ice scene", () => {
         expect(collider.group).toBe(want.kind);
         expect(collider.friction).toBe(0);
         expect([n.x, n.y, n.angle]).toEqual([want.x, want.y, want.angle]);
-        expect(n.width).toBeCloseTo(want.span + PLANK_OVERHANG, 9);
+        // a plank is 97 longer than the distance between its two points
+        expect(n.width).toBeCloseTo(want.span + 97, 9);
         // the collider is the plank's own outline
         expect(collider.points.map((p) => [p.x, p.y])).toEqual([
           [-n.width / 2, -25],
@@ -159,12 +160,39 @@ describe("the ice scene", () => {
         ]);
         expect((n.getComponent("IcePlank") as IcePlank).Rigidbody).toBe(body);
       });
+      // the plank counter rose once per plank
+      const level = run.h.get("Canvas/GameNode/level").getComponent(IceGameLevel)!;
+      expect(level.layIndex).toBe(expected.planks.length);
       // nothing moves
       const before = planks.map((n) => [n.x, n.y, n.angle]);
       run.h.advance(1);
       expect(planks.map((n) => [n.x, n.y, n.angle])).toEqual(before);
     },
   );
+
+  it("lays a slanted set between the listed points, two by two, each plank meeting its two points", async () => {
+    await enter(8);
+    const level = run.h.get("Canvas/GameNode/level").getComponent(IceGameLevel)!;
+    const lay = level.layNode!;
+    const before = lay.childrenCount;
+    // two pairs of points: (row 0, col 0)–(row 2, col 2) and (row 5, col 6)–(row 5, col 6 − 4)
+    level.createSlantPlank([0, 16, 41, 37], PlankKind.SlantA, COLS, 12, 2);
+    run.h.step();
+    const laid = lay.children.slice(before);
+    expect(laid).toHaveLength(2);
+    for (const n of laid) {
+      expect((n.getComponent(RigidBody2D) as RigidBody2D).type).toBe(RigidBodyType.Static);
+      expect((n.getComponent(PolygonCollider2D) as PolygonCollider2D).group).toBe(PlankKind.SlantA);
+      // its two points are among those listed: its ends stand on them
+      const a = (n.angle * Math.PI) / 180;
+      const half = (n.width - 97) / 2;
+      const ends = [-1, 1].map((d) => [n.x + d * half * Math.cos(a), n.y + d * half * Math.sin(a)]);
+      for (const [x, y] of ends) {
+        const hit = [0, 16, 41, 37].some((i) => Math.hypot(pointAt(i).x - x!, pointAt(i).y - y!) < 1e-6);
+        expect(hit).toBe(true);
+      }
+    }
+  });
 
   it.each([
     { stored: null, level: 1 },

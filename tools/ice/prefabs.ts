@@ -1,8 +1,25 @@
 /**
  * The data files of bundle ice: the scene "iceScene", the level, plank and cell prefabs and their
- * pictures. Run `npx tsx tools/ice/generate.ts` after a change.
+ * pictures, and the bundle's copies of the screw puzzle's screw, hole, highlight and HUD prefabs (their
+ * pictures stay in bundle kov). Run `npx tsx tools/ice/generate.ts` after a change, also after the
+ * screw puzzle's HUD changed.
  */
-import { button, comp, type DataFile, jsonFile, label, node, prefab, ref, scene, sprite } from "../scenes/kit.ts";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { hudOutputs } from "../screw/hudPrefabs.ts";
+import {
+  button,
+  comp,
+  type DataFile,
+  jsonFile,
+  label,
+  type NodeData,
+  node,
+  prefab,
+  ref,
+  scene,
+  sprite,
+} from "../scenes/kit.ts";
 
 export const DIR = "assets/ice";
 const RES = "res";
@@ -56,14 +73,77 @@ function cell(): unknown {
 
 function level(): unknown {
   const holders = ["cellNode", "layNode", "holeNode", "screwNode", "topScrewNode"];
-  const fields: { [k: string]: ReturnType<typeof ref.node> } = {};
+  const fields: { [k: string]: NodeData } = {};
   for (const name of holders) fields[name] = ref.node(name);
+  fields.videoPunchNode = ref.node("videoPunchBtn");
+  fields.spVideoPunch = ref.comp("videoPunchBtn/videoLock", "Sprite");
   return prefab(
     node("level", { size: [720, 1220], components: [comp("IceGameLevel", fields)] }, [
       node("board", { size: [720, 1220], components: [sprite(`${RES}/board`)] }),
       ...holders.map((name) => node(name)),
+      // The screw puzzle's video-punch slot. Its click names the screw level's handler, which the ice
+      // level lacks; it lies over no hole, so it stays hidden.
+      node(
+        "videoPunchBtn",
+        {
+          active: false,
+          position: [0, 350],
+          size: [88, 88],
+          components: [
+            sprite("res/slot/button", "kov"),
+            comp("Button", { clickEvents: ref.handlers("", "KovGameLevel", "onVideoClick", "1") }),
+          ],
+        },
+        [node("videoLock", { size: [72, 72], components: [sprite("res/slot/lock", "kov")] })],
+      ),
     ]),
   );
+}
+
+/** The ice copy of the screw: a static body with its circle, a skeleton for its look, and `IceScrew`. */
+function screw(): unknown {
+  return prefab(
+    node("screw", {
+      size: [60, 60],
+      components: [
+        comp("RigidBody2D", { type: 0 }),
+        comp("CircleCollider2D", { radius: 25 }),
+        comp("Skeleton"),
+        comp("IceScrew"),
+      ],
+    }),
+  );
+}
+
+/** The ice copy of the hole: the screw puzzle's hole picture and `IceHoleTouch`. */
+function hole(): unknown {
+  return prefab(node("hole", { size: [60, 60], components: [sprite("res/hole", "kov"), comp("IceHoleTouch")] }));
+}
+
+/** Every asset the data names without a bundle is taken from `bundle`. */
+function assetsFrom<T>(data: T, bundle: string): T {
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (!v || typeof v !== "object") return v;
+    const out: { [k: string]: unknown } = {};
+    for (const [k, x] of Object.entries(v)) out[k] = walk(x);
+    if (typeof out.$asset === "string" && out.bundle === undefined) out.bundle = bundle;
+    return out;
+  };
+  return walk(data) as T;
+}
+
+/** The screw puzzle's HUD prefab, its pictures and animations taken from bundle kov. */
+function hudCopy(): unknown {
+  const hud = hudOutputs().find((o) => o.path.endsWith("/GameUI.prefab.json"));
+  if (!hud) throw new Error("the screw puzzle's HUD prefab is not among its outputs");
+  return assetsFrom(JSON.parse(hud.content), "kov");
+}
+
+/** The screw puzzle's highlight prefab, its pictures taken from bundle kov. */
+function highlightCopy(): unknown {
+  const file = fileURLToPath(new URL("../../assets/kov/prefab/Highlight.prefab.json", import.meta.url));
+  return assetsFrom(JSON.parse(readFileSync(file, "utf8")), "kov");
 }
 
 function iceScene(): unknown {
@@ -117,6 +197,10 @@ export function bundleFiles(): DataFile[] {
     jsonFile(`${DIR}/prefab/plank.prefab.json`, plank()),
     jsonFile(`${DIR}/prefab/cell.prefab.json`, cell()),
     jsonFile(`${DIR}/prefab/level.prefab.json`, level()),
+    jsonFile(`${DIR}/prefab/screw.prefab.json`, screw()),
+    jsonFile(`${DIR}/prefab/hole.prefab.json`, hole()),
+    jsonFile(`${DIR}/prefab/Highlight.prefab.json`, highlightCopy()),
+    jsonFile(`${DIR}/prefab/GameUI.prefab.json`, hudCopy()),
     jsonFile(`${DIR}/scene/iceScene.scene.json`, iceScene()),
   ];
 }

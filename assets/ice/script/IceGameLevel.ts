@@ -2,13 +2,27 @@ import { Component, type Node, registerComponent, type Sprite, Vec2 } from "engi
 import KovResPaths from "../../game/common/KovResPaths";
 import { IceCell } from "./IceCell";
 import { IceGameManager } from "./IceGameManager";
+import type { IceHoleTouch } from "./IceHoleTouch";
 import { IcePlank } from "./IcePlank";
-import { buildLattice, COLS, pointAt, ROWS } from "./iceLattice";
+import type { IceScrew } from "./IceScrew";
+import {
+  COLS,
+  type PlankKind,
+  pointAt,
+  ROWS,
+  SLANT_KINDS,
+  slantCount,
+  slantPlanks,
+  straightPlanks,
+} from "./iceLattice";
 
 /** Planks are this much longer than the distance between their two points. */
 export const PLANK_OVERHANG = 97;
 
-/** The ice level: one random lattice of static planks, built when the level loads. */
+/**
+ * The ice level: one random lattice of static planks, built when the level loads. It has the screw
+ * puzzle's holders for holes and screws and its video-punch slot, and uses none of them.
+ */
 export class IceGameLevel extends Component {
   /** The draws of the next lattice (a test replaces it with a seeded source). */
   static random: () => number = Math.random;
@@ -22,9 +36,9 @@ export class IceGameLevel extends Component {
   spVideoPunch: Sprite | null = null;
   cellList: Vec2[] = [];
   lays: Node[] = [];
-  holes: Node[] = [];
-  planksAddJoint = new Map<string, Node[]>();
-  screws = new Map<number, Node>();
+  holes: IceHoleTouch[] = [];
+  planksAddJoint = new Map<string, { plank: IcePlank; x: number; y: number }[]>();
+  screws = new Map<string, IceScrew>();
   layIndex = 0;
 
   onLoad(): void {
@@ -36,7 +50,19 @@ export class IceGameLevel extends Component {
   }
 
   createALLNode(): void {
-    for (const p of buildLattice(IceGameLevel.random).planks) {
+    const u = IceGameLevel.random;
+    const { planks, points } = straightPlanks(u);
+    for (const p of planks) this.createPlank(p.kind, p.x, p.y, p.span, this.layIndex, p.angle);
+    for (const kind of SLANT_KINDS) this.createSlantPlank(points, kind, COLS, ROWS, slantCount(u));
+  }
+
+  /**
+   * Lays `count` slanted planks of a kind between the given lattice points (indexes on a lattice of
+   * `columns` × `rows`), taken two by two from a shuffled copy of the list.
+   */
+  createSlantPlank(points: readonly number[], kind: PlankKind, columns: number, rows: number, count: number): void {
+    const usable = points.filter((i) => i >= 0 && i < columns * rows);
+    for (const p of slantPlanks(usable, kind, count, IceGameLevel.random)) {
       this.createPlank(p.kind, p.x, p.y, p.span, this.layIndex, p.angle);
     }
   }

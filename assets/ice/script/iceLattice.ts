@@ -69,8 +69,8 @@ function pick<T>(u: () => number, steps: readonly number[], values: readonly T[]
   return values[at < 0 ? values.length - 1 : at]!;
 }
 
-/** Builds one lattice; `u` is a uniform draw in [0, 1), a fresh one at each call. */
-export function buildLattice(u: () => number = Math.random): Lattice {
+/** The row and column planks, and the points (ends and crossings) slanted planks are drawn between. */
+export function straightPlanks(u: () => number = Math.random): Lattice {
   const planks: PlankSpec[] = [];
   const points: number[] = [];
   const rowInner = new Set<number>();
@@ -95,15 +95,28 @@ export function buildLattice(u: () => number = Math.random): Lattice {
     points.push(a, b);
     for (let r = s + 1; r < s + len - 1; r++) if (rowInner.has(pointIndex(r, c))) points.push(pointIndex(r, c));
   }
-
-  for (const kind of [PlankKind.SlantA, PlankKind.SlantB]) {
-    const count = 5 + Math.round(2 * u());
-    const deck = [...points];
-    for (let i = deck.length - 1; i > 0; i--) {
-      const j = Math.floor(u() * (i + 1));
-      [deck[i], deck[j]] = [deck[j]!, deck[i]!];
-    }
-    for (let i = 0; i < count; i++) planks.push(plankBetween(kind, deck[2 * i]!, deck[2 * i + 1]!));
-  }
   return { planks, points };
+}
+
+/** How many planks a slanted set has: 5, 6 or 7. */
+export const slantCount = (u: () => number): number => 5 + Math.round(2 * u());
+
+/** A set of `count` slanted planks of a kind: the points shuffled, then taken two by two. */
+export function slantPlanks(points: readonly number[], kind: PlankKind, count: number, u: () => number): PlankSpec[] {
+  const deck = [...points];
+  for (let i = deck.length - 1; i > 0; i--) {
+    const j = Math.floor(u() * (i + 1));
+    [deck[i], deck[j]] = [deck[j]!, deck[i]!];
+  }
+  return Array.from({ length: count }, (_, i) => plankBetween(kind, deck[2 * i]!, deck[2 * i + 1]!));
+}
+
+/** The two slanted sets, in the order they are laid. */
+export const SLANT_KINDS = [PlankKind.SlantA, PlankKind.SlantB] as const;
+
+/** Builds one lattice; `u` is a uniform draw in [0, 1), a fresh one at each call. */
+export function buildLattice(u: () => number = Math.random): Lattice {
+  const lattice = straightPlanks(u);
+  for (const kind of SLANT_KINDS) lattice.planks.push(...slantPlanks(lattice.points, kind, slantCount(u), u));
+  return lattice;
 }

@@ -1,19 +1,16 @@
 import {
   CircleCollider2D,
-  Component,
-  DistanceJoint2D,
+  type DistanceJoint2D,
   Node,
   PolygonCollider2D,
-  PTM_RATIO,
-  RigidBody2D,
   RigidBodyType,
   registerComponent,
 } from "engine";
 import { Logger } from "../../framework/utils/Logger";
+import { FREE_GRAVITY, PinnedPlank, PinPoint, type ShapeRecord, shapeRecord } from "../../game/comp/screwParts";
 import KovGameManager from "../../game/manager/KovGameManager";
 import {
   circleCoversHole,
-  pinMatches,
   polygonCoversHole,
   polygonHoleRadius,
   rectCoversHole,
@@ -22,24 +19,20 @@ import {
 } from "./holeGeometry";
 import { KovGameLevel } from "./KovGameLevel";
 
+export {
+  FALL_OUT_Y,
+  FREE_GRAVITY,
+  PUSH,
+  type ShapeRecord,
+  shapeRecord,
+} from "../../game/comp/screwParts";
+
 /** The shape a plank's hole test uses (stored as its number in level prefabs). */
 export enum PlankShape {
   圆 = 0,
   矩形 = 1,
   三角形 = 2,
   多边形 = 3,
-}
-
-/** Position, size and turn of a plank or hole, for the hole tests. */
-export interface ShapeRecord {
-  x: number;
-  y: number;
-  width: number;
-  length: number;
-  /** Radians, counter-clockwise. */
-  rot: number;
-  vectors: [XY, XY];
-  worldPos: XY;
 }
 
 export interface HoleTestResult {
@@ -50,59 +43,15 @@ export interface HoleTestResult {
   targets: KovExtendDistanceJoint2D[];
 }
 
-/** Below this board-local y a plank has left the view. */
-export const FALL_OUT_Y = -900;
-/** Gravity scale of a plank with no pin left. */
-export const FREE_GRAVITY = 8;
-/** The push of a plank losing its pins, in newtons (the horizontal part times `forcePro`). */
-export const PUSH = 1000;
-
-export function shapeRecord(node: Node, width: number, length: number, rotDeg: number): ShapeRecord {
-  const rot = (rotDeg * Math.PI) / 180;
-  const wp = node.getWorldPosition();
-  return {
-    x: node.x,
-    y: node.y,
-    width,
-    length,
-    rot,
-    vectors: [
-      { x: Math.cos(rot), y: Math.sin(rot) },
-      { x: -Math.sin(rot), y: Math.cos(rot) },
-    ],
-    worldPos: { x: wp.x, y: wp.y },
-  };
-}
-
-/** The serial of the screw whose body this is, or null. */
-function serialOfBody(body: RigidBody2D | null): string | null {
-  const screw = body?.node?.getComponent("KovScrew") as { Serial?: string } | null;
-  return screw?.Serial ?? null;
-}
-
 /**
  * A plank of a level: where it can be pinned, its pins (ropes of length 1 to a screw's body), its body type
  * from the number of pins, the push when it loses them, the hole test, and the fall out of view.
  */
-export class KovPlank extends Component {
-  isAddForce = true;
-  forcePro = 1;
+export class KovPlank extends PinnedPlank {
   shape: PlankShape = PlankShape.矩形;
-
-  isOver = false;
-  jointPoints: KovExtendDistanceJoint2D[] = [];
+  declare jointPoints: KovExtendDistanceJoint2D[];
   isVertical = false;
   originJointCnt = -1;
-  private _body: RigidBody2D | null = null;
-
-  get Rigidbody(): RigidBody2D | null {
-    this._body ??= this.node.getComponent(RigidBody2D);
-    return this._body;
-  }
-
-  get ScrewNode(): Node | null {
-    return this.node.getChildByName("screwNode");
-  }
 
   /** World positions of the triangle's corners, from the plank's transform now. */
   get triangle(): XY[] {
@@ -129,40 +78,6 @@ export class KovPlank extends Component {
     this.isVertical =
       !isSpecial() &&
       ((a === 0 && this.node.width < this.node.height) || (a === 90 && this.node.width > this.node.height));
-  }
-
-  update(): void {
-    if (!this.isOver && this.node.y < FALL_OUT_Y) {
-      this.isOver = true;
-      this.node.active = false;
-    }
-  }
-
-  /** The plank's pins: its distance joints that are not on their way out. */
-  pins(): DistanceJoint2D[] {
-    return this.node.getComponents(DistanceJoint2D).filter((j) => !isDying(j));
-  }
-
-  /** Pins the plank to `body` at the plank-space point (x, y). */
-  changRigidbodyValue(body: RigidBody2D, x: number, y: number): void {
-    if (this.isOver) return;
-    const j = this.node.addComponent(DistanceJoint2D);
-    j.anchor = { x, y };
-    j.connectedBody = body;
-    j.collideConnected = false;
-    j.autoCalcDistance = false;
-    j.maxLength = 1;
-    const rb = this.Rigidbody;
-    if (rb) rb.gravityScale = 1;
-  }
-
-  /** Drops the plank's first pin to `body`. */
-  removeJoint2D(body: RigidBody2D): void {
-    if (this.isOver) return;
-    const j = this.pins().find((p) => p.connectedBody === body);
-    if (!j) return;
-    j.destroy();
-    Logger.d("删除关卡成功");
   }
 
   /** Body type, gravity and pushes from the number of pins the plank has now. */
@@ -199,20 +114,6 @@ export class KovPlank extends Component {
     }
   }
 
-  /** A push of (PUSH × forcePro × d, PUSH × d) newtons at the plank's origin. */
-  private push(d: number): void {
-    const rb = this.Rigidbody!;
-    // The physics layer takes mass × px/s²; our pushes are plain newtons on the physics body.
-    const f = { x: PUSH * this.forcePro * d * PTM_RATIO, y: PUSH * d * PTM_RATIO };
-    rb.applyForce(f, this.node.getWorldPosition(), true);
-  }
-
-  /** The plank's joints that hang from the screw with this serial. */
-  getSelectScrewJoint2Ds(serial: string): DistanceJoint2D[] {
-    if (this.isOver) return [];
-    return this.pins().filter((j) => serialOfBody(j.connectedBody) === serial);
-  }
-
   resetVector(): ShapeRecord {
     return shapeRecord(this.node, this.node.width, this.node.height, this.node.angle);
   }
@@ -224,7 +125,7 @@ export class KovPlank extends Component {
     res.originals = this.getSelectScrewJoint2Ds(serial);
     if (!this.covers(hole, holeWorld)) return res;
     res.canIn = false;
-    const match = this.jointPoints.find((p) => p.isValid && pinMatches(p.worldPosition(), hole.worldPos));
+    const match = this.pinPointAt(hole.worldPos) as KovExtendDistanceJoint2D | undefined;
     if (match) {
       res.canIn = true;
       res.targets = [match];
@@ -262,37 +163,10 @@ function isSpecial(): boolean {
   return KovGameLevel.instance?.isSpecialLevel() ?? false;
 }
 
-function isDying(c: Component): boolean {
-  return (c as unknown as { _pendingDestroy?: boolean })._pendingDestroy === true;
-}
-
 /** A pin point of a plank: where it can be pinned, and its world position. */
-export class KovExtendDistanceJoint2D extends Component {
-  kovPlank: KovPlank | null = null;
-
-  init(plank: KovPlank): void {
-    this.kovPlank = plank;
-  }
-
-  worldPosition(): XY {
-    return this.node.getWorldPosition();
-  }
-
-  get X(): number {
-    return this.worldPosition().x;
-  }
-
-  get Y(): number {
-    return this.worldPosition().y;
-  }
-
-  /** Pins the plank to `body` at this point. */
-  addJoint2D(body: RigidBody2D): void {
-    this.kovPlank?.changRigidbodyValue(body, this.node.x, this.node.y);
-  }
-
-  removeJoint2D(body: RigidBody2D): void {
-    this.kovPlank?.removeJoint2D(body);
+export class KovExtendDistanceJoint2D extends PinPoint {
+  get kovPlank(): KovPlank | null {
+    return this.plank as KovPlank | null;
   }
 }
 

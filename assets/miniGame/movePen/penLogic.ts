@@ -3,6 +3,8 @@
  * tells whether a deal can be cleared with the six-slot tray.
  */
 
+import { absDot, boxAxes, boxesOverlap, projectionRadius } from "../../game/utils/overlap";
+
 export enum e_ColorType {
   green1 = 1,
   orange2 = 2,
@@ -45,30 +47,21 @@ export function makeOOB(x: number, y: number, width: number, length: number, ang
     width,
     length,
     rot: 0,
-    vectors: [
-      { x: Math.cos(t), y: Math.sin(t) },
-      { x: -Math.sin(t), y: Math.cos(t) },
-    ],
+    vectors: boxAxes(t),
     worldPos: { x, y },
   };
 }
 
 /** |a · b| */
-export function dot(a: Vec, b: Vec): number {
-  return Math.abs(a.x * b.x + a.y * b.y);
-}
+export const dot = absDot;
 
 export function getProjectionRadius(box: OOB, axis: Vec): number {
-  return (box.width * dot(box.vectors[0], axis) + box.length * dot(box.vectors[1], axis)) / 2;
+  return projectionRadius(box, axis);
 }
 
 /** Separating-axis test; boxes that merely touch are apart. */
 export function intersectsOOB(a: OOB, b: OOB): boolean {
-  const d = { x: b.x - a.x, y: b.y - a.y };
-  for (const axis of [a.vectors[0], b.vectors[0], a.vectors[1], b.vectors[1]]) {
-    if (getProjectionRadius(a, axis) + getProjectionRadius(b, axis) <= dot(d, axis)) return false;
-  }
-  return true;
+  return boxesOverlap(a, b);
 }
 
 export interface PenDeal {
