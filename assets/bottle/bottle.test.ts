@@ -105,11 +105,13 @@ describe("drops and results", () => {
     const down = stageNode().getChildByName("downPoint")!;
     const first = item(0).popCount;
     for (let i = 0; i < 4; i++) {
-      await drop(i < first ? 0 : 1);
+      sim.h.tap(item(i < first ? 0 : 1).popImg!.node);
+      // a ball type's prefab may take a few frames to load the first time
+      await sim.h.waitFor(() => level().qiuList.length === i + 1, 2, `ball ${i + 1}`);
       const ball = level().qiuList.at(-1)!;
-      // it has fallen for a frame or two: straight down from the point
+      // it appears on the point, or has fallen for a frame straight down from it
       expect(ball.x).toBe(down.x);
-      expect(down.y - ball.y).toBeGreaterThan(0);
+      expect(down.y - ball.y).toBeGreaterThanOrEqual(0);
       expect(down.y - ball.y).toBeLessThan(2);
       sim.h.advance(0.9);
     }
