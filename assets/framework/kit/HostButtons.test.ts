@@ -167,7 +167,7 @@ describe("AuthorizeUserInfoButton with its home-screen settings", () => {
   });
 
   it("on WeChat the button waits 0.2 s, keeps the prefab's rank and logo, then taps run the handlers", () => {
-    const user = weChatPlayer();
+    weChatPlayer();
     const create = vi.fn();
     vi.stubGlobal("qim", { createUserInfoButton: create, getSystemInfoSync: () => ({}) });
     const { n, c, rank, logo, taps } = withRank();
