@@ -112,7 +112,7 @@ afterEach(() => {
   h.dispose();
   KovUserData._setInstance(null);
   KovGameManager.resetInstance();
-  RankManager.settings = { url: "", byteRankId: "" };
+  RankManager.settings = { common: "", game: "", byteRankId: "" };
   homeSettings.ReturnId = "";
   MainUI.returnFromMiniGame = false;
   MoreGameEntry.id = -1;
@@ -348,7 +348,7 @@ describe("rank button", () => {
 
   it("opens the rank popup with the service's answer", async () => {
     await openHome();
-    RankManager.settings = { url: "http://rank.test", byteRankId: "" };
+    RankManager.settings = { common: "http://rank.test", game: "http://rank.test", byteRankId: "" };
     const data = { provcode: "440000", provrank: [{ provcode: "440000", provname: "广东", score: 9 }] };
     const req = vi.spyOn(HttpManager.instance, "request").mockResolvedValue({ data } as never);
     const open = opened();
@@ -362,7 +362,7 @@ describe("rank button", () => {
     ["times out", () => Promise.reject({ errMsg: "网络请求超时" })],
   ])("when the service %s nothing opens, a tip shows and the button works again", async (_, reply) => {
     await openHome();
-    RankManager.settings = { url: "http://rank.test", byteRankId: "" };
+    RankManager.settings = { common: "http://rank.test", game: "http://rank.test", byteRankId: "" };
     vi.spyOn(HttpManager.instance, "request").mockImplementation(reply as never);
     const open = opened();
     await MainUI.instance!.onBtnRank();
@@ -380,7 +380,7 @@ describe("rank button", () => {
     const local = open.mock.calls[0]![1] as { provrank: { score: number }[] };
     expect(local.provrank.length).toBeGreaterThan(0);
     expect(local.provrank.map((r) => r.score)).toEqual([...local.provrank.map((r) => r.score)].sort((a, b) => b - a));
-    RankManager.settings = { url: "http://rank.test", byteRankId: "" };
+    RankManager.settings = { common: "http://rank.test", game: "http://rank.test", byteRankId: "" };
     await MainUI.instance!.onBtnRank();
     expect(open).toHaveBeenLastCalledWith(KovResPaths.rankDlg, { provcode: "p1", provrank: [] });
   });
@@ -403,7 +403,7 @@ describe("rank strip", () => {
   const flag = (p: string) => shown(`${STRIP}/item/${p}`);
   const skinOf = (p: string) => (h.get(`${HOME}/${STRIP}/item/${p}`).getComponent("Skeleton") as Skeleton).skin;
   const answer = (reply: () => Promise<unknown>) => {
-    RankManager.settings = { url: "http://rank.test", byteRankId: "" };
+    RankManager.settings = { common: "http://rank.test", game: "http://rank.test", byteRankId: "" };
     return vi.spyOn(HttpManager.instance, "request").mockImplementation(reply as never);
   };
 

@@ -176,7 +176,7 @@ describe("the rank report of a pass", () => {
     server = await startContentServer({ [REPORT]: { status: 200, body: "{}" } });
   });
   afterEach(async () => {
-    RankManager.settings = { url: "", byteRankId: "" };
+    RankManager.settings = { common: "", game: "", byteRankId: "" };
     await server.close();
   });
 
@@ -186,7 +186,7 @@ describe("the rank report of a pass", () => {
   ])("on %s the rank service receives the scores %j", async (_, scores, web) => {
     h = await bootPern();
     vi.spyOn(MyPlatform, "isWeb", "get").mockReturnValue(web);
-    RankManager.settings = { url: server.base, byteRankId: "" };
+    RankManager.settings = { common: server.base, game: server.base, byteRankId: "" };
     game().passStage();
     const sent = () => server.bodies.filter((b) => b.url === REPORT).map((b) => JSON.parse(b.body).score);
     if (scores.length > 0) await vi.waitFor(() => expect(sent()).toEqual(scores));

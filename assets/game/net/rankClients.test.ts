@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { timers } from "engine";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { QIMConfig } from "../../platform/config/QIMConfig";
 import { QIMHttp } from "../../platform/net/QIMHttp";
 import { loadRankSettings, RANK_TIMEOUT, RankManager } from "../../platform/net/RankManager";
 import { loginProxy } from "../../platform/proxy/LoginProxy";
@@ -62,7 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  RankManager.settings = { url: "", byteRankId: "" };
+  RankManager.settings = { common: "", game: "", byteRankId: "" };
 });
 
 describe("RankManager.province against a loopback service", () => {
@@ -73,14 +74,14 @@ describe("RankManager.province against a loopback service", () => {
     ["stays silent past its time-out", "/silent", undefined, 20],
   ])("when the service %s", async (_, path, want, faster) => {
     speed = faster;
-    RankManager.settings = { url: `${base}${path}`, byteRankId: "" };
+    RankManager.settings = { common: `${base}${path}`, game: `${base}${path}`, byteRankId: "" };
     expect(await RankManager.province()).toEqual(want);
     expect(hits[0]).toMatchObject({ url: `${path}/rank/api/report/ranklist`, body: { rankid: "scoreRank" } });
     expect(delays).toContain(RANK_TIMEOUT);
   });
 
   it("ByteDance asks for its own rank list; Kuaishou for scoreRank", async () => {
-    RankManager.settings = { url: `${base}/ok`, byteRankId: "tt-rank" };
+    RankManager.settings = { common: `${base}/ok`, game: `${base}/ok`, byteRankId: "tt-rank" };
     vi.stubGlobal("tt", {});
     await RankManager.province();
     vi.unstubAllGlobals();
@@ -92,7 +93,7 @@ describe("RankManager.province against a loopback service", () => {
   it("report sends nothing without an address, and an anonymous score on a host", async () => {
     await RankManager.report(1);
     expect(hits).toEqual([]);
-    RankManager.settings = { url: `${base}/ok`, byteRankId: "" };
+    RankManager.settings = { common: `${base}/ok`, game: `${base}/ok`, byteRankId: "" };
     vi.stubGlobal("wx", {});
     await RankManager.report(1);
     expect(hits[0]).toMatchObject({
@@ -170,14 +171,25 @@ describe("KovNetMgr", () => {
 
 describe("rank service address", () => {
   it.each([
-    ["https://rank.example.com/api/", "https://rank.example.com/api", false],
-    ["http://127.0.0.1:8080", "http://127.0.0.1:8080", false],
-    ["http://rank.example.com", "", true],
-    ["", "", false],
-  ])("%j is kept as %j (refused: %s)", (value, url, refused) => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(loadRankSettings({ VITE_RANK_URL: value }).url).toBe(url);
-    expect(errors.mock.calls.some((c) => String(c[0]).includes("VITE_RANK_URL"))).toBe(refused);
-    errors.mockRestore();
+    ["TRIVA", "https://common.example.com/"],
+    ["PAVOR", "https://game.example.com"],
+  ])("product %s posts to its service", (product, url) => {
+    const settings = loadRankSettings(
+      { common: "https://common.example.com/", game: "https://game.example.com" },
+      {
+        VITE_RANK_BYTE_ID: " tt-rank ",
+      },
+    );
+    expect(settings.byteRankId).toBe("tt-rank");
+    RankManager.settings = settings;
+    const was = QIMConfig.gameName;
+    QIMConfig.gameName = product as typeof was;
+    const got = RankManager.serviceUrl();
+    QIMConfig.gameName = was;
+    expect(got).toBe(url.replace(/\/$/, ""));
+  });
+
+  it("takes the login report's two addresses, empty by default", () => {
+    expect(loadRankSettings({ common: "", game: "" }, {})).toEqual({ common: "", game: "", byteRankId: "" });
   });
 });

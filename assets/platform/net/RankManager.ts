@@ -1,9 +1,9 @@
 import { localStorage } from "engine";
-import { serviceBase } from "../../framework/config/deploySettings";
+import { deploySettings, type NetServices } from "../../framework/config/deploySettings";
 import StaticDatas from "../../game/data/StaticDatas";
 import { HttpManager } from "../../framework/utils/HttpManager";
 import { Logger } from "../../framework/utils/Logger";
-import { QIMConfig } from "../config/QIMConfig";
+import { GameName, QIMConfig } from "../config/QIMConfig";
 import { MyPlatform } from "../MyPlatform";
 import { readEnv, text } from "../reward/rewardSettings";
 import { NetManager } from "./NetManager";
@@ -22,19 +22,25 @@ export interface ProvinceRank {
 }
 
 /**
- * Where the rank service lives, read from Vite env variables at build time. Both are empty by default:
- * with no address nothing is sent, and the rank list is the local `rank` table.
+ * Where the rank calls go: the maker's common service for product TRIVA, its game service for every other
+ * product (the two addresses of the login report, `VITE_NET_COMMON_URL` and `VITE_NET_GAME_URL`), and the
+ * rank-list id of ByteDance hosts. All are empty by default: with no address for the product nothing is
+ * sent, and the rank list is the local `rank` table.
  */
 export interface RankSettings {
-  url: string;
+  common: string;
+  game: string;
   /** The maker's rank-list id on ByteDance hosts. */
   byteRankId: string;
 }
 
 const str = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 
-export function loadRankSettings(env: Record<string, string | undefined> = readEnv()): RankSettings {
-  return { url: serviceBase(env.VITE_RANK_URL, "VITE_RANK_URL"), byteRankId: text(env.VITE_RANK_BYTE_ID) };
+export function loadRankSettings(
+  services: Pick<NetServices, "common" | "game"> = deploySettings.netServices,
+  env: Record<string, string | undefined> = readEnv(),
+): RankSettings {
+  return { common: services.common, game: services.game, byteRankId: text(env.VITE_RANK_BYTE_ID) };
 }
 
 export const RANK_TIMEOUT = 5000;
@@ -78,9 +84,15 @@ export class RankManagerClient {
     return MyPlatform.isByte ? this.settings.byteRankId : "scoreRank";
   }
 
+  /** The service of this product: the common one for TRIVA, the game one for the others ("" when unset). */
+  serviceUrl(): string {
+    const base = QIMConfig.gameName === GameName.TRIVA ? this.settings.common : this.settings.game;
+    return base.replace(/\/+$/, "");
+  }
+
   private post(path: string, body: Record<string, unknown>): Promise<{ data?: unknown } | undefined> {
     return HttpManager.instance.request({
-      url: `${this.settings.url.replace(/\/+$/, "")}${path}`,
+      url: `${this.serviceUrl()}${path}`,
       method: "POST",
       header: { "Content-Type": "application/json" },
       data: body,
@@ -96,7 +108,7 @@ export class RankManagerClient {
       Logger.i("web端暂不支持上传分数");
       return;
     }
-    if (!this.settings.url) return;
+    if (!this.serviceUrl()) return;
     try {
       const reply = await this.post("/rank/api/report/rankreport", {
         appid: QIMConfig.appid() ?? "",
@@ -114,7 +126,7 @@ export class RankManagerClient {
 
   /** The rank list, or nothing when the service failed or did not answer in time. */
   async province(): Promise<ProvinceRank | undefined> {
-    if (!this.settings.url) {
+    if (!this.serviceUrl()) {
       const local = localRank();
       this.data = local;
       return local;
