@@ -11,7 +11,8 @@ import {
   Widget,
 } from "engine";
 import { Harness } from "../../engine/testing/Harness";
-import { AppBase } from "../framework/base/AppBase";
+import { AppBase, rootNode } from "../framework/base/AppBase";
+import { TTRecorder } from "../platform/record/TTRecorder";
 import { EventManager } from "../framework/base/EventManager";
 import KovEventCode from "../game/common/KovEventCode";
 import { PopupManager } from "../framework/popup/PopupManager";
@@ -295,6 +296,20 @@ describe("kit buttons on the home screen and the HUD", () => {
     const rec = h.get("Canvas/UI/GameUI/top/btnRecord");
     expect(rec.getComponent(GameRecorder)).toBeTruthy();
     expect(rec.active).toBe(false);
+  });
+});
+
+describe("recording control", () => {
+  it("the prefab of bundle kov loads under the root node, above the popup layer, ready to start", async () => {
+    await openHome();
+    const n = await MainUI.instance!.initRecorder();
+    expect(n).toBeTruthy();
+    expect(n!.parent).toBe(rootNode);
+    expect(n!.zIndex).toBe(3);
+    const siblings = rootNode!.children;
+    expect(siblings.indexOf(n!)).toBeGreaterThan(siblings.findIndex((c) => c.zIndex === 2));
+    const control = n!.getComponent(TTRecorder)!;
+    expect([control.startBtn?.active, control.ingBtn?.active, control.shareBtn?.active]).toEqual([true, false, false]);
   });
 });
 

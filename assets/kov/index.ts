@@ -16,6 +16,7 @@ import "../game/comp/rotate";
 import "../framework/kit/HostButtons";
 import "../framework/kit/CustomWidget";
 import "../framework/kit/GameRecorder";
+import "../platform/record/TTRecorder";
 export * from "./minigame/MiniGameView";
 export * from "./minigame/plusTen/PlusTenItem";
 export * from "./minigame/plusTen/PlusTenMoveItem";

@@ -590,6 +590,34 @@ function mainUI(): Json {
   });
 }
 
+/**
+ * The ByteDance recording control the home screen can place under the root node: start, recording (tap to
+ * stop) and share, one showing at a time, at the right edge below the top bar.
+ */
+function recorder(): Json {
+  const C = "TTRecorder";
+  const face = (name: string, caption: string, handler: string, color: string, active = true): Json => {
+    const b = button(name, caption, C, handler, { size: [120, 84], color, fontSize: 28 });
+    if (!active) b.active = false;
+    return b;
+  };
+  return node("recorder", {
+    pos: [300, 380],
+    size: [120, 84],
+    comps: [
+      {
+        type: C,
+        props: { startBtn: { $node: "startBtn" }, ingBtn: { $node: "ingBtn" }, shareBtn: { $node: "shareBtn" } },
+      },
+    ],
+    children: [
+      face("startBtn", "录屏", "onStart", "#F55D5D"),
+      face("ingBtn", "停止", "onStop", "#8E88A4", false),
+      face("shareBtn", "分享", "onShare", "#4CC763", false),
+    ],
+  });
+}
+
 const flyer = (name: string, frame: string, size: [number, number]): Json =>
   node(name, { size, comps: [sprite(frame)] });
 
@@ -603,6 +631,7 @@ export function hudOutputs(): { path: string; content: string }[] {
     at("AnswerDlg", answerDlg()),
     at("PuchDlg", puchDlg()),
     at("Tips", tips()),
+    at("recorder", recorder()),
     at("CoinSpfAnim", flyer("CoinSpfAnim", "res/ui/coin", [48, 48])),
     at("MoneySpfAnim", flyer("MoneySpfAnim", "res/ui/money", [56, 40])),
   ];

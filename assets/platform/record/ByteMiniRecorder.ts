@@ -70,20 +70,27 @@ export function videoShare(options: VideoShareOptions, templateId = ""): void {
   });
 }
 
+/** What the recorder hands its events to. */
+export interface RecorderListener {
+  on(eventName: string, handler: EventHandler, target?: unknown, isOnce?: boolean): unknown;
+  off(eventName: string, handler: EventHandler, target?: unknown): void;
+  dispatch(eventName: string, data?: unknown): void;
+  clear(target: unknown): void;
+}
+
 /**
  * The ByteDance host's game recorder: start, stop, clip, pause and resume, with the recorder's
- * events passed on to subscribers, and the video share of the last recording. Elsewhere it has no
- * recorder and its operations do nothing.
+ * events passed on to the subscribers of its listener. Elsewhere it has no recorder and its
+ * operations do nothing.
  */
-export class ByteMiniRecorderClass {
+export class RecorderCore {
   readonly eventType = RecorderEvent;
-  readonly listener = new EventListener();
   recorder: HostGameRecorder | null = null;
   /** Path of the last finished recording. */
   videoPath = "";
-  private readonly isByte: boolean;
+  protected readonly isByte: boolean;
 
-  constructor() {
+  constructor(readonly listener: RecorderListener) {
     this.isByte = MyPlatform.isByte;
     if (!this.isByte) return;
     this.recorder = byteHost()?.getGameRecorderManager?.() ?? null;
@@ -166,6 +173,15 @@ export class ByteMiniRecorderClass {
         reject("录屏不可用");
       }
     });
+  }
+}
+
+/** The recorder of the game, with the video share of the last recording. */
+export class ByteMiniRecorderClass extends RecorderCore {
+  declare readonly listener: EventListener;
+
+  constructor() {
+    super(new EventListener());
   }
 
   share(title: string, topics: string[], desc = "", succ?: () => void, fail?: (err?: unknown) => void): void {

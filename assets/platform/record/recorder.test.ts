@@ -5,7 +5,8 @@ import TipHelper from "../../game/utils/TipHelper";
 import { ad_byte } from "../reward/AdByte";
 import { rewardSettings } from "../reward/rewardSettings";
 import { installTtStandIn, type MiniHostStandIn, uninstallStandIns } from "../reward/hostStandIns";
-import { ByteMiniRecorderClass, RecorderEvent } from "./ByteMiniRecorder";
+import { ByteMiniRecorderClass, RecorderCore, RecorderEvent } from "./ByteMiniRecorder";
+import { ByteMiniRecorder as ByteMiniRecorder2, stubEventListener } from "./ByteMiniRecorder2";
 import { TTRecorder } from "./TTRecorder";
 import { GameRecorder, RECORD_START, RECORD_STOP } from "../../framework/kit/GameRecorder";
 
@@ -103,6 +104,20 @@ describe("the kit's one-button recorder", () => {
     uninstallStandIns();
     const { btn } = recorderButton(new ByteMiniRecorderClass());
     expect(btn.node.active).toBe(false);
+  });
+});
+
+describe("the older recorder copy", () => {
+  it("drives the host recorder, passes no event on and offers no share", () => {
+    const old = new RecorderCore(stubEventListener);
+    const heard: unknown[] = [];
+    old.on(RecorderEvent.Start, (d) => heard.push(d));
+    old.start();
+    expect(tt.recorder.recording).toBe(true);
+    old.dispatch(RecorderEvent.Start);
+    expect(heard).toEqual([]);
+    expect("share" in old).toBe(false);
+    expect(ByteMiniRecorder2).toBeInstanceOf(RecorderCore);
   });
 });
 

@@ -1,4 +1,5 @@
-import { assetManager, Color, director, instantiate, type Label, type Node, Prefab, registerComponent } from "engine";
+import { assetManager, Color, instantiate, type Label, type Node, Prefab, registerComponent } from "engine";
+import { AppBase } from "../../../framework/base/AppBase";
 import { EventManager } from "../../../framework/base/EventManager";
 import { AnimType } from "../../../framework/popup/PopupBase";
 import { PopupManager } from "../../../framework/popup/PopupManager";
@@ -38,6 +39,8 @@ export const INVITE_GIFT_MAX = 8;
 export const INVITE_REFRESH = 180;
 /** The skin kind the sidebar gift grants. */
 export const SIDEBAR_SKIN_TYPE = 7;
+/** The ByteDance recording control of bundle kov. */
+export const RECORDER_PREFAB = "prefab/recorder";
 
 const version = (): string => String(globalThis.qim?.gameConfig?.v ?? "");
 
@@ -345,17 +348,19 @@ export class MainUI extends GoldLabel {
     );
   }
 
-  /** The recording widget under the root node (no caller). */
-  async initRecorder(): Promise<void> {
+  /** The recording control under the root node, above the popups (no caller). */
+  async initRecorder(): Promise<Node | null> {
     try {
-      const prefab = await ResUtil.loadAsset({ path: "prefab/recorder", bundleName: KovResPaths.kov, type: Prefab });
-      const root = director.getScene()?.getChildByName("Canvas") ?? null;
-      if (!root || !this.isValid) return;
+      const prefab = await ResUtil.loadAsset({ path: RECORDER_PREFAB, bundleName: KovResPaths.kov, type: Prefab });
+      const root = await AppBase.getRoot();
+      if (!this.isValid) return null;
       const n = instantiate(prefab);
-      n.zIndex = 3;
       root.addChild(n);
+      n.zIndex = 3;
+      return n;
     } catch (err) {
       Logger.w("recorder prefab not loaded", err);
+      return null;
     }
   }
 
