@@ -2,6 +2,7 @@ import { view } from "engine";
 import { Logger } from "../../framework/utils/Logger";
 import { ClientEvent } from "../../hosted/event/ClientEvent";
 import { MyPlatform } from "../MyPlatform";
+import { sceneRectToWindow } from "../reward/hostAds";
 
 /** The part of the WeChat mini-game host these helpers use. */
 export interface WxHost {
@@ -79,10 +80,8 @@ export const WeixinAPI = {
     left: number;
     top: number;
   } {
-    const { sx, sy, h } = WeixinAPI.scales();
-    const width = rect.width * sx;
-    const height = rect.height * sy;
-    return { width, height, left: rect.x * sx - width / 2, top: h - rect.y * sy - height / 2 };
+    const info = wxHost()?.getSystemInfoSync?.() ?? { windowWidth: DESIGN_WIDTH, windowHeight: 0 };
+    return sceneRectToWindow(rect, info.windowWidth, info.windowHeight);
   },
 
   scales(): { sx: number; sy: number; h: number } {

@@ -64,6 +64,77 @@ class VideoStandIn implements HostVideoAd {
 
 type ModalOptions = { title?: string; content?: string; showCancel?: boolean; success?: Cb };
 
+/** A banner, interstitial or custom advertisement of a stand-in host. */
+export class AdStandIn {
+  private readonly cbs = new Map<string, Cb[]>();
+  shown = false;
+  destroyed = false;
+  shows = 0;
+  style: { left: number; top: number; width: number; height?: number; realWidth?: number; realHeight?: number };
+
+  constructor(
+    readonly kind: "banner" | "interstitial" | "custom",
+    readonly options: { adUnitId: string; style?: AdStandIn["style"]; adIntervals?: number },
+    private readonly host: MiniHostStandIn,
+  ) {
+    this.style = { left: 0, top: 0, width: 0, ...(options.style ?? {}) };
+    for (const name of ["Load", "Error", "Close", "Resize"])
+      (this as unknown as Record<string, (cb: Cb) => void>)[`on${name}`] = (cb) => {
+        this.cbs.set(name, [...(this.cbs.get(name) ?? []), cb]);
+      };
+    // a banner loads by itself, a little later, as the hosts' do
+    if (kind !== "interstitial") timers.setTimeout(() => this.settle(), 0);
+  }
+
+  private emit(name: string, data?: unknown): void {
+    for (const cb of this.cbs.get(name) ?? []) cb(data);
+  }
+
+  private get fails(): boolean {
+    return this.host.failingAdUnits.has(this.options.adUnitId);
+  }
+
+  private settle(): void {
+    if (this.destroyed) return;
+    if (this.fails) this.emit("Error", { errCode: 1004, errMsg: "no advertisement" });
+    else {
+      this.style.realHeight = this.kind === "banner" ? 112 : this.style.realHeight;
+      this.emit("Load");
+    }
+  }
+
+  load(): Promise<void> {
+    if (this.fails) {
+      this.emit("Error", { errCode: 1004, errMsg: "no advertisement" });
+      return Promise.reject({ errCode: 1004, errMsg: "no advertisement" });
+    }
+    this.emit("Load");
+    return Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    if (this.fails || this.destroyed) return Promise.reject({ errMsg: "not loaded" });
+    this.shown = true;
+    this.shows += 1;
+    return Promise.resolve();
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.shown = false;
+  }
+
+  /** The player closes an interstitial. */
+  close(): void {
+    this.shown = false;
+    this.emit("Close");
+  }
+}
+
 /** The game recorder of the ByteDance stand-in. */
 export class RecorderStandIn {
   private readonly handlers = new Map<string, Cb[]>();
@@ -115,6 +186,10 @@ export class MiniHostStandIn {
   vibrations = 0;
   shareMenus = 0;
   readonly recorder = new RecorderStandIn();
+  /** Banners, interstitials and custom advertisements made, in order. */
+  readonly ads: AdStandIn[] = [];
+  /** Units whose advertisements fail to load. */
+  readonly failingAdUnits = new Set<string>();
   /** Called with every toast (a page shows it). */
   onToast: ((text: string) => void) | null = null;
   private readonly showCbs: Cb[] = [];
@@ -124,6 +199,28 @@ export class MiniHostStandIn {
     let v = this.videos.get(options.adUnitId);
     if (!v) this.videos.set(options.adUnitId, (v = new VideoStandIn(this)));
     return v;
+  }
+
+  createBannerAd(options: { adUnitId: string; style: AdStandIn["style"] }): AdStandIn {
+    return this.made(new AdStandIn("banner", options, this));
+  }
+
+  createInterstitialAd(options: { adUnitId: string }): AdStandIn {
+    return this.made(new AdStandIn("interstitial", options, this));
+  }
+
+  createCustomAd(options: { adUnitId: string; style: AdStandIn["style"]; adIntervals?: number }): AdStandIn {
+    return this.made(new AdStandIn("custom", options, this));
+  }
+
+  private made(ad: AdStandIn): AdStandIn {
+    this.ads.push(ad);
+    return ad;
+  }
+
+  /** The advertisements of one kind that were made. */
+  adsOf(kind: AdStandIn["kind"]): AdStandIn[] {
+    return this.ads.filter((a) => a.kind === kind);
   }
 
   showToast(options: { title: string }): void {
@@ -173,8 +270,16 @@ export class MiniHostStandIn {
     return this.recorder as unknown as HostGameRecorder;
   }
 
-  getSystemInfoSync(): { windowWidth: number; windowHeight: number; appName: string } {
-    return { windowWidth: 375, windowHeight: 667, appName: "Douyin" };
+  getSystemInfoSync() {
+    return {
+      windowWidth: 375,
+      windowHeight: 667,
+      screenHeight: 667,
+      statusBarHeight: 20,
+      model: "iPhone 8",
+      safeArea: { left: 0, top: 20, right: 375, bottom: 667, width: 375, height: 647 },
+      appName: "Douyin",
+    };
   }
 }
 

@@ -14,6 +14,9 @@ export interface RewardSettings {
   channelSlotId: string;
   /** Template id of the ByteDance video share. */
   ttShareTemplateId: string;
+  /** ByteDance banner and interstitial units. */
+  ttBannerUnit: string;
+  ttInsertUnit: string;
   /** The build's row of WeChat advertisement units by column (`Banner`, `Inter`, …). */
   wxAdUnits: Record<string, string>;
   /** The build's game id at the maker and its WeChat app id. */
@@ -57,6 +60,8 @@ export function loadRewardSettings(env: Record<string, string | undefined> = rea
     channelAppSecret: text(env.VITE_CHANNEL_SDK_APP_SECRET),
     channelSlotId: text(env.VITE_CHANNEL_SDK_SLOT_ID),
     ttShareTemplateId: text(env.VITE_TT_SHARE_TEMPLATE_ID),
+    ttBannerUnit: text(env.VITE_TT_BANNER_UNIT),
+    ttInsertUnit: text(env.VITE_TT_INSERT_UNIT),
     wxAdUnits: textRecord(env.VITE_WX_AD_UNITS, "VITE_WX_AD_UNITS"),
     buildGameId: text(env.VITE_BUILD_GAME_ID),
     buildAppId: text(env.VITE_BUILD_APP_ID),
