@@ -15,6 +15,7 @@ import {
 } from "engine";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Harness } from "../../engine/testing/Harness";
+import { issuedRequests } from "../../tests/node/issuedRequests";
 import { openKovPopup } from "../../tests/node/popupTesting";
 import { uninstallHostFakes } from "../../tests/node/hostFakes";
 import { AppBase } from "../framework/base/AppBase";
@@ -479,11 +480,13 @@ describe("subscription", () => {
   ] as const)("what's new on %s stays unticked and reports nothing", async (_, answers, tip) => {
     wechat(answers);
     const dlg = await open(KovResPaths.SubscribeDlg, SubscribeDlg);
+    const sent = issuedRequests();
     dlg.onSubUpdate();
     h.step(3);
     expect(dlg.ticked("update")).toBe(false);
     expect(vi.mocked(TipHelper.showTips).mock.calls.some((c) => c[0] === SUBSCRIBE_FAILED_TIP)).toBe(tip);
-    await new Promise((r) => setTimeout(r, 20));
+    await h.flush(2);
+    expect(sent).toEqual([]);
     expect(services.to(REPORT)).toEqual([]);
   });
 
@@ -512,10 +515,12 @@ describe("subscription", () => {
 
   it("off WeChat one tap ticks both rows and grants the skin, sending nothing", async () => {
     const dlg = await open(KovResPaths.SubscribeDlg, SubscribeDlg);
+    const sent = issuedRequests();
     dlg.onSubAll();
     expect(granted()).toBe(true);
     await settle(() => pm().has("GetSkinDlg"), "skin popup");
-    await new Promise((r) => setTimeout(r, 20));
+    await h.flush(2);
+    expect(sent).toEqual([]);
     expect(services.seen.map((x) => x.path)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import type { Harness } from "../../engine/testing/Harness";
 import { type BootOptions, bootPern, loadPrefab, serveFixtures } from "../../tools/pern/headless";
 import { playStage } from "../../tools/pern/playout";
 import { type ContentServer, startContentServer } from "../../tests/fixtures/hosted/contentServer";
+import { issuedRequests } from "../../tests/node/issuedRequests";
 import { colours, endTest, quietConsole, twoByTwo } from "../../tests/node/pernTesting";
 import { type PopupOptions, PopupManager } from "../framework/popup/PopupManager";
 import { SkinStatus, SkinTypeEnum } from "../game/common/KovInterfaces";
@@ -187,10 +188,14 @@ describe("the rank report of a pass", () => {
     h = await bootPern();
     vi.spyOn(MyPlatform, "isWeb", "get").mockReturnValue(web);
     RankManager.settings = { common: server.base, game: server.base, byteRankId: "" };
+    const issued = issuedRequests();
     game().passStage();
     const sent = () => server.bodies.filter((b) => b.url === REPORT).map((b) => JSON.parse(b.body).score);
     if (scores.length > 0) await vi.waitFor(() => expect(sent()).toEqual(scores));
-    else await new Promise((r) => setTimeout(r, 300));
+    else {
+      await h.flush(2);
+      expect(issued.filter((u) => u.endsWith(REPORT))).toEqual([]);
+    }
     expect(sent()).toEqual(scores);
   });
 });

@@ -183,8 +183,10 @@ describe("AudioManager music", () => {
     const warned = vi.spyOn(Logger, "w");
     try {
       void am.playBgm(fromBundle("missing"));
-      await settle();
-      await new Promise((r) => setTimeout(r, 10));
+      // The failure is logged in the turn the load fails; Node reports a rejection left unhandled at the end of
+      // that turn, so one more turn of the event loop has seen it.
+      await vi.waitFor(() => expect(warned).toHaveBeenCalled(), { timeout: 10_000, interval: 1 });
+      await new Promise((r) => setImmediate(r));
     } finally {
       process.off("unhandledRejection", onUnhandled);
     }

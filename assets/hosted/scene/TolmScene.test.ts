@@ -130,7 +130,9 @@ describe("start of a hosted scene", () => {
     h.run(scene);
     h.run(new Scene("elsewhere"));
     expect(TolmScene.instance).toBeNull();
-    await new Promise((r) => setTimeout(r, 120));
+    // the tables' load runs out of time after the scene was left: once it has failed, nothing may follow
+    const failed = () => vi.mocked(console.error).mock.calls.some((c) => /jsons.*failed to load/.test(String(c[0])));
+    await h.waitFor(failed, 3, "the tables' load failed");
     await h.flush(2);
     expect(tips).toEqual([]);
     expect(homes).toBe(0);
@@ -206,13 +208,14 @@ describe("panel manager of a hosted scene", () => {
   });
 
   it("a scene left before its bundle answered gets no mask", async () => {
-    source.stalled.add("panelGame");
+    const release = source.hold("panelGame");
     const initMask = vi.spyOn(uiFunc, "initMask");
     const { scene } = panelScene();
     h.run(scene);
     h.run(new Scene("setup"));
-    source.stalled.delete("panelGame");
-    await new Promise((r) => setTimeout(r, 80));
+    // the bundle answers once the scene is gone, well inside the loader's time-out
+    release();
+    await h.waitFor(() => source.loaded.has("panelGame"), 2, "the bundle answered");
     await h.flush(2);
     expect(initMask).not.toHaveBeenCalled();
   });
