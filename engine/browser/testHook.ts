@@ -7,6 +7,8 @@ import { view } from "../view/View";
 export interface EngineTestHook {
   sceneName(): string;
   frames(): number;
+  /** The game's clock: milliseconds summed from the frame steps (a starved page falls behind the wall clock). */
+  time(): number;
   exists(path: string): boolean;
   active(path: string): boolean;
   text(path: string): string | null;
@@ -38,6 +40,7 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
       return s ? s.sceneName || s.name : "";
     },
     frames: () => director.framesDrawn,
+    time: () => director.getTotalTime(),
     exists: (p) => !!findNode(p),
     active: (p) => !!findNode(p)?.activeInHierarchy,
     text: (p) => {

@@ -51,7 +51,7 @@ export const tests = {
     const { interval, order } = solutions[0]!;
     for (const type of order) {
       await ctx.tapNode(page, `${MGR}/content/1/popList/${type}/icon`);
-      await page.waitForTimeout(interval * 1000);
+      await waitGameTime(page, interval * 1000);
     }
     await ctx.waitForNode(page, "Canvas/uiPass/next", 8000);
     assert.equal(await active(page, `${MGR}/content/1/kaixin`), true);

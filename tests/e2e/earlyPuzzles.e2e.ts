@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import stackMoves from "../../assets/kov/minigame/bbq/solution.json" with { type: "json" };
 import homePath from "../../assets/kov/minigame/backHome/solution.json" with { type: "json" };
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitFrames } from "./harness.ts";
 
 type Rect = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };
@@ -61,7 +61,7 @@ export const tests = {
       const n = Math.max(1, Math.ceil(Math.hypot(q.x - p.x, q.y - p.y) / 6));
       for (let k = 1; k <= n; k++) {
         await page.mouse.move(p.x + ((q.x - p.x) * k) / n, p.y + ((q.y - p.y) * k) / n);
-        await page.waitForTimeout(16);
+        await waitFrames(page, 1);
       }
     }
     await page.mouse.up();

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { type E2EContext, waitGameTime } from "./harness.ts";
+import { type E2EContext, waitFrames, waitGameTime } from "./harness.ts";
 
 const BASELINE_DIR = join(import.meta.dirname, "baseline");
 /** Share of pixels allowed to differ (by more than 24 in a channel) from the stored picture. */
@@ -71,15 +71,30 @@ const rectOf = (page: Page, path: string) =>
     path,
   );
 
-/** Drags with real pointer events, `steps` moves 16 ms apart. */
+/**
+ * Drags with real pointer events in `steps` moves, each once the page has taken the last (a frame or more
+ * apart: the page takes pointer moves at its frames).
+ */
 async function drag(page: Page, from: { x: number; y: number }, dy: number, steps: number): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x, from.y + (dy * i) / steps);
-    await page.waitForTimeout(16);
-  }
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from.x, from.y + (dy * i) / steps);
   await page.mouse.up();
+}
+
+/**
+ * A quick fling with real pointer events: a frame after the finger goes down, its `steps` moves and its lift
+ * go to the page together. The scroll view measures the release speed over its last few moves on the game's
+ * clock, and a page that draws few frames would stretch moves sent a frame apart past that window; sent
+ * together they take a frame or two however loaded the page is.
+ */
+async function fling(page: Page, from: { x: number; y: number }, dy: number, steps: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await waitFrames(page, 1);
+  const moves: Promise<void>[] = [];
+  for (let i = 1; i <= steps; i++) moves.push(page.mouse.move(from.x, from.y + (dy * i) / steps));
+  await Promise.all([...moves, page.mouse.up()]);
 }
 
 export const tests = {
@@ -141,7 +156,7 @@ export const tests = {
     const list = await rectOf(page, "Canvas/List");
     const mid = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
     // A quick upward fling glides on after the finger lifts.
-    await drag(page, { x: mid.x, y: mid.y + 80 }, -160, 6);
+    await fling(page, { x: mid.x, y: mid.y + 80 }, -160, 6);
     const atRelease = (await rectOf(page, item)).y;
     await waitGameTime(page, 400);
     const later = (await rectOf(page, item)).y;

@@ -89,12 +89,57 @@ export function chromiumArgs(): string[] {
 export const nodesWith = (page: Page, comp: string) =>
   page.evaluate((c) => (window as any).__engine.nodes(c), comp) as Promise<string[]>;
 
-/** Waits until at least `count` active nodes carry the component, and gives their paths. */
+/** Waits until at least `count` active nodes carry the component (within 15 s of the game's time), and gives their paths. */
 export async function waitForNodes(page: Page, comp: string, count: number): Promise<string[]> {
-  await page.waitForFunction(([c, n]) => (window as any).__engine.nodes(c).length >= n, [comp, count] as const, {
-    timeout: 15000,
-  });
+  await waitOnGame(
+    page,
+    `window.__engine.nodes(${JSON.stringify(comp)}).length >= ${count}`,
+    15000,
+    `${count} nodes with "${comp}"`,
+  );
   return nodesWith(page, comp);
+}
+
+/** The game's clock in milliseconds (0 before the engine's test hook is in). */
+export const gameTime = (page: Page) => page.evaluate("window.__engine?.time() ?? 0") as Promise<number>;
+
+/**
+ * Waits until the page expression `until` holds, or the game has run `ms` of its own: `ms` on its clock and the
+ * frames that takes at 60 a second, whichever comes later (tweens and timers run on the clock, the physics at
+ * most one fixed step a frame: both have had their `ms` by then). Answers whether `until` held. Only the
+ * runner's time-out per test bounds it in wall time.
+ */
+async function untilOrGameTime(page: Page, until: string, ms: number): Promise<boolean> {
+  const [time, frames] = (await page.evaluate(
+    "window.__engine ? [window.__engine.time(), window.__engine.frames()] : [0, 0]",
+  )) as [number, number];
+  const ran = `((e) => !!e && e.time() >= ${time + ms} && e.frames() >= ${frames + Math.ceil((ms * 60) / 1000)})`;
+  const outcome = await page.waitForFunction(`(${until}) ? "held" : ${ran}(window.__engine) ? "ran" : false`, null, {
+    timeout: 0,
+  });
+  return (await outcome.jsonValue()) === "held";
+}
+
+/**
+ * Waits until the page expression `until` holds; fails once the game has run `withinMs` of its own (see
+ * `waitGameTime`) without it, so a starved page gets as many of its own frames as a quick one. `what` names
+ * what the test waits for in the failure.
+ */
+export async function waitOnGame(page: Page, until: string, withinMs: number, what = until): Promise<void> {
+  if (!(await untilOrGameTime(page, until, withinMs))) {
+    const scene = await page.evaluate("window.__engine?.sceneName() ?? null").catch(() => null);
+    throw new Error(`${what}: not within ${withinMs} ms of the game's time (scene ${JSON.stringify(scene)})`);
+  }
+}
+
+/** Waits until `frames` more frames have been drawn (one call to the page, so a drag can move a frame apart). */
+export async function waitFrames(page: Page, frames: number): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const e = window.__engine;
+    const end = e.frames() + ${frames};
+    const next = () => (e.frames() >= end ? done(true) : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  })`);
 }
 
 /**
@@ -122,20 +167,23 @@ export async function seedRandom(context: BrowserContext, seed: number): Promise
 }
 
 /**
- * Waits until the game has run at least `ms` of its own time, or until the page expression `until`
- * holds; answers whether `until` holds. The game's clock adds one capped step per drawn frame, so a
- * loaded page falls behind the wall clock: the wait takes the wall time and the frames that time
- * takes at 60 a second, whichever comes later.
+ * Waits until the game has run at least `ms` of its own time (its clock and the frames that takes at 60 a
+ * second, whichever comes later), or until the page expression `until` holds; answers whether `until` holds.
+ * A loaded page draws fewer frames and caps each step, so its clock falls behind the wall's and the wait
+ * stretches with it.
  */
-export async function waitGameTime(page: Page, ms: number, until = "false"): Promise<boolean> {
-  const [frame, now] = (await page.evaluate("[window.__engine.frames(), Date.now()]")) as [number, number];
-  const frames = frame + Math.ceil((ms * 60) / 1000);
-  await page.waitForFunction(
-    `(${until}) || (window.__engine.frames() >= ${frames} && Date.now() >= ${now + ms})`,
-    null,
-    { timeout: ms + 30000 },
-  );
-  return (await page.evaluate(until)) as boolean;
+export function waitGameTime(page: Page, ms: number, until = "false"): Promise<boolean> {
+  return untilOrGameTime(page, until, ms);
+}
+
+/**
+ * Slows every page of the context `rate` times through the browser's CPU throttle (rate 1 or less: no
+ * change), as the benchmarks and the throttled browser-test runs do.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
 export interface PageOptions {
@@ -173,7 +221,9 @@ export interface E2EContext {
   shot(page: Page, name: string): Promise<string>;
   /** Taps the centre of a node through real pointer events. */
   tapNode(page: Page, path: string): Promise<void>;
+  /** Waits for the scene; fails after `timeoutMs` (default 20 s) of the game's time without it. */
   waitForScene(page: Page, name: string, timeoutMs?: number): Promise<void>;
+  /** Waits for the node to be active; fails after `timeoutMs` (default 10 s) of the game's time without it. */
   waitForNode(page: Page, path: string, timeoutMs?: number): Promise<void>;
   text(page: Page, path: string): Promise<string | null>;
   /** Console errors collected per page. */
@@ -183,6 +233,7 @@ export interface E2EContext {
 type Hook = {
   sceneName(): string;
   frames(): number;
+  time(): number;
   exists(p: string): boolean;
   active(p: string): boolean;
   text(p: string): string | null;
@@ -221,11 +272,8 @@ export function makeContext(browser: Browser, baseUrl: string): E2EContext {
       page.on("pageerror", (e) => list.push(String(e)));
       await page.goto(baseUrl + (opts.query ? `?${opts.query}` : ""));
       // Both test hooks: the framework's is installed after the engine's, by a chunk of its own.
-      await page.waitForFunction(
-        () => !!(window as any).__engine && (window as any).__engine.frames() > 2 && !!(window as any).__framework,
-        null,
-        { timeout: 20000 },
-      );
+      await page.waitForFunction("!!window.__engine");
+      await waitOnGame(page, "window.__engine.frames() > 2 && !!window.__framework", 20000, "the test hooks");
       return { page, context };
     },
     async shot(page, name) {
@@ -240,10 +288,10 @@ export function makeContext(browser: Browser, baseUrl: string): E2EContext {
       await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
     },
     async waitForScene(page, name, timeoutMs = 20000) {
-      await page.waitForFunction((n) => (window as any).__engine?.sceneName() === n, name, { timeout: timeoutMs });
+      await waitOnGame(page, `window.__engine?.sceneName() === ${JSON.stringify(name)}`, timeoutMs, `scene "${name}"`);
     },
     async waitForNode(page, path, timeoutMs = 10000) {
-      await page.waitForFunction((p) => !!(window as any).__engine?.active(p), path, { timeout: timeoutMs });
+      await waitOnGame(page, `!!window.__engine?.active(${JSON.stringify(path)})`, timeoutMs, `node "${path}"`);
     },
     text: (page, path) => hook<string | null>(page, "text", path),
     errors: (page) => errs.get(page) ?? [],

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { type E2EContext, waitGameTime } from "./harness.ts";
+import { type E2EContext, gameTime, waitGameTime, waitOnGame } from "./harness.ts";
 
 const PAGE = "hubDemoPage";
 
@@ -46,15 +46,22 @@ export const tests = {
     await context.route(/\/bundle-tetris-[^/]*\.js$/, () => {});
     const { page } = await ctx.open({ context, query: "demo=hub" });
     await ctx.waitForScene(page, PAGE);
-    const tapped = Date.now();
+    // The entry gives up 20 s of wall time after the tap; the game's clock never runs ahead of the wall's,
+    // so the failure is there within 25 s of the game's time however loaded the page is.
+    const tapped = await gameTime(page);
     await ctx.tapNode(page, "Canvas/Row_8");
-    await page.waitForFunction(`window.__engine.text("AppBase/Tips/lblTips") === "正在加载资源，请稍候"`, null, {
-      timeout: 8000,
-    });
-    await page.waitForFunction(`window.__engine.text("AppBase/Tips/lblTips") === "进入失败，请重试"`, null, {
-      timeout: 25000 - (Date.now() - tapped),
-    });
-    assert.ok(Date.now() - tapped < 25000);
+    await waitOnGame(
+      page,
+      `window.__engine.text("AppBase/Tips/lblTips") === "正在加载资源，请稍候"`,
+      8000,
+      "the busy tip",
+    );
+    await waitOnGame(
+      page,
+      `window.__engine.text("AppBase/Tips/lblTips") === "进入失败，请重试"`,
+      25000 - ((await gameTime(page)) - tapped),
+      "the failure tip",
+    );
     await ctx.shot(page, "hub-load-failed");
     assert.equal(await page.evaluate("window.__engine.sceneName()"), PAGE);
     assert.equal(await tipText(page), "进入失败，请重试");

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { type E2EContext, nodesWith, waitForNodes, waitGameTime } from "./harness.ts";
+import { type E2EContext, gameTime, nodesWith, waitForNodes, waitFrames, waitGameTime } from "./harness.ts";
 
 const HOME = "Canvas/UI/MainUI";
 type Rect = { x: number; y: number; width: number; height: number };
@@ -11,26 +11,29 @@ const rect = (page: Page, path: string) =>
 
 const bottom = (r: Rect) => r.y + r.height;
 
-/** A finger drag with small steps, as a player scrolls; `holdMs` keeps the finger still before lifting it. */
+/**
+ * A finger drag with small steps a frame apart, as a player scrolls; `holdMs` (of the game's time) keeps the
+ * finger still before lifting it.
+ */
 async function drag(page: Page, from: { x: number; y: number }, dy: number, holdMs = 0): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(from.x, from.y + (dy * i) / 12);
-    await page.waitForTimeout(16);
+    await waitFrames(page, 1);
   }
-  if (holdMs) await page.waitForTimeout(holdMs);
+  if (holdMs) await waitGameTime(page, holdMs);
   await page.mouse.up();
 }
 
-/** Polls a node until it has stayed in place over several polls, and gives where it rests. */
+/** Polls a node every few frames until it has stayed in place over several polls, and gives where it rests. */
 async function settle(page: Page, path: string, timeoutMs = 10000): Promise<Rect> {
-  const end = Date.now() + timeoutMs;
+  const end = (await gameTime(page)) + timeoutMs;
   let last = await rect(page, path);
   let still = 0;
   while (still < 5) {
-    if (Date.now() > end) throw new Error(`${path} kept moving: ${JSON.stringify(last)}`);
-    await page.waitForTimeout(50);
+    if ((await gameTime(page)) > end) throw new Error(`${path} kept moving: ${JSON.stringify(last)}`);
+    await waitFrames(page, 3);
     const now = await rect(page, path);
     assert.ok(now, `${path} is gone`);
     still = last && Math.abs(now.x - last.x) < 0.01 && Math.abs(now.y - last.y) < 0.01 ? still + 1 : 0;

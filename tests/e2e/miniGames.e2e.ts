@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { Level1_Data } from "../../assets/moveHero/scripts/MoveHeroInterface.ts";
 import { solvePillars } from "../../assets/moveHero/scripts/pillarLogic.ts";
 import wireRoutes from "../../tools/miniGame/wireRoutes.json" with { type: "json" };
-import { type E2EContext, waitGameTime } from "./harness.ts";
+import { type E2EContext, waitFrames, waitGameTime } from "./harness.ts";
 
 type Rect = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };
@@ -21,7 +21,7 @@ async function dragThrough(page: Page, points: Point[]): Promise<void> {
     const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 8));
     for (let k = 1; k <= n; k++) {
       await page.mouse.move(a.x + ((b.x - a.x) * k) / n, a.y + ((b.y - a.y) * k) / n);
-      await page.waitForTimeout(16);
+      await waitFrames(page, 1);
     }
   }
   await page.mouse.up();

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { type E2EContext, seedRandom, waitGameTime } from "./harness.ts";
+import { type E2EContext, seedRandom, waitGameTime, waitOnGame } from "./harness.ts";
 
 const STAGE = "Canvas/gameRoot/stageContent/stage10001";
 const TOP = `${STAGE}/layers/layer2`;
@@ -161,7 +161,7 @@ export const tests = {
       });
     }
     assert.equal((await nails(page)).length, 10);
-    await page.waitForFunction(`!window.__engine.exists(${JSON.stringify(`${TOP}/plank1`)})`, null, { timeout: 8000 });
+    await waitOnGame(page, `!window.__engine.exists(${JSON.stringify(`${TOP}/plank1`)})`, 8000, "the bar falls away");
     // both pulled nails wait as tokens in the boxes or the slot row; no box is full yet
     assert.equal(((await page.evaluate(`window.__engine.nodes("SlotItem")`)) as string[]).length, 2);
     assert.equal(await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label"), "0.0%");

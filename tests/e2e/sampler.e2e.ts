@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { type E2EContext, waitGameTime } from "./harness.ts";
+import { type E2EContext, waitFrames, waitGameTime } from "./harness.ts";
 
 const HOME = "Canvas/UI/MainUI";
 
@@ -62,7 +62,7 @@ export const tests = {
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) {
       await page.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y, { steps: 1 });
-      await page.waitForTimeout(16);
+      await waitFrames(page, 1);
     }
     await page.mouse.up();
     await page.waitForFunction(

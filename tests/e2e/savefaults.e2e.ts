@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { createCipheriv, createHash } from "node:crypto";
 import type { BrowserContext, Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitOnGame } from "./harness.ts";
 
 // The build's settings of the test build: game name "kov", game id "1001".
 const md5 = (t: string) => createHash("md5").update(t, "utf8").digest("hex");
@@ -68,10 +68,12 @@ async function launch(context: BrowserContext, ctx: E2EContext, errors: string[]
   const page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(ctx.baseUrl);
-  await page.waitForFunction(
-    `["setup", "pern"].includes(window.__engine?.sceneName()) && window.__launch.gold() !== null`,
-    null,
-    { timeout: 20000 },
+  await page.waitForFunction("!!window.__engine");
+  await waitOnGame(
+    page,
+    `["setup", "pern"].includes(window.__engine.sceneName()) && (window.__launch?.gold() ?? null) !== null`,
+    20000,
+    "start-up with the player's gold read",
   );
   return page;
 }
@@ -133,12 +135,13 @@ async function spoilKey(ctx: E2EContext, where: string, spec: (typeof KEYS)[stri
   return failures;
 }
 
-const spoiltTests = {
-  async "a spoilt stored key never stops start-up, is kept under a backup key and costs nothing else"(ctx: E2EContext) {
-    const failures = await Promise.all(Object.entries(KEYS).map(([where, spec]) => spoilKey(ctx, where, spec)));
-    assert.deepEqual(failures.flat(), []);
-  },
-};
+/** A test per key: each launches the game once per bad value, one page at a time. */
+const spoiltTests = Object.fromEntries(
+  Object.entries(KEYS).map(([where, spec]) => [
+    `a spoilt ${where} never stops start-up, is kept under a backup key and costs nothing else`,
+    async (ctx: E2EContext) => assert.deepEqual(await spoilKey(ctx, where, spec), []),
+  ]),
+);
 
 /** Makes a storage call of every page of the context throw, before the game's scripts run. */
 async function breakStorage(context: BrowserContext, method: "setItem" | "removeItem" | "getItem"): Promise<void> {

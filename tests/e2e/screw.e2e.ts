@@ -2,19 +2,13 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { E2EContext } from "./harness.ts";
+import { type E2EContext, waitFrames } from "./harness.ts";
 
 const engine = <T>(page: Page, fn: (e: any, arg: any) => T, arg?: unknown): Promise<T> =>
   page.evaluate(([f, a]) => new Function("e", "a", `return (${f})(e, a)`)((window as any).__engine, a), [
     fn.toString(),
     arg,
   ] as const) as Promise<T>;
-
-/** Waits until `frames` more frames have been drawn (the physics steps once per frame). */
-async function waitFrames(page: Page, frames: number): Promise<void> {
-  const from = await engine(page, (e) => e.frames());
-  await page.waitForFunction(([f, n]) => (window as any).__engine.frames() >= f + n, [from, frames] as const);
-}
 
 /** The centre of a node on the page. */
 async function centre(page: Page, path: string): Promise<{ x: number; y: number }> {
@@ -43,18 +37,17 @@ async function winLevel1(ctx: E2EContext, page: Page, stand: string, shots: stri
 
 /** Plays the level-1 board at `board` by real taps on its holes, with its stored solution. */
 async function playLevel1(ctx: E2EContext, page: Page, board: string, shots: string): Promise<void> {
-  await playLevel(ctx, page, board, 1, ["a1", "a2", "b1", "b2"], shots);
+  // the holes as the board had them before the first tap: after the win the level flow may replace the board
+  const holes = await playLevel(ctx, page, board, 1, ["a1", "a2", "b1", "b2"], shots);
   assert.deepEqual(
-    (await engine<string[]>(page, (e, b) => e.nodes("KovHoleTouch").filter((p: string) => p.startsWith(b)), board)).map(
-      (p) => p.split("/").at(-1),
-    ),
+    holes.map((p) => p.split("/").at(-1)),
     ["a1", "a2", "b1", "b2", "e"],
   );
 }
 
 /**
  * Plays the board at `board` (prefab `no`, screws at first in `screwed`) by real taps on its holes, with its
- * stored solution.
+ * stored solution; answers the board's holes as they were before the first tap.
  */
 async function playLevel(
   ctx: E2EContext,
@@ -63,7 +56,7 @@ async function playLevel(
   no: number,
   screwed: string[],
   shots: string,
-): Promise<void> {
+): Promise<string[]> {
   await page.waitForFunction(
     ([b, n]) => ((window as any).__engine.children(`${b}/screwNode`) ?? []).length === n,
     [board, screwed.length] as const,
@@ -98,6 +91,7 @@ async function playLevel(
     inHole.set(to, screw);
     await waitFrames(page, 80);
   }
+  return holes;
 }
 
 /** The path of the open dialog with component `name`, once it is there. */

@@ -16,16 +16,22 @@ function phone(ctx: E2EContext, width = 390, height = 844): Promise<BrowserConte
   return ctx.browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, hasTouch: false });
 }
 
-/** Holds back the first bundle manifest that matches, so the loading screen stays up for a while. */
-async function slowFirst(context: BrowserContext, pattern: RegExp, ms: number): Promise<void> {
+/**
+ * Holds back the first request that matches until the returned release is called, so the loading screen
+ * stays up for as long as the test looks at it.
+ */
+async function holdFirst(context: BrowserContext, pattern: RegExp): Promise<() => void> {
   let held = false;
+  let release = () => {};
+  const gate = new Promise<void>((ok) => (release = ok));
   await context.route(pattern, async (route) => {
     if (!held) {
       held = true;
-      await new Promise((r) => setTimeout(r, ms));
+      await gate;
     }
     await route.continue();
   });
+  return () => release();
 }
 
 export const tests = {
@@ -33,7 +39,7 @@ export const tests = {
     const context = await phone(ctx);
     const requests: string[] = [];
     context.on("request", (r) => requests.push(r.url()));
-    await slowFirst(context, PERN_BUNDLE, 1500);
+    const release = await holdFirst(context, PERN_BUNDLE);
 
     const first = (await ctx.open({ context })).page;
     await ctx.waitForNode(first, LOAD_UI);
@@ -46,6 +52,7 @@ export const tests = {
     await ctx.waitForNode(first, `${LOAD_UI}/Logo`);
     await waitGameTime(first, 600);
     await ctx.shot(first, "startup-loading");
+    release();
 
     await ctx.waitForScene(first, "pern");
     assert.equal(await first.evaluate("window.__launch.gameName()"), "pern");
@@ -96,7 +103,7 @@ export const tests = {
       [1024, 768, true],
     ] as const) {
       const context = await phone(ctx, w, h);
-      await slowFirst(context, PERN_BUNDLE, 1000);
+      const release = await holdFirst(context, PERN_BUNDLE);
       const { page } = await ctx.open({ context });
       await ctx.waitForNode(page, LOAD_UI);
       const r = (await page.evaluate(`window.__engine.rect("Canvas")`)) as { width: number; height: number };
@@ -106,6 +113,7 @@ export const tests = {
         await ctx.waitForNode(page, `${LOAD_UI}/Logo`);
         await ctx.shot(page, "startup-loading-wide");
       }
+      release();
       await ctx.waitForScene(page, "pern");
       assert.deepEqual(ctx.errors(page), []);
       await context.close();
