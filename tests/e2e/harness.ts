@@ -194,7 +194,6 @@ export interface PageOptions {
   query?: string;
 }
 
-/** What every browser test gets. */
 /**
  * The home scene as a returning player reaches it: a first launch (which goes to the main line) in a fresh
  * profile, then a second one in the same profile.
@@ -212,6 +211,7 @@ export async function openAsReturning(
   return { page, context };
 }
 
+/** What every browser test gets. */
 export interface E2EContext {
   browser: Browser;
   baseUrl: string;
