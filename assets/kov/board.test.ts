@@ -4,6 +4,8 @@ import { EventManager } from "../framework/base/EventManager";
 import { PopupManager } from "../framework/popup/PopupManager";
 import KovEventCode from "../game/common/KovEventCode";
 import KovGameManager from "../game/manager/KovGameManager";
+import { KovUserData } from "../game/data/KovUserData";
+import { Vibrate } from "../platform/helpers/Vibrate";
 import { buildLevel } from "../../tools/screw/buildLevel";
 import type { LevelDef, PlankDef } from "../../tools/screw/levelDefs";
 import {
@@ -36,6 +38,7 @@ afterEach(() => {
   open = null;
   events.length = 0;
   KovGameLevel.hud = null;
+  KovUserData._setInstance(null);
   vi.restoreAllMocks();
 });
 
@@ -140,6 +143,23 @@ describe("a move", () => {
     expect(fallen.node.active).toBe(false);
     expect(open.board.historyData).toHaveLength(1);
     expect(grey.at(-1)).toBe(false);
+  });
+
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])("with the vibration switch at %i a screw settling in its hole vibrates %i times", async (shake, times) => {
+    open = await openLevel(2);
+    const user = new KovUserData({ store: { setGameData: async () => undefined } });
+    user.initData("");
+    KovUserData._setInstance(user);
+    user.shake = shake;
+    const buzz = vi.spyOn(Vibrate, "vibrate");
+    tapHole(open, 2, "s1");
+    expect(buzz).not.toHaveBeenCalled();
+    open.h.tap(holePath(2, "e1"));
+    open.h.until(() => screwAt(open!, "e1") !== null, 1, "the screw in its hole");
+    expect(buzz).toHaveBeenCalledTimes(times);
   });
 
   it("is refused when a plank covers the hole without a pin point there: nothing changes", async () => {

@@ -16,7 +16,9 @@ import KovEventCode from "../../game/common/KovEventCode";
 import { GameType } from "../../game/common/KovInterfaces";
 import KovReportEvtName from "../../game/common/KovReportEvtName";
 import KovResPaths from "../../game/common/KovResPaths";
+import { KovUserData } from "../../game/data/KovUserData";
 import KovGameManager from "../../game/manager/KovGameManager";
+import { Vibrate } from "../../platform/helpers/Vibrate";
 import type { XY } from "./holeGeometry";
 import { type KovExtendDistanceJoint2D, KovPlank } from "./KovPlank";
 import { GROUP_TRAVEL, type KovHoleTouch, KovScrew } from "./KovScrew";
@@ -62,6 +64,12 @@ export class VideoLockCfg extends Component {
 interface Slot {
   button: Node | null;
   lock: Node | null;
+}
+
+/** A screw settling in its new hole gives a short vibration, while the player's vibration switch is on. */
+function settleVibration(): void {
+  const user = KovUserData.ins;
+  if (user.isInited && user.shake === 1) Vibrate.vibrate();
 }
 
 /**
@@ -304,6 +312,7 @@ export class KovGameLevel extends Component {
     screw.Group = 0;
     screw.resetScrew();
     hole.setScrew = screw;
+    settleVibration();
     const planks: Node[] = [];
     const plankPositions: XY[] = [];
     const plankAngle: number[] = [];
