@@ -251,7 +251,7 @@ export class ParticleSystem2D extends Component {
     const seed = this.randomSeed || (sys.isBrowser ? Math.floor(Math.random() * 0x7fffffff) + 1 : 1);
     this._rng.reseed(seed);
     this._particles = [];
-    redraw.mark();
+    redraw.mark(this.node);
     this._emitting = true;
     this._elapsed = 0;
     this._emitCounter = 0;
@@ -263,7 +263,7 @@ export class ParticleSystem2D extends Component {
     this._emitting = false;
     this._particles = [];
     this._emitCounter = 0;
-    redraw.mark();
+    redraw.mark(this.node);
   }
 
   /** Stops emitting; particles in flight live on. */
@@ -319,7 +319,7 @@ export class ParticleSystem2D extends Component {
 
   update(dt: number): void {
     if (this.paused) return;
-    if (this._emitting || this._particles.length > 0) redraw.mark();
+    if (this._emitting || this._particles.length > 0) redraw.mark(this.node);
     if (this._emitting) {
       const rate = this.emissionRate;
       if (rate > 0) {

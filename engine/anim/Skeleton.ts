@@ -331,11 +331,19 @@ export class Skeleton extends Component {
     }
   }
 
+  /** Posed with no track playing, and nothing changed since. */
+  private _restPosed = false;
+
   update(dt: number): void {
     if (this.paused || !this._data) return;
+    // With no track playing the pose stays as it was last applied: nothing to do, nothing to draw again.
+    let playing = false;
+    for (let i = 0; i < this._tracks.length; i++) if (this._tracks[i]) playing = true;
+    if (!playing && this._restPosed) return;
     const step = dt * this.timeScale;
     for (let i = 0; i < this._tracks.length; i++) this._advanceTrack(i, step);
     this._apply();
+    this._restPosed = !playing;
   }
 
   private _advanceTrack(i: number, dt: number): void {
@@ -421,7 +429,8 @@ export class Skeleton extends Component {
   /** Setup pose, then each playing track's animation at its time (later tracks win). */
   private _apply(): void {
     if (!this._data) return;
-    redraw.mark();
+    this._restPosed = false;
+    redraw.mark(this.node);
     this._poseBones();
     for (const s of this._slots) s.color = s.data.color.clone();
     for (const e of this._tracks) {

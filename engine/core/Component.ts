@@ -71,7 +71,7 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
-    redraw.mark();
+    redraw.markStructure();
     if (!this.node?.activeInHierarchy || !this._valid) return;
     if (v) lifecycle.enable(this);
     else lifecycle.disable(this);

@@ -1,7 +1,7 @@
 import { type AnyComponentClass, Component, type ComponentClass, getComponentClass, lifecycle } from "./Component";
 import { EventTarget, type Listener } from "./EventTarget";
 import { Color, Mat23, Rect, Size, Vec2, Vec3 } from "./math";
-import { redraw } from "./redraw";
+import { DrawFlag, redraw } from "./redraw";
 import { scheduler } from "./Scheduler";
 
 /** Names of the events a node raises by itself. */
@@ -70,6 +70,17 @@ export class Node extends EventTarget {
   /** The local matrix, rewritten in place when the transform has changed since it was last read. */
   private readonly _local = new Mat23();
   private _localDirty = true;
+  /** @internal What changed since the renderer last drew the node (`DrawFlag` bits); a new node is all new. */
+  _drawFlags: number = DrawFlag.TRANSFORM | DrawFlag.OPACITY | DrawFlag.LOOK;
+  /** @internal The renderer's world matrix of the node (device pixels), kept between frames. */
+  readonly _drawMatrix = new Mat23();
+  /** @internal The renderer's opacity of the node (multiplied down the tree, 0..1). */
+  _drawOpacity = 1;
+  /** @internal The renderer's frame in which `_drawMatrix` / `_drawOpacity` were last made. */
+  _matrixFrame = -1;
+  _opacityFrame = -1;
+  /** @internal The renderer passed over the node's children (it was transparent): they are made again when it shows. */
+  _drawSkipped = false;
   /** Free-form per-node storage for game-level extensions (kept out of the engine's own fields). */
   readonly ext: Record<string, unknown> = {};
 
@@ -102,7 +113,7 @@ export class Node extends EventTarget {
       const i = p._children.indexOf(this);
       if (i >= 0) p._children.splice(i, 1);
       this._parent = null;
-      redraw.mark();
+      redraw.markStructure();
       p.emit(NodeEvent.CHILD_REMOVED, this);
     }
   }
@@ -152,7 +163,9 @@ export class Node extends EventTarget {
       p._children.splice(zSlot(p._children, this._zIndex), 0, this);
       this._parent = p;
     }
-    redraw.mark();
+    // Placed afresh under its new parent.
+    this._drawFlags |= DrawFlag.TRANSFORM | DrawFlag.OPACITY;
+    redraw.markStructure();
     if (world && p) this._setWorldTRS(world);
     const nowActive = this._active && !!p && p._activeInHierarchy;
     if (wasActive && !nowActive) this._deactivateTree();
@@ -214,7 +227,7 @@ export class Node extends EventTarget {
     if (to === cur) return;
     list.splice(cur, 1);
     list.splice(to, 0, this);
-    redraw.mark();
+    redraw.markStructure();
     p.emit(NodeEvent.SIBLING_ORDER_CHANGED, this);
   }
 
@@ -244,8 +257,10 @@ export class Node extends EventTarget {
     list.splice(cur, 1);
     const to = zSlot(list, this._zIndex);
     list.splice(to, 0, this);
-    redraw.mark();
-    if (to !== cur) p.emit(NodeEvent.SIBLING_ORDER_CHANGED, this);
+    if (to !== cur) {
+      redraw.markStructure();
+      p.emit(NodeEvent.SIBLING_ORDER_CHANGED, this);
+    }
   }
 
   isChildOf(p: Node): boolean {
@@ -274,7 +289,7 @@ export class Node extends EventTarget {
     v = !!v;
     if (this._active === v) return;
     this._active = v;
-    redraw.mark();
+    redraw.markStructure();
     const parentActive = !!this._parent && this._parent._activeInHierarchy;
     if (parentActive) {
       if (v) this._activateTree();
@@ -325,7 +340,7 @@ export class Node extends EventTarget {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
-    redraw.mark();
+    redraw.markStructure();
     if (this._activeInHierarchy) lifecycle.activateComponents([comp]);
     return comp;
   }
@@ -334,6 +349,7 @@ export class Node extends EventTarget {
   _attachComponent(comp: Component): void {
     comp.node = this;
     this._components.push(comp);
+    redraw.markStructure();
     if (this._activeInHierarchy) lifecycle.activateComponents([comp]);
   }
 
@@ -390,7 +406,7 @@ export class Node extends EventTarget {
     lifecycle.destroyComponent(c);
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
-    redraw.mark();
+    redraw.markStructure();
   }
 
   // ---------------------------------------------------------------- events
@@ -527,12 +543,18 @@ export class Node extends EventTarget {
     this._y = y;
     this._angle = angle;
     this._localDirty = true;
-    redraw.mark();
+    this._drawMark(DrawFlag.TRANSFORM);
+  }
+
+  /** Marks what changed for the renderer, and that a frame is due. */
+  private _drawMark(bit: number): void {
+    this._drawFlags |= bit;
+    redraw.dirty = true;
   }
 
   private _moved(): void {
     this._localDirty = true;
-    redraw.mark();
+    this._drawMark(DrawFlag.TRANSFORM);
     if (this.hasEventListener(NodeEvent.POSITION_CHANGED)) this.emit(NodeEvent.POSITION_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "position");
   }
@@ -544,7 +566,7 @@ export class Node extends EventTarget {
     if (v === this._angle) return;
     this._angle = v;
     this._localDirty = true;
-    redraw.mark();
+    this._drawMark(DrawFlag.TRANSFORM);
     if (this.hasEventListener(NodeEvent.ROTATION_CHANGED)) this.emit(NodeEvent.ROTATION_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "rotation");
   }
@@ -576,7 +598,7 @@ export class Node extends EventTarget {
     this._sx = sx;
     this._sy = sy;
     this._localDirty = true;
-    redraw.mark();
+    this._drawMark(DrawFlag.TRANSFORM);
     if (this.hasEventListener(NodeEvent.SCALE_CHANGED)) this.emit(NodeEvent.SCALE_CHANGED);
     if (this.hasEventListener(NodeEvent.TRANSFORM_CHANGED)) this.emit(NodeEvent.TRANSFORM_CHANGED, "scale");
   }
@@ -617,7 +639,7 @@ export class Node extends EventTarget {
     if (nw === this._w && nh === this._h) return;
     this._w = nw;
     this._h = nh;
-    redraw.mark();
+    this._drawMark(DrawFlag.LOOK);
     this.emit(NodeEvent.SIZE_CHANGED);
   }
 
@@ -644,7 +666,7 @@ export class Node extends EventTarget {
     if (ax === this._ax && ay === this._ay) return;
     this._ax = ax;
     this._ay = ay;
-    redraw.mark();
+    this._drawMark(DrawFlag.LOOK);
     this.emit(NodeEvent.ANCHOR_CHANGED);
   }
 
@@ -657,7 +679,7 @@ export class Node extends EventTarget {
     const o = Math.max(0, Math.min(255, v));
     if (o === this._opacity) return;
     this._opacity = o;
-    redraw.mark();
+    this._drawMark(DrawFlag.OPACITY);
   }
 
   get color(): Color {
@@ -665,7 +687,7 @@ export class Node extends EventTarget {
   }
   set color(c: Color) {
     this._color = new Color(c.r, c.g, c.b, c.a ?? 255);
-    redraw.mark();
+    this._drawMark(DrawFlag.LOOK);
     if (this.hasEventListener(NodeEvent.COLOR_CHANGED)) this.emit(NodeEvent.COLOR_CHANGED);
   }
 

@@ -21,6 +21,8 @@ const COLORS = {
  * paths afresh every frame.
  */
 export class PhysicsDebugDraw extends Component {
+  /** It draws the world's bodies, which no mark on its node follows: drawn afresh every frame. */
+  static readonly drawsLive = true;
   lineWidth = 3;
 
   render(rc: RenderContext): void {

@@ -18,6 +18,11 @@ export interface ImageRegion {
   vector?: boolean;
   /** One of the renderer's own pictures made at the scale it shows at: drawn on whole canvas pixels. */
   snap?: boolean;
+  /**
+   * The pixels' version, for a canvas its owner paints again in place (a label's own picture): a backend
+   * that keeps a copy of the pixels takes them again when it changes. Absent: the pixels never change.
+   */
+  version?: number;
 }
 
 /** One path command, in node space (anchor origin, y up). */

@@ -1,7 +1,27 @@
 import type { Color } from "../core/math";
 import { type CanvasFactory, makeCanvas } from "./raster";
 import type { ImageRegion, PathCommand, StrokeStyle, TextStyle } from "./RenderContext";
-import { SceneRenderer } from "./SceneRenderer";
+import { SceneRenderer, type Tape } from "./SceneRenderer";
+
+/** Numbers per kept picture draw: the context transform (6), alpha, source rectangle (4), target (4). */
+const OP = 15;
+
+/**
+ * What one component drew on the 2D canvas, kept: its picture draws with the transform and alpha of each.
+ * Any other drawing (paths, text, clips) makes it volatile: such a component is drawn through its hook
+ * every frame.
+ */
+class CanvasTape implements Tape {
+  volatile = false;
+  nums: number[] = [];
+  imgs: CanvasImageSource[] = [];
+  reset(): this {
+    this.volatile = false;
+    this.nums.length = 0;
+    this.imgs.length = 0;
+    return this;
+  }
+}
 
 /** Most distinct colours whose CSS strings are kept. */
 const MAX_CSS = 1024;
@@ -25,6 +45,7 @@ export class CanvasRenderer extends SceneRenderer {
   private placed: 0 | 1 | 2 | 3 = 0;
   private alpha = -1;
   private css = new Map<number, string>();
+  private tape: CanvasTape | null = null;
 
   constructor(canvas: HTMLCanvasElement | OffscreenCanvas, options: CanvasRendererOptions = {}) {
     super(canvas, options.canvasFactory ?? makeCanvas);
@@ -43,6 +64,66 @@ export class CanvasRenderer extends SceneRenderer {
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     this.alpha = 1;
     this.placed = 0;
+  }
+
+  protected startTape(tape: Tape | null): Tape {
+    this.tape = tape instanceof CanvasTape ? tape.reset() : new CanvasTape();
+    return this.tape;
+  }
+
+  protected endTape(): void {
+    this.tape = null;
+  }
+
+  protected replay(tape: Tape): void {
+    const t = tape as CanvasTape;
+    const ctx = this.ctx!;
+    const v = t.nums;
+    for (let i = 0, j = 0; i < v.length; i += OP, j++) {
+      const a = v[i + 6]!;
+      if (a !== this.alpha) {
+        this.alpha = a;
+        ctx.globalAlpha = a;
+      }
+      ctx.setTransform(v[i]!, v[i + 1]!, v[i + 2]!, v[i + 3]!, v[i + 4]!, v[i + 5]!);
+      ctx.drawImage(
+        t.imgs[j]!,
+        v[i + 7]!,
+        v[i + 8]!,
+        v[i + 9]!,
+        v[i + 10]!,
+        v[i + 11]!,
+        v[i + 12]!,
+        v[i + 13]!,
+        v[i + 14]!,
+      );
+    }
+    this.placed = 0;
+  }
+
+  /** Keeps a picture draw in the tape being made: the context transform now, then the drawImage numbers. */
+  private keep(
+    img: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void {
+    const t = this.tape!;
+    const m = this.draw;
+    if (this.placed === 3) t.nums.push(1, 0, 0, 1, 0, 0);
+    else t.nums.push(m.a, m.b, -m.c, -m.d, m.tx, m.ty);
+    t.nums.push(this.alpha, sx, sy, sw, sh, dx, dy, dw, dh);
+    t.imgs.push(img);
+  }
+
+  /** Marks the tape being made as one that cannot be kept. */
+  protected unkept(): void {
+    if (this.tape) this.tape.volatile = true;
   }
 
   protected invalidatePlacement(): void {
@@ -113,25 +194,22 @@ export class CanvasRenderer extends SceneRenderer {
         }
         const pw = Math.round(sw);
         const ph = Math.round(sh);
-        ctx.drawImage(
-          r.img,
-          Math.round(sx),
-          Math.round(sy),
-          pw,
-          ph,
-          Math.round(m.tx + m.a * x),
-          Math.round(m.ty + m.d * (y + h)),
-          pw,
-          ph,
-        );
+        const px = Math.round(m.tx + m.a * x);
+        const py = Math.round(m.ty + m.d * (y + h));
+        const rx = Math.round(sx);
+        const ry = Math.round(sy);
+        ctx.drawImage(r.img, rx, ry, pw, ph, px, py, pw, ph);
+        if (this.tape) this.keep(r.img, rx, ry, pw, ph, px, py, pw, ph);
         return;
       }
     }
     // Flipped back to rows top-down: a rectangle given bottom-left in y-up space lands at (x, -(y + h)).
     this.place(2).drawImage(r.img, sx, sy, sw, sh, x, -(y + h), w, h);
+    if (this.tape) this.keep(r.img, sx, sy, sw, sh, x, -(y + h), w, h);
   }
 
   fillPath(path: readonly PathCommand[], color: Color): void {
+    this.unkept();
     const ctx = this.place(1);
     tracePath(ctx, path);
     ctx.fillStyle = this.cssOf(color);
@@ -139,6 +217,7 @@ export class CanvasRenderer extends SceneRenderer {
   }
 
   strokePath(path: readonly PathCommand[], color: Color, style: StrokeStyle): void {
+    this.unkept();
     const ctx = this.place(1);
     tracePath(ctx, path);
     ctx.strokeStyle = this.cssOf(color);
@@ -150,6 +229,7 @@ export class CanvasRenderer extends SceneRenderer {
   }
 
   fillCircle(cx: number, cy: number, r: number, color: Color): void {
+    this.unkept();
     const ctx = this.place(1);
     ctx.fillStyle = this.cssOf(color);
     ctx.beginPath();
@@ -158,6 +238,7 @@ export class CanvasRenderer extends SceneRenderer {
   }
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {
+    this.unkept();
     const ctx = this.place(2);
     ctx.font = style.font;
     ctx.textAlign = style.align;
@@ -174,6 +255,7 @@ export class CanvasRenderer extends SceneRenderer {
   }
 
   protected applyClip(path: readonly PathCommand[], evenOdd: boolean): void {
+    this.unkept();
     const ctx = this.place(1);
     ctx.save();
     tracePath(ctx, path);

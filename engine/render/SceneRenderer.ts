@@ -1,8 +1,9 @@
 import type { Insets, SpriteFrame } from "../assets/Asset";
 import type { RenderTarget } from "../core/Director";
 import { type Color, Mat23 } from "../core/math";
+import type { Component } from "../core/Component";
 import type { Node, Scene } from "../core/Node";
-import { redraw } from "../core/redraw";
+import { DrawFlag, redraw } from "../core/redraw";
 import { view } from "../view/View";
 import { CullStack } from "./cull";
 import {
@@ -23,21 +24,86 @@ import type {
   TextStyle,
 } from "./RenderContext";
 
-/** Frames an unchanged picture is kept before it is drawn again anyway. */
+/** Frames an unchanged picture is kept before it is drawn again anyway (and kept draws made afresh). */
 const IDLE_REFRESH_FRAMES = 60;
 
 /** Which backend draws: the Canvas 2D one or the batching WebGL one. */
 export type RenderBackend = "canvas" | "webgl";
 
+/** The drawing hooks of a component class, found once per class. */
+export interface DrawHooks {
+  render: ((rc: RenderContext) => void) | null;
+  beginClip: ((rc: RenderContext) => void) | null;
+  endClip: ((rc: RenderContext) => void) | null;
+  /** The class draws what no mark follows (it sets `drawsLive`): drawn afresh every frame, never kept. */
+  live: boolean;
+}
+
+const NO_HOOKS: DrawHooks = { render: null, beginClip: null, endClip: null, live: false };
+const hooksByClass = new WeakMap<object, DrawHooks>();
+
 /**
- * What both backends share: the walk of the scene tree in sibling order with inherited opacity, the
- * matrices per depth, the cull stack, the skipping of unchanged frames, and the pictures of the raster
- * cache (sprites stretched, sliced and tiled). A backend supplies the drawing calls themselves.
+ * The drawing hooks of a component, registered for its class the first time one is seen: `render`,
+ * `beginClip` / `endClip`, and whether it draws live (a static `drawsLive = true` on the class).
+ */
+export function drawHooksOf(c: object): DrawHooks {
+  const cls = c.constructor;
+  let h = hooksByClass.get(cls);
+  if (!h) {
+    const r = c as RenderHooks;
+    h =
+      typeof r.render === "function" || typeof r.beginClip === "function"
+        ? {
+            render: typeof r.render === "function" ? r.render : null,
+            beginClip: typeof r.beginClip === "function" ? r.beginClip : null,
+            endClip: typeof r.endClip === "function" ? r.endClip : null,
+            live: (cls as { drawsLive?: unknown }).drawsLive === true,
+          }
+        : NO_HOOKS;
+    hooksByClass.set(cls, h);
+  }
+  return h;
+}
+
+/** What a backend kept of one component's drawing: drawn again as it is while nothing about it changed. */
+export interface Tape {
+  /** Drawn in a way that cannot be kept: drawn afresh every frame. */
+  volatile: boolean;
+}
+
+/**
+ * One node of the draw list, in tree order: its drawing components with what each drew last, its clipping
+ * ones, and where its subtree ends. A node with clips has a second step after its subtree (`closes`).
+ */
+interface Step {
+  node: Node;
+  /** The index after its subtree (after its closing step): a transparent node skips to it. */
+  end: number;
+  /** This step ends the node's clips (after its children). */
+  closes: boolean;
+  draws: Component[];
+  hooks: DrawHooks[];
+  tapes: (Tape | null)[];
+  clips: Component[];
+  clipHooks: DrawHooks[];
+}
+
+/**
+ * What both backends share: the draw list of the scene (its nodes in tree order, made again only when the
+ * tree's shape changes), the world matrices and opacities kept per node and made again only below what
+ * moved or faded, the kept draws of components that did not change (a backend's tapes), the cull stack,
+ * the skipping of unchanged frames, and the pictures of the raster cache (sprites stretched, sliced and
+ * tiled). A backend supplies the drawing calls themselves and the tapes.
  */
 export abstract class SceneRenderer implements RenderTarget, RenderContext {
   abstract readonly backend: RenderBackend;
   /** Nodes drawn in the last frame drawn (test and benchmark aid). */
   lastNodeCount = 0;
+  /** Drawing components drawn afresh (their hook called) and drawn from their tapes in the last frame. */
+  lastDrawn = 0;
+  lastReplayed = 0;
+  /** Times the draw list was made (test and benchmark aid). */
+  listBuilds = 0;
   /** Frames actually painted; unchanged frames are skipped. */
   paintedFrames = 0;
   clearColor = "#000";
@@ -48,13 +114,13 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   opacity = 1;
   world: Mat23 = new Mat23();
 
-  private mats: Mat23[] = [];
   /**
    * The matrix the next draws are placed by: the world one itself, or the world one times the local one
    * of `setTransform` (kept in `drawLocal`). Read only.
    */
   protected draw: Mat23 = this.world;
   private readonly drawLocal = new Mat23();
+  private readonly root = new Mat23();
   protected cull = new CullStack();
   protected clipDepth = 0;
   private lastScene: Scene | null = null;
@@ -62,6 +128,11 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   private lastH = 0;
   private lastScale = 0;
   private idle = 0;
+  private steps: Step[] = [];
+  private stepCount = 0;
+  private listScene: Scene | null = null;
+  private frameNo = 0;
+  private sinceFresh = 0;
 
   constructor(
     readonly canvas: HTMLCanvasElement | OffscreenCanvas,
@@ -75,21 +146,17 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     const s = view.scale * dpr;
     const wantW = Math.round(view.frameWidth * dpr);
     const wantH = Math.round(view.frameHeight * dpr);
-    const changed =
-      redraw.dirty ||
-      scene !== this.lastScene ||
-      wantW !== this.lastW ||
-      wantH !== this.lastH ||
-      s !== this.lastScale ||
-      ++this.idle >= IDLE_REFRESH_FRAMES;
+    const resized = scene !== this.lastScene || wantW !== this.lastW || wantH !== this.lastH || s !== this.lastScale;
+    const changed = redraw.dirty || resized || ++this.idle >= IDLE_REFRESH_FRAMES;
     if (!changed || !this.canPaint()) return;
     redraw.dirty = false;
+    const fresh = resized || this.idle >= IDLE_REFRESH_FRAMES;
     this.idle = 0;
     this.lastScene = scene;
     this.lastW = wantW;
     this.lastH = wantH;
     this.lastScale = s;
-    this.paint(scene, s, wantW, wantH);
+    this.paint(scene, s, wantW, wantH, fresh);
   }
 
   /** False while the backend cannot draw (a lost WebGL context): the frame stays due. */
@@ -107,8 +174,20 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   protected abstract applyClip(path: readonly PathCommand[], evenOdd: boolean): void;
   /** Takes back the innermost clip. */
   protected abstract removeClip(): void;
+  /** Starts keeping what is drawn in a tape (the one given, emptied, or a new one); answers it. */
+  protected abstract startTape(tape: Tape | null): Tape;
+  /** Stops keeping what is drawn. */
+  protected abstract endTape(tape: Tape): void;
+  /** Whether a tape may be drawn again as it is (the backend's pictures it names are where they were). */
+  protected tapeHolds(tape: Tape): boolean {
+    return !tape.volatile;
+  }
+  /** Draws a tape again. */
+  protected abstract replay(tape: Tape): void;
+  /** The tape being made cannot be kept (a picture not there yet): its component draws afresh next frame. */
+  protected unkept(): void {}
 
-  private paint(scene: Scene, s: number, wantW: number, wantH: number): void {
+  private paint(scene: Scene, s: number, wantW: number, wantH: number, fresh: boolean): void {
     if (this.canvas.width !== wantW || this.canvas.height !== wantH) {
       this.canvas.width = wantW;
       this.canvas.height = wantH;
@@ -118,16 +197,25 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     this.cull.reset(this.canvas.width, this.canvas.height);
     this.clipDepth = 0;
     this.lastNodeCount = 0;
+    this.lastDrawn = 0;
+    this.lastReplayed = 0;
     this.paintedFrames++;
-    const root = this.matAt(0);
+    const root = this.root;
     root.a = s;
     root.b = 0;
     root.c = 0;
     root.d = -s;
     root.tx = 0;
     root.ty = this.canvas.height;
+    if (redraw.structure || scene !== this.listScene) this.build(scene);
+    // Everything is drawn afresh after a change of shape, size or scale, a mark without a node, and once
+    // every IDLE_REFRESH_FRAMES painted frames (a picture that changed unmarked shows within a second).
+    if (++this.sinceFresh >= IDLE_REFRESH_FRAMES) fresh = true;
+    fresh ||= redraw.everything;
+    if (fresh) this.sinceFresh = 0;
+    redraw.everything = false;
     try {
-      this.drawNode(scene, root, 1, 1);
+      this.walk(fresh);
     } finally {
       // A throwing draw may have left clips pushed.
       while (this.clipDepth > 0) this.popClip();
@@ -135,17 +223,171 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     }
   }
 
-  private matAt(depth: number): Mat23 {
-    const mats = this.mats;
-    while (mats.length <= depth) mats.push(new Mat23());
-    return mats[depth]!;
+  /** Makes the draw list: the active nodes in tree order, each with its drawing and clipping components. */
+  private build(scene: Scene): void {
+    redraw.structure = false;
+    this.listScene = scene;
+    this.listBuilds++;
+    this.stepCount = 0;
+    this.addSteps(scene);
+    // Steps past the end keep no nodes alive.
+    for (
+      let i = this.stepCount;
+      i < this.steps.length && this.steps[i]!.draws.length + this.steps[i]!.clips.length > 0;
+      i++
+    )
+      this.clearStep(this.steps[i]!);
   }
 
-  private drawNode(node: Node, parent: Mat23, parentOpacity: number, depth: number): void {
+  private clearStep(st: Step): void {
+    st.draws.length = 0;
+    st.hooks.length = 0;
+    st.tapes.length = 0;
+    st.clips.length = 0;
+    st.clipHooks.length = 0;
+  }
+
+  private nextStep(node: Node): Step {
+    let st = this.steps[this.stepCount];
+    if (!st) {
+      st = { node, end: 0, closes: false, draws: [], hooks: [], tapes: [], clips: [], clipHooks: [] };
+      this.steps.push(st);
+    } else this.clearStep(st);
+    st.node = node;
+    st.closes = false;
+    this.stepCount++;
+    return st;
+  }
+
+  private addSteps(node: Node): void {
     if (!node.activeInHierarchy) return;
-    const opacity = parentOpacity * (node.opacity / 255);
-    if (opacity <= 0) return;
-    const m = depth < this.mats.length ? this.mats[depth]! : this.matAt(depth);
+    const st = this.nextStep(node);
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (!c.enabledInHierarchy) continue;
+      const h = drawHooksOf(c);
+      if (h.render) {
+        st.draws.push(c);
+        st.hooks.push(h);
+        st.tapes.push(null);
+      }
+      if (h.beginClip) {
+        st.clips.push(c);
+        st.clipHooks.push(h);
+      }
+    }
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) this.addSteps(kids[i]!);
+    if (st.clips.length > 0) {
+      const close = this.nextStep(node);
+      close.closes = true;
+      for (let i = 0; i < st.clips.length; i++) {
+        close.clips.push(st.clips[i]!);
+        close.clipHooks.push(st.clipHooks[i]!);
+      }
+      close.end = this.stepCount;
+    }
+    st.end = this.stepCount;
+  }
+
+  /**
+   * Draws the list. A node's world matrix is made again when it or an ancestor moved, its opacity when it or
+   * an ancestor faded; a drawing component is drawn afresh when its node moved, faded or changed its look
+   * (or a clip around it changed), else drawn again from its tape.
+   */
+  private walk(fresh: boolean): void {
+    const frame = ++this.frameNo;
+    const steps = this.steps;
+    const n = this.stepCount;
+    // Steps below this index are drawn afresh: the subtree of a clip that changed.
+    let afresh = fresh ? n : 0;
+    for (let i = 0; i < n; ) {
+      const st = steps[i]!;
+      const node = st.node;
+      if (st.closes) {
+        this.closeClips(st);
+        i++;
+        continue;
+      }
+      const p = node._parent;
+      const f = node._drawFlags;
+      node._drawFlags = 0;
+      const all = i < afresh;
+      let moved = all || (f & DrawFlag.TRANSFORM) !== 0 || (p !== null && p._matrixFrame === frame);
+      if (moved) {
+        this.placeNode(node, p && i > 0 ? p._drawMatrix : this.root);
+        node._matrixFrame = frame;
+      }
+      let faded = all || (f & DrawFlag.OPACITY) !== 0 || (p !== null && p._opacityFrame === frame);
+      if (faded) {
+        node._drawOpacity = (p && i > 0 ? p._drawOpacity : 1) * (node.opacity / 255);
+        node._opacityFrame = frame;
+      }
+      if (node._drawOpacity <= 0) {
+        // Its subtree is passed over; it is placed afresh once the node shows again.
+        node._drawSkipped = true;
+        i = st.end;
+        continue;
+      }
+      if (node._drawSkipped) {
+        node._drawSkipped = false;
+        node._matrixFrame = node._opacityFrame = frame;
+        moved = faded = true;
+      }
+      this.lastNodeCount++;
+      const look = moved || faded || all || (f & DrawFlag.LOOK) !== 0;
+      const m = node._drawMatrix;
+      const draws = st.draws;
+      for (let k = 0; k < draws.length; k++) {
+        const tape = st.tapes[k]!;
+        if (!look && tape && this.tapeHolds(tape)) {
+          this.lastReplayed++;
+          this.replay(tape);
+          continue;
+        }
+        this.lastDrawn++;
+        this.enter(node, m, node._drawOpacity);
+        const t = this.startTape(tape);
+        const before = this.clipDepth;
+        try {
+          // Called on the component itself: one that replaces its class's render draws its own.
+          (draws[k] as unknown as RenderHooks).render!(this);
+        } finally {
+          // A clip pushed by a draw lasts for that draw only (and such a draw is not kept).
+          if (this.clipDepth > before) t.volatile = true;
+          while (this.clipDepth > before) this.popClip();
+          if (st.hooks[k]!.live) t.volatile = true;
+          this.endTape(t);
+          st.tapes[k] = t;
+        }
+      }
+      if (st.clips.length > 0) {
+        // A clip that changed changes what its subtree culls: the subtree draws afresh.
+        if (look && st.end > afresh) afresh = st.end;
+        for (let k = 0; k < st.clips.length; k++) {
+          this.enter(node, m, node._drawOpacity);
+          (st.clips[k] as unknown as RenderHooks).beginClip!(this);
+        }
+      }
+      i++;
+    }
+  }
+
+  /** Ends the clips of a node after its children. */
+  private closeClips(st: Step): void {
+    const node = st.node;
+    if (node._drawOpacity <= 0) return;
+    for (let k = 0; k < st.clips.length; k++) {
+      this.enter(node, node._drawMatrix, node._drawOpacity);
+      (st.clips[k] as unknown as RenderHooks).endClip?.(this);
+    }
+    this.invalidatePlacement();
+  }
+
+  /** The node's world matrix: its parent's times its local one. */
+  private placeNode(node: Node, parent: Mat23): void {
+    const m = node._drawMatrix;
     if (node.angle === 0) {
       // Unturned (most nodes): parent × translate-and-scale, without making the local matrix.
       const sx = node.scaleX;
@@ -159,50 +401,6 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
       m.tx = parent.a * x + parent.c * y + parent.tx;
       m.ty = parent.b * x + parent.d * y + parent.ty;
     } else Mat23.multiplyInto(m, parent, node.getLocalMatrix());
-    this.lastNodeCount++;
-    const comps = node.components;
-    let clips = false;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i]!;
-      if (!c.enabledInHierarchy) continue;
-      const h = c as unknown as RenderHooks;
-      if (typeof h.render === "function") {
-        this.enter(node, m, opacity);
-        const before = this.clipDepth;
-        h.render(this);
-        // A clip pushed by a draw lasts for that draw only.
-        while (this.clipDepth > before) this.popClip();
-      }
-      if (typeof h.beginClip === "function") clips = true;
-    }
-    // The walk of the children is kept small (it runs for every node); clipping ones take the long way.
-    if (clips) this.drawClipped(node, m, opacity, depth);
-    else {
-      const kids = node.children;
-      for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, m, opacity, depth + 1);
-    }
-  }
-
-  /** The children of a node whose components clip them: clips begun, children drawn, clips ended. */
-  private drawClipped(node: Node, m: Mat23, opacity: number, depth: number): void {
-    const comps = node.components;
-    const depth0 = this.clipDepth;
-    for (let i = 0; i < comps.length; i++) {
-      const h = comps[i]! as unknown as RenderHooks;
-      if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
-      this.enter(node, m, opacity);
-      h.beginClip(this);
-    }
-    const kids = node.children;
-    for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, m, opacity, depth + 1);
-    for (let i = 0; i < comps.length; i++) {
-      const h = comps[i]! as unknown as RenderHooks;
-      if (!comps[i]!.enabledInHierarchy || typeof h.beginClip !== "function") continue;
-      this.enter(node, m, opacity);
-      h.endClip?.(this);
-    }
-    while (this.clipDepth > depth0) this.popClip();
-    this.invalidatePlacement();
   }
 
   /** Makes the context the given node's, before one of its hooks runs. */
@@ -276,8 +474,15 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     const m = this.draw;
     let k: number;
     if (m.b === 0 && m.c === 0) {
-      // Upright: a picture at the exact scale, drawn pixel for pixel.
+      // Upright: a picture at the exact scale, drawn pixel for pixel; while the scale keeps changing (a
+      // growing or pulsing sprite) in scale steps like a turned one, so that a tween makes a handful of
+      // pictures rather than one a frame; the exact one once it rests.
       k = Math.max(Math.abs(m.a), Math.abs(m.d));
+      const last = this.composedScale.get(this.node);
+      if (last !== k) {
+        this.composedScale.set(this.node, k);
+        if (last !== undefined) k = scaleStep(k);
+      }
     } else {
       // Turned: scale steps of about 9 %, so that a sprite growing in a tween makes a handful of pictures.
       k = scaleStep(Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)));
@@ -287,6 +492,8 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     else composeCells(r, mode, ins, x, y, w, h, this.cellOf(r));
   }
 
+  /** The exact scale each node's composed sprite last showed at. */
+  private composedScale = new WeakMap<Node, number>();
   private cellRegion: ImageRegion | null = null;
   private readonly cell: ComposeTarget = (u, v, uw, vh, dx, dy, dw, dh) =>
     this.drawImagePart(this.cellRegion!, u, v, uw, vh, dx, dy, dw, dh);
@@ -320,7 +527,9 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   }
 
   tintedFrame(frame: SpriteFrame, tint: Color | null, gray: boolean): ImageRegion | null {
-    return this.rasters.frameRegion(frame, tint, gray);
+    const r = this.rasters.frameRegion(frame, tint, gray);
+    if (!r) this.unkept();
+    return r;
   }
 
   makeCanvas(w: number, h: number): CanvasLike | null {

@@ -1,13 +1,13 @@
 import { type Color, Mat23 } from "../core/math";
 import { redraw } from "../core/redraw";
-import { GLBatch, packAlpha, packColor } from "./gl/GLBatch";
+import { GLBatch, GLTape, packAlpha, packColor } from "./gl/GLBatch";
 import { Flattener, isConvex, onlyRects, pathBounds, Signature } from "./gl/paths";
 import { TextureStore } from "./gl/TextureStore";
 import { VectorPictures } from "./gl/VectorPictures";
 import { type CanvasFactory, makeCanvas, measuringContext } from "./raster";
 import { paintTextLine, tracePath } from "./Renderer";
 import type { ImageRegion, PathCommand, StrokeStyle, TextStyle } from "./RenderContext";
-import { SceneRenderer, scaleStep } from "./SceneRenderer";
+import { SceneRenderer, scaleStep, type Tape } from "./SceneRenderer";
 
 /** Clip levels the stencil holds (its eighth bit is scratch for tracing a clip). */
 const MAX_CLIP_LEVEL = 127;
@@ -168,12 +168,42 @@ export class WebGLRenderer extends SceneRenderer {
     gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
     gl.stencilMask(0);
     this.batch.begin(w, h);
+    this.textures.nextFrame();
     this.alphaNow = 1;
     this.white = packAlpha(1);
   }
 
   protected endPaint(): void {
+    this.batch.tape = null;
     this.batch.flush();
+  }
+
+  protected startTape(tape: Tape | null): Tape {
+    const t = tape instanceof GLTape ? tape : new GLTape();
+    t.reset();
+    t.epoch = this.textures.epoch;
+    this.batch.tape = t;
+    return t;
+  }
+
+  protected endTape(tape: Tape): void {
+    const t = tape as GLTape;
+    this.batch.tape = null;
+    // Pictures moved while it was made (a page emptied): what it kept may name their old places.
+    if (t.epoch !== this.textures.epoch) t.epoch = -1;
+  }
+
+  protected tapeHolds(tape: Tape): boolean {
+    return !tape.volatile && (tape as GLTape).epoch === this.textures.epoch;
+  }
+
+  protected replay(tape: Tape): void {
+    this.batch.replay(tape as GLTape);
+  }
+
+  /** Marks the tape being made as one that cannot be kept (a picture not there yet). */
+  protected unkept(): void {
+    if (this.batch.tape) this.batch.tape.volatile = true;
   }
 
   // ---------------------------------------------------------------- the render context
@@ -197,8 +227,11 @@ export class WebGLRenderer extends SceneRenderer {
     h: number,
   ): void {
     if (uw <= 0 || vh <= 0 || w === 0 || h === 0 || this.alphaNow <= 0) return;
-    const t = this.textures.get(r.img);
-    if (!t) return;
+    const t = this.textures.get(r.img, r.version);
+    if (!t) {
+      this.unkept();
+      return;
+    }
     const k = r.k;
     const sx = (r.x + u) * k;
     const sy = (r.y + v) * k;
@@ -281,7 +314,10 @@ export class WebGLRenderer extends SceneRenderer {
   /** Draws a vector picture (from `pictures.get`) at the context's opacity. */
   private drawPicture(p: NonNullable<ReturnType<VectorPictures["get"]>>): void {
     const t = this.textures.get(p.img);
-    if (!t) return;
+    if (!t) {
+      this.unkept();
+      return;
+    }
     const slot = this.batch.slotOf(t.tex);
     const uv = this.uv;
     uv[0] = t.x * t.iw;
@@ -491,6 +527,18 @@ export class WebGLRenderer extends SceneRenderer {
   // ---------------------------------------------------------------- clips in the stencil
 
   protected applyClip(path: readonly PathCommand[], evenOdd: boolean): void {
+    this.unkept();
+    const taping = this.batch.tape;
+    // The stencil's own fans are no part of a tape.
+    this.batch.tape = null;
+    try {
+      this.traceClip(path, evenOdd);
+    } finally {
+      this.batch.tape = taping;
+    }
+  }
+
+  private traceClip(path: readonly PathCommand[], evenOdd: boolean): void {
     // Contours are traced with inverting writes, which give the even-odd rule; a nonzero path whose
     // contours overlap is clipped as even-odd.
     void evenOdd;
@@ -529,6 +577,16 @@ export class WebGLRenderer extends SceneRenderer {
   }
 
   protected removeClip(): void {
+    const taping = this.batch.tape;
+    this.batch.tape = null;
+    try {
+      this.untraceClip();
+    } finally {
+      this.batch.tape = taping;
+    }
+  }
+
+  private untraceClip(): void {
     const level = this.clipDepth + 1;
     if (level > MAX_CLIP_LEVEL) return;
     const gl = this.gl;

@@ -120,7 +120,7 @@ export class RasterCache {
   } = { frame: null, key: 0, tex: null, source: null, scale: 0, region: null };
   /** Device pixels per design pixel; rasters follow it. */
   scale = 1;
-  /** Rasters built since start (test and benchmark aid). */
+  /** Rasters and composed pictures built since start (test and benchmark aid). */
   built = 0;
 
   constructor(private readonly factory: CanvasFactory = makeCanvas) {}
@@ -236,6 +236,7 @@ export class RasterCache {
         return c.region;
     }
     const canvas = this.factory(cw, ch);
+    this.built++;
     const ctx = canvas?.getContext("2d") as Ctx2D | null;
     let region: ImageRegion | null = null;
     if (canvas && ctx) {

@@ -86,7 +86,7 @@ export class Graphics extends Component {
       miterLimit: this.miterLimit,
     });
     this._painted = true;
-    redraw.mark();
+    redraw.mark(this.node);
   }
 
   fill(): void {
@@ -101,7 +101,7 @@ export class Graphics extends Component {
     this._path = [];
     this._ops = [];
     this._painted = false;
-    redraw.mark();
+    redraw.mark(this.node);
   }
 
   render(rc: RenderContext): void {

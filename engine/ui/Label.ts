@@ -41,7 +41,7 @@ export class LabelOutline extends Component {
   }
   set color(c: Color) {
     this._color = c.clone();
-    redraw.mark();
+    redraw.mark(this.node);
   }
   /** @internal The colour itself, for reading on the draw path. */
   get _colorRef(): Color {
@@ -52,7 +52,7 @@ export class LabelOutline extends Component {
   }
   set width(v: number) {
     this._width = Math.max(0, v);
-    redraw.mark();
+    redraw.mark(this.node);
   }
 }
 registerComponent("LabelOutline", LabelOutline);
@@ -109,6 +109,10 @@ export class Label extends Component {
   private _dirty = true;
   /** The text drawn once into a picture at the scale it shows at; redrawn when anything changes. */
   private _bitmap: LabelBitmap | null = null;
+  /** The picture's canvas and context, kept: a new text is painted over the old one in place. */
+  private _canvas: HTMLCanvasElement | OffscreenCanvas | null = null;
+  private _cctx: CanvasRenderingContext2D | null = null;
+  private _pictureVersion = 0;
   private _outlineScratch: { color: Color; width: number } = { color: new Color(), width: 0 };
   private _version = 0;
 
@@ -149,14 +153,14 @@ export class Label extends Component {
   }
   set horizontalAlign(v: HorizontalTextAlignment) {
     this._hAlign = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   get verticalAlign(): VerticalTextAlignment {
     return this._vAlign;
   }
   set verticalAlign(v: VerticalTextAlignment) {
     this._vAlign = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   get overflow(): Overflow {
     return this._overflow;
@@ -187,21 +191,21 @@ export class Label extends Component {
   }
   set enableOutline(v: boolean) {
     this._outline = !!v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   get outlineColor(): Color {
     return this._outlineColor.clone();
   }
   set outlineColor(c: Color) {
     this._outlineColor = c.clone();
-    redraw.mark();
+    redraw.mark(this.node);
   }
   get outlineWidth(): number {
     return this._outlineWidth;
   }
   set outlineWidth(v: number) {
     this._outlineWidth = Math.max(0, v);
-    redraw.mark();
+    redraw.mark(this.node);
   }
 
   /** Font size in use after SHRINK. */
@@ -250,6 +254,8 @@ export class Label extends Component {
     this.node.off(NodeEvent.SIZE_CHANGED, this._onSize, this);
     unqueue(this);
     this._bitmap = null;
+    this._canvas = null;
+    this._cctx = null;
   }
 
   /** @internal */
@@ -322,6 +328,7 @@ export class Label extends Component {
     }
     this._layout = { lines, fontSize: size, lineHeight: lh };
     this._version++;
+    redraw.mark(node);
     const textH = Math.max(1, lines.length) * lh;
     this._sizing = true;
     try {
@@ -371,8 +378,8 @@ export class Label extends Component {
     if (!b || !same || rescaled) {
       const cw = Math.ceil(w * sx);
       const ch = Math.ceil(h * sy);
-      const canvas = cw > 0 && ch > 0 && cw * ch <= 4096 * 4096 ? rc.makeCanvas(cw, ch) : null;
-      const cctx = canvas?.getContext("2d") as CanvasRenderingContext2D | null;
+      const cctx = cw > 0 && ch > 0 && cw * ch <= 4096 * 4096 ? this._pictureCanvas(rc, cw, ch) : null;
+      const canvas = this._canvas;
       if (!canvas || !cctx) {
         this._bitmap = null;
         this._drawTo(rc, left, bottom, outline);
@@ -394,10 +401,37 @@ export class Label extends Component {
         outlineWidth: outline ? outline.width : 0,
         sx,
         sy,
-        region: { img: canvas as CanvasImageSource, x: 0, y: 0, w: cw, h: ch, k: 1 },
+        region: { img: canvas as CanvasImageSource, x: 0, y: 0, w: cw, h: ch, k: 1, version: ++this._pictureVersion },
       };
     }
     rc.drawImage(b.region, left - pad, bottom - pad, b.region.w / b.sx, b.region.h / b.sy);
+  }
+
+  /**
+   * The label's own canvas, cleared, at least cw × ch pixels: the one it has when that is large enough
+   * (and not four times too large), else the same canvas resized (a canvas and context are made once).
+   */
+  private _pictureCanvas(rc: RenderContext, cw: number, ch: number): CanvasRenderingContext2D | null {
+    let c = this._canvas;
+    const fits = c && c.width >= cw && c.height >= ch && c.width * c.height <= cw * ch * 4;
+    if (c && this._cctx && !fits) {
+      // Some room to grow, so that a counter gaining a digit keeps its canvas.
+      c.width = Math.ceil((cw * 1.25) / 8) * 8;
+      c.height = Math.ceil(ch / 8) * 8;
+      return this._cctx;
+    }
+    if (!c || !this._cctx) {
+      c = rc.makeCanvas(cw, ch);
+      const ctx = (c?.getContext("2d") as CanvasRenderingContext2D | null) ?? null;
+      if (!c || !ctx) return null;
+      this._canvas = c;
+      this._cctx = ctx;
+      return ctx;
+    }
+    const ctx = this._cctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, c.width, c.height);
+    return ctx;
   }
 
   /** Calls `line` for each line of text with its anchor point; answers the alignment the points use. */

@@ -28,14 +28,14 @@ export class Mask extends Component {
   }
   set type(v: MaskType) {
     this._type = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   get inverted(): boolean {
     return this._inverted;
   }
   set inverted(v: boolean) {
     this._inverted = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
 
   /** True when a node-space point (anchor origin) lies inside the shape. */

@@ -157,7 +157,7 @@ export class RichText extends Component {
   }
   set horizontalAlign(v: HorizontalTextAlignment) {
     this._hAlign = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
 
   /** Plain text of each laid-out line. */
@@ -206,6 +206,7 @@ export class RichText extends Component {
       return { text, style, font: fonts.get(key)! };
     });
     this._lines = layoutRuns(runs, this._maxWidth);
+    redraw.mark(this.node);
     const widest = Math.max(0, ...this._lines.map((l) => l.width));
     this.node.setContentSize(this._maxWidth > 0 ? this._maxWidth : widest, this._lines.length * this._lineHeight);
   }

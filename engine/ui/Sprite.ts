@@ -62,14 +62,14 @@ export class Sprite extends Component {
   }
   set type(v: SpriteType) {
     this._type = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   get fillType(): FillType {
     return this._fillType;
   }
   set fillType(v: FillType) {
     this._fillType = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   /** Centre of a radial fill, 0..1 of the node's rectangle. Assign a new value to change it. */
   get fillCenter(): Vec2 {
@@ -77,7 +77,7 @@ export class Sprite extends Component {
   }
   set fillCenter(v: Vec2) {
     this._fillCenter = new Vec2(v.x, v.y);
-    redraw.mark();
+    redraw.mark(this.node);
   }
   /** Where the fill starts, 0..1 (of the width, height, or a turn from the +x axis counter-clockwise). */
   get fillStart(): number {
@@ -85,7 +85,7 @@ export class Sprite extends Component {
   }
   set fillStart(v: number) {
     this._fillStart = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   /** How much is shown, -1..1; negative fills the other way. */
   get fillRange(): number {
@@ -93,7 +93,7 @@ export class Sprite extends Component {
   }
   set fillRange(v: number) {
     this._fillRange = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   /** Draw the trimmed rectangle over the whole node (true) or inside the original frame's area (false). */
   get trim(): boolean {
@@ -101,14 +101,14 @@ export class Sprite extends Component {
   }
   set trim(v: boolean) {
     this._trim = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
   get grayscale(): boolean {
     return this._gray;
   }
   set grayscale(v: boolean) {
     this._gray = v;
-    redraw.mark();
+    redraw.mark(this.node);
   }
 
   get spriteFrame(): SpriteFrame | null {
@@ -159,7 +159,7 @@ export class Sprite extends Component {
     if (f === this._frame) return;
     // Held through the asset layer so a sprite destroyed before it ever loaded still gives its frame back.
     this._frame = swapHeld(this, f, this._frame);
-    redraw.mark();
+    redraw.mark(this.node);
     this._applySize();
   }
 

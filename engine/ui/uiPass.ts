@@ -42,12 +42,17 @@ export function unqueue(item: PassItem): void {
 
 /** Runs the queued alignments and layouts now; a layout that dirties another runs it in the same pass. */
 export function flushUIPass(): void {
-  if (texts.size > 0 || widgets.size > 0 || layouts.size > 0) redraw.mark();
+  // What the pass changes marks itself (node sizes and places, the texts' own nodes): a frame is due.
+  if (texts.size > 0 || widgets.size > 0 || layouts.size > 0) redraw.dirty = true;
   for (let round = 0; round < 8 && (texts.size > 0 || widgets.size > 0 || layouts.size > 0); round++) {
     if (texts.size > 0) {
       const list = [...texts];
       texts.clear();
-      for (const t of list) if (t.node.isValid) t._runPass();
+      for (const t of list)
+        if (t.node.isValid) {
+          redraw.mark(t.node);
+          t._runPass();
+        }
     }
     if (widgets.size > 0) {
       const list = [...widgets].sort((a, b) => depth(a.node) - depth(b.node));

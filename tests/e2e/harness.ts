@@ -23,8 +23,11 @@ const contentTypes: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-/** Serves a built folder on loopback (a random port); paths outside it are refused. */
-export function serveDir(dir: string): Promise<{ url: string; close(): void }> {
+/**
+ * Serves a built folder on loopback (a random port); paths outside it are refused. `isolated` serves it
+ * cross-origin isolated, which gives the page's clock its fine resolution (benchmarks).
+ */
+export function serveDir(dir: string, isolated = false): Promise<{ url: string; close(): void }> {
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? "/").split("?")[0]!);
     const file = normalize(join(dir, urlPath === "/" ? "index.html" : urlPath));
@@ -32,7 +35,14 @@ export function serveDir(dir: string): Promise<{ url: string; close(): void }> {
       res.writeHead(404).end("not found");
       return;
     }
-    res.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
+    const headers: Record<string, string> = {
+      "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
+    };
+    if (isolated) {
+      headers["cross-origin-opener-policy"] = "same-origin";
+      headers["cross-origin-embedder-policy"] = "require-corp";
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) =>
@@ -270,7 +280,13 @@ export function makeContext(browser: Browser, baseUrl: string): E2EContext {
         if (m.type() === "error") list.push(m.text());
       });
       page.on("pageerror", (e) => list.push(String(e)));
-      await page.goto(baseUrl + (opts.query ? `?${opts.query}` : ""));
+      // E2E_RENDERER=canvas|webgl draws every page that names no backend itself with that one.
+      const forced = process.env.E2E_RENDERER;
+      const query =
+        forced && !/(^|&)renderer=/.test(opts.query ?? "")
+          ? [opts.query, `renderer=${forced}`].filter(Boolean).join("&")
+          : opts.query;
+      await page.goto(baseUrl + (query ? `?${query}` : ""));
       // Both test hooks: the framework's is installed after the engine's, by a chunk of its own.
       await page.waitForFunction("!!window.__engine");
       await waitOnGame(page, "window.__engine.frames() > 2 && !!window.__framework", 20000, "the test hooks");

@@ -69,19 +69,112 @@ export function packAlpha(a: number): number {
 }
 
 /**
- * Gathers quads and triangles in canvas pixels into one vertex buffer and draws them with as few calls
+ * Batches of a frame with buffers of their own; later ones share the last, whose words are then never left
+ * in place.
+ */
+const MAX_STORES = 24;
+
+/** The vertices of one batch of a frame, kept from frame to frame with the GPU buffer they are sent to. */
+interface Store {
+  /** The vertex words: x, y, u, v, colour, slot per vertex. */
+  f32: Float32Array;
+  /** The same words as unsigned integers (the colour word; copies go by these, which keep every bit). */
+  u32: Uint32Array;
+  vbo: WebGLBuffer | null;
+  /** Bytes the GPU buffer holds: smaller sends go in with `bufferSubData`. */
+  bytes: number;
+}
+
+function newStore(): Store {
+  const buf = new ArrayBuffer(MAX_VERTICES * WORDS * 4);
+  return { f32: new Float32Array(buf), u32: new Uint32Array(buf), vbo: null, bytes: 0 };
+}
+
+/**
+ * What one drawing component drew, as the vertex words it gave the batch, kept so that a later frame in
+ * which nothing about it changed sends the same words again without drawing it (`replay`), or, when they
+ * would land where they lay in the last frame, leaves them there. Quads remember their texture (their
+ * slot is found again); fans their points.
+ */
+export class GLTape {
+  /** Drawn in a way that cannot be kept (clips, pictures still loading): drawn afresh every frame. */
+  volatile = false;
+  /** The texture store's epoch when it was made: pictures moved since make it stale. */
+  epoch = -1;
+  /** Items: 0 for a quad, else the vertex count of a fan. */
+  sizes: number[] = [];
+  texs: (WebGLTexture | null)[] = [];
+  slots: number[] = [];
+  words = new Uint32Array(WORDS * 8);
+  nWords = 0;
+  /** Where its words lay in the last frame that drew it: batch generation, frame, batch, first vertex. */
+  gen = -1;
+  frame = -1;
+  batchNo = -1;
+  vertex = -1;
+  /** Quads only, all in one batch: they may be left in place. */
+  keepable = true;
+
+  reset(): void {
+    this.volatile = false;
+    this.epoch = -1;
+    this.sizes.length = 0;
+    this.texs.length = 0;
+    this.slots.length = 0;
+    this.nWords = 0;
+    this.frame = -1;
+    this.batchNo = -1;
+    this.keepable = true;
+  }
+
+  /** Vertex words, for the tests: x, y, u, v, colour, slot per vertex. */
+  get vertexWords(): Float32Array {
+    return new Float32Array(this.words.buffer, 0, this.nWords);
+  }
+
+  add(size: number, tex: WebGLTexture | null, slot: number, src: Uint32Array, o: number, n: number): void {
+    if (this.nWords + n > this.words.length) {
+      const grown = new Uint32Array(Math.max(this.words.length * 2, this.nWords + n));
+      grown.set(this.words.subarray(0, this.nWords));
+      this.words = grown;
+    }
+    const w = this.words;
+    let k = this.nWords;
+    for (let i = 0; i < n; i++) w[k++] = src[o + i]!;
+    this.nWords = k;
+    this.sizes.push(size);
+    this.texs.push(tex);
+    this.slots.push(slot);
+  }
+}
+
+/**
+ * Gathers quads and triangles in canvas pixels into vertex buffers and draws them with as few calls
  * as the draw order allows: a batch samples up to `slots` textures at once, and is sent when a new
- * texture finds no free slot, when it is full, or when the caller changes GL state (`flush`).
+ * texture finds no free slot, when it is full, or when the caller changes GL state (`flush`). Each batch
+ * of a frame keeps its own buffer from frame to frame, and a send uploads only the words written since
+ * the last one: what a kept tape left in place is not sent again.
  */
 export class GLBatch {
   readonly slots: number;
   /** Draw calls sent since the last `resetStats` (test and benchmark aid). */
   drawCalls = 0;
-  private readonly buf = new ArrayBuffer(MAX_VERTICES * WORDS * 4);
-  /** The vertex words: x, y, u, v, colour, slot per vertex. */
-  private readonly f32 = new Float32Array(this.buf);
-  /** The same words as unsigned integers (the colour word). */
-  private readonly u32 = new Uint32Array(this.buf);
+  /** Vertex words sent to the GPU in the last frame (test and benchmark aid). */
+  wordsSent = 0;
+  /** While set, what is drawn is kept in it as well. */
+  tape: GLTape | null = null;
+  private stores: Store[] = [newStore()];
+  private store: Store = this.stores[0]!;
+  /** The vertex words of the batch being gathered. */
+  private f32 = this.store.f32;
+  private u32 = this.store.u32;
+  /** Words written since the batch's last send: [lo, hi). */
+  private lo = Infinity;
+  private hi = 0;
+  /** The frame (counted by `begin`), the batch within it, and the buffers' generation (a lost context). */
+  private frameNo = 0;
+  private batchNo = 0;
+  private gen = 0;
   private readonly corners = new Float64Array(8);
   private readonly uv = new Float64Array(4);
   /** The slot the quad of the last `reserveQuad` is to name. */
@@ -99,13 +192,12 @@ export class GLBatch {
   private used = 0;
   private lastSlot = 0;
   private program: WebGLProgram | null = null;
-  private vbo: WebGLBuffer | null = null;
+  private vboBound: WebGLBuffer | null = null;
   private ibo: WebGLBuffer | null = null;
   /** Indices of MAX_VERTICES / 4 quads (0 1 2 0 2 3, 4 5 6 4 6 7, …), sent once. */
   private quadIbo: WebGLBuffer | null = null;
   private iboBound: WebGLBuffer | null = null;
-  /** Bytes the vertex and index buffers hold: smaller sends go in with `bufferSubData`. */
-  private vboBytes = 0;
+  /** Bytes the index buffer holds: smaller sends go in with `bufferSubData`. */
   private iboBytes = 0;
   private uSize: WebGLUniformLocation | null = null;
   private configured = false;
@@ -138,13 +230,18 @@ export class GLBatch {
     gl.useProgram(program);
     this.uSize = gl.getUniformLocation(program, "uSize");
     for (let i = 0; i < this.slots; i++) gl.uniform1i(gl.getUniformLocation(program, `uT[${i}]`), i);
-    this.vbo = gl.createBuffer();
+    for (const st of this.stores) {
+      st.vbo = null;
+      st.bytes = 0;
+    }
+    this.gen++;
+    this.vboBound = null;
     this.ibo = gl.createBuffer();
     this.quadIbo = gl.createBuffer();
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.quadIbo);
     gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, QUAD_INDICES, gl.STATIC_DRAW);
     this.iboBound = this.quadIbo;
-    this.vboBytes = this.iboBytes = 0;
+    this.iboBytes = 0;
     this.onlyQuads = true;
     this.bound.fill(null);
     this.vertices = 0;
@@ -161,6 +258,9 @@ export class GLBatch {
    */
   begin(w: number, h: number): void {
     this.drawCalls = 0;
+    this.wordsSent = 0;
+    this.frameNo++;
+    this.useStore(0);
     const gl = this.gl;
     if (w !== this.w || h !== this.h) {
       this.w = w;
@@ -171,18 +271,9 @@ export class GLBatch {
     if (this.configured) return;
     this.configured = true;
     gl.useProgram(this.program);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.quadIbo);
     this.iboBound = this.quadIbo;
-    const stride = WORDS * 4;
-    gl.enableVertexAttribArray(0);
-    gl.vertexAttribPointer(0, 2, gl.FLOAT, false, stride, 0);
-    gl.enableVertexAttribArray(1);
-    gl.vertexAttribPointer(1, 2, gl.FLOAT, false, stride, 8);
-    gl.enableVertexAttribArray(2);
-    gl.vertexAttribPointer(2, 4, gl.UNSIGNED_BYTE, true, stride, 16);
-    gl.enableVertexAttribArray(3);
-    gl.vertexAttribPointer(3, 1, gl.FLOAT, false, stride, 20);
+    for (let i = 0; i < 4; i++) gl.enableVertexAttribArray(i);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
   }
@@ -281,6 +372,112 @@ export class GLBatch {
     f[o + 21] = v1;
     w[o + 22] = color;
     f[o + 23] = q;
+    if (this.tape) this.keep(0, q, o, 4 * WORDS);
+  }
+
+  /** Adds what was just written at word `o` to the tape being made, noting where it lies. */
+  private keep(size: number, slot: number, o: number, n: number): void {
+    const t = this.tape!;
+    if (t.sizes.length === 0) {
+      t.gen = this.gen;
+      t.frame = this.frameNo;
+      t.batchNo = this.batchNo;
+      t.vertex = o / WORDS;
+    } else if (t.batchNo !== this.batchNo) t.keepable = false;
+    if (size > 0) t.keepable = false;
+    t.add(size, slot >= 0 ? this.slotTex[slot]! : null, slot, this.u32, o, n);
+  }
+
+  /**
+   * Draws a tape again. Quads that would land where they lay in the last frame, in the same slots, are
+   * left there (neither written nor sent); others are written from the tape.
+   */
+  replay(t: GLTape): void {
+    const n = t.sizes.length;
+    if (n === 0) return;
+    if (
+      t.keepable &&
+      t.gen === this.gen &&
+      t.frame === this.frameNo - 1 &&
+      t.batchNo === this.batchNo &&
+      t.vertex === this.vertices &&
+      this.batchNo < MAX_STORES - 1 &&
+      this.vertices + n * 4 <= MAX_VERTICES
+    ) {
+      let same = true;
+      for (let j = 0; j < n && same; j++) same = this.slotOf(t.texs[j]!) === t.slots[j];
+      if (same && t.batchNo === this.batchNo && t.vertex === this.vertices) {
+        if (!this.onlyQuads)
+          for (let j = 0; j < n; j++) quadIndices(this.idx, this.indices + j * 6, this.vertices + j * 4);
+        this.vertices += n * 4;
+        this.indices += n * 6;
+        t.frame = this.frameNo;
+        return;
+      }
+    }
+    const words = t.words;
+    t.keepable = true;
+    let k = 0;
+    for (let j = 0; j < n; j++) {
+      const size = t.sizes[j]!;
+      if (size === 0) {
+        const o = this.reserveQuad(this.slotOf(t.texs[j]!));
+        const q = this.quadSlot;
+        const u = this.u32;
+        for (let i = 0; i < 4 * WORDS; i++) u[o + i] = words[k + i]!;
+        const f = this.f32;
+        f[o + 5] = f[o + 11] = f[o + 17] = f[o + 23] = q;
+        t.slots[j] = q;
+        if (j === 0) {
+          t.gen = this.gen;
+          t.batchNo = this.batchNo;
+          t.vertex = o / WORDS;
+        } else if (t.batchNo !== this.batchNo) t.keepable = false;
+        k += 4 * WORDS;
+      } else {
+        this.fanWords(words, k, size);
+        t.keepable = false;
+        k += size * WORDS;
+      }
+    }
+    t.frame = this.frameNo;
+  }
+
+  /** A fan from vertex words already placed (a tape's). */
+  private fanWords(words: Uint32Array, k: number, n: number): void {
+    const v = this.openFan(n);
+    const o = v * WORDS;
+    const u = this.u32;
+    for (let i = 0; i < n * WORDS; i++) u[o + i] = words[k + i]!;
+    this.closeFan(v, n);
+  }
+
+  /** Makes room for a fan of n vertices, the indices written out from here on; answers its first vertex. */
+  private openFan(n: number): number {
+    this.room(n, (n - 2) * 3);
+    if (this.onlyQuads) {
+      // The quads so far (indices = 6 per 4 vertices) take the fixed pattern.
+      this.idx.set(QUAD_INDICES.subarray(0, this.indices));
+      this.onlyQuads = false;
+    }
+    return this.vertices;
+  }
+
+  /** Ends a fan of n vertices written from vertex v: its triangles, and the words to send. */
+  private closeFan(v: number, n: number): void {
+    const o = v * WORDS;
+    if (o < this.lo) this.lo = o;
+    if (o + n * WORDS > this.hi) this.hi = o + n * WORDS;
+    this.vertices = v + n;
+    const idx = this.idx;
+    let j = this.indices;
+    for (let i = 1; i < n - 1; i++) {
+      idx[j] = v;
+      idx[j + 1] = v + i;
+      idx[j + 2] = v + i + 1;
+      j += 3;
+    }
+    this.indices = j;
   }
 
   /** An upright quad on the canvas pixels (x0, y0)–(x1, y1) showing `uv` (u0, v0, u1, v1) of `slot`. */
@@ -311,7 +508,10 @@ export class GLBatch {
     if (!this.onlyQuads) quadIndices(this.idx, i, v);
     this.indices = i + 6;
     this.vertices = v + 4;
-    return v * WORDS;
+    const o = v * WORDS;
+    if (o < this.lo) this.lo = o;
+    if (o + 4 * WORDS > this.hi) this.hi = o + 4 * WORDS;
+    return o;
   }
 
   /** A filled polygon as a fan from its first point: points (x, y pairs) from `start`, `n` of them. */
@@ -336,15 +536,7 @@ export class GLBatch {
     color: number,
   ): void {
     if (n < 3) return;
-    this.room(n, (n - 2) * 3);
-    const idx = this.idx;
-    let j = this.indices;
-    if (this.onlyQuads) {
-      // The quads so far (indices = 6 per 4 vertices) take the fixed pattern.
-      idx.set(QUAD_INDICES.subarray(0, j));
-      this.onlyQuads = false;
-    }
-    const v = this.vertices;
+    const v = this.openFan(n);
     const f = this.f32;
     const u = this.u32;
     let o = v * WORDS;
@@ -358,14 +550,8 @@ export class GLBatch {
       u[o + 4] = color;
       f[o + 5] = -1;
     }
-    this.vertices = v + n;
-    for (let i = 1; i < n - 1; i++) {
-      idx[j] = v;
-      idx[j + 1] = v + i;
-      idx[j + 2] = v + i + 1;
-      j += 3;
-    }
-    this.indices = j;
+    if (this.tape) this.keep(n, -1, v * WORDS, n * WORDS);
+    this.closeFan(v, n);
   }
 
   /** Sends what was gathered, binding the batch's textures to their units. */
@@ -374,6 +560,8 @@ export class GLBatch {
       this.vertices = 0;
       this.used = 0;
       this.onlyQuads = true;
+      this.lo = Infinity;
+      this.hi = 0;
       return;
     }
     const gl = this.gl;
@@ -386,10 +574,29 @@ export class GLBatch {
       }
     }
     const words = this.vertices * WORDS;
-    if (words * 4 > this.vboBytes) {
+    const st = this.store;
+    if (!st.vbo) st.vbo = gl.createBuffer();
+    if (st.vbo !== this.vboBound) {
+      // Attribute pointers follow the buffer bound when they are set.
+      gl.bindBuffer(gl.ARRAY_BUFFER, st.vbo);
+      this.vboBound = st.vbo;
+      const stride = WORDS * 4;
+      gl.vertexAttribPointer(0, 2, gl.FLOAT, false, stride, 0);
+      gl.vertexAttribPointer(1, 2, gl.FLOAT, false, stride, 8);
+      gl.vertexAttribPointer(2, 4, gl.UNSIGNED_BYTE, true, stride, 16);
+      gl.vertexAttribPointer(3, 1, gl.FLOAT, false, stride, 20);
+    }
+    if (words * 4 > st.bytes) {
       gl.bufferData(gl.ARRAY_BUFFER, this.f32.subarray(0, words), gl.DYNAMIC_DRAW);
-      this.vboBytes = words * 4;
-    } else gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32.subarray(0, words));
+      st.bytes = words * 4;
+      this.wordsSent += words;
+    } else if (this.lo < this.hi) {
+      const hi = Math.min(this.hi, words);
+      gl.bufferSubData(gl.ARRAY_BUFFER, this.lo * 4, this.f32.subarray(this.lo, hi));
+      this.wordsSent += hi - this.lo;
+    }
+    this.lo = Infinity;
+    this.hi = 0;
     const ibo = this.onlyQuads ? this.quadIbo : this.ibo;
     if (ibo !== this.iboBound) {
       gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ibo);
@@ -407,6 +614,19 @@ export class GLBatch {
     this.indices = 0;
     this.used = 0;
     this.onlyQuads = true;
+    this.useStore(this.batchNo + 1);
+  }
+
+  /** Makes batch `n` of the frame the one gathered into. */
+  private useStore(n: number): void {
+    const k = Math.min(n, MAX_STORES - 1);
+    while (this.stores.length <= k) this.stores.push(newStore());
+    this.batchNo = n;
+    this.store = this.stores[k]!;
+    this.f32 = this.store.f32;
+    this.u32 = this.store.u32;
+    this.lo = Infinity;
+    this.hi = 0;
   }
 
   /** Someone else bound textures: every unit is bound again on the next draw. */

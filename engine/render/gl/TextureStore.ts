@@ -2,8 +2,10 @@
 export const PAGE_SIDE = 2048;
 /** Pictures up to this side share atlas pages; larger ones get a texture of their own. */
 export const ATLAS_ITEM = 512;
-/** Atlas pages kept before they are all emptied and filled again as pictures are drawn. */
+/** Atlas pages kept; when all are full, the one drawn from least recently is emptied for new pictures. */
 export const MAX_PAGES = 4;
+/** New pixels of one picture (a label's changing text) before it moves off the atlas to a texture of its own. */
+const OWN_AFTER = 2;
 /** Pixels between pictures on a page: each picture's edge copied one pixel outwards. */
 const GAP = 2;
 
@@ -21,8 +23,14 @@ export interface TexPlace {
 }
 
 interface Entry extends TexPlace {
-  /** Atlas generation the entry was packed in (−1: a texture of its own). */
+  /** The page it is packed on (null: a texture of its own) and that page's generation then. */
+  page: Page | null;
   gen: number;
+  /** The pixels' version uploaded (`get`'s), and how often new pixels came. */
+  version: number;
+  updates: number;
+  w: number;
+  h: number;
 }
 
 interface Shelf {
@@ -35,6 +43,10 @@ interface Page {
   tex: WebGLTexture;
   shelves: Shelf[];
   bottom: number;
+  /** Emptied this many times: entries of older generations are gone. */
+  gen: number;
+  /** The store's frame in which it was last drawn from. */
+  used: number;
 }
 
 /** Pixel size of a picture source; 0 × 0 while it has none (an image still loading). */
@@ -52,15 +64,19 @@ export function sourceSize(img: CanvasImageSource): { w: number; h: number } {
 /**
  * The GPU copies of pictures: each picture source is uploaded once, small ones packed on shared atlas
  * pages (shelf by shelf), large ones as textures of their own. A source is taken to keep its pixels once
- * drawn (the picture cache, labels and vector pictures make a new canvas for new pixels). When every page
- * is full the pages are emptied and pictures packed again as they are drawn; a lost context drops it all.
+ * drawn unless it says otherwise with a new `version` (a label redrawing its own canvas): then its pixels
+ * go up again in place, and a source that keeps changing moves to a texture of its own. When every page
+ * is full, the page drawn from least recently is emptied and its pictures packed again as they are drawn;
+ * a lost context drops it all. `epoch` counts the changes that move pictures already placed.
  */
 export class TextureStore {
   /** Pictures uploaded since start (test and benchmark aid). */
   uploads = 0;
+  /** Bumped whenever pictures already placed move or go (a page emptied, a texture let go, a lost context). */
+  epoch = 0;
   private entries = new WeakMap<CanvasImageSource, Entry>();
   private pages: Page[] = [];
-  private gen = 0;
+  private frame = 0;
   private readonly side: number;
   private lastImg: CanvasImageSource | null = null;
   private lastEntry: Entry | null = null;
@@ -81,13 +97,26 @@ export class TextureStore {
     return this.pages.length;
   }
 
-  /** Where the picture lies on the GPU, uploading it first; null while it has no pixels. */
-  get(img: CanvasImageSource): TexPlace | null {
+  /** A frame begins: pages drawn from from now on count as recently used. */
+  nextFrame(): void {
+    this.frame++;
+  }
+
+  /**
+   * Where the picture lies on the GPU, uploading it first; null while it has no pixels. A `version` other
+   * than the one uploaded says that the source has new pixels: they go up again.
+   */
+  get(img: CanvasImageSource, version = 0): TexPlace | null {
     // Runs of draws of one picture (sprites of one sheet, particles) skip the map.
-    if (img === this.lastImg && this.lastEntry && (this.lastEntry.gen < 0 || this.lastEntry.gen === this.gen))
-      return this.lastEntry;
+    const last = this.lastEntry;
+    if (img === this.lastImg && last && last.version === version && (!last.page || last.gen === last.page.gen)) {
+      if (last.page) last.page.used = this.frame;
+      return last;
+    }
     const e = this.entries.get(img);
-    if (e && (e.gen < 0 || e.gen === this.gen)) {
+    if (e && (!e.page || e.gen === e.page.gen)) {
+      if (e.version !== version && !this.refresh(img, e, version)) return null;
+      if (e.page) e.page.used = this.frame;
       this.lastImg = img;
       this.lastEntry = e;
       return e;
@@ -96,9 +125,57 @@ export class TextureStore {
     this.lastEntry = null;
     const { w, h } = sourceSize(img);
     if (!(w > 0) || !(h > 0)) return null;
-    const placed = w <= ATLAS_ITEM && h <= ATLAS_ITEM ? this.pack(img, w, h) : this.own(img, w, h);
-    if (placed) this.entries.set(img, placed);
+    const placed =
+      w <= ATLAS_ITEM && h <= ATLAS_ITEM && !(e && e.updates >= OWN_AFTER) ? this.pack(img, w, h) : this.own(img, w, h);
+    if (placed) {
+      placed.version = version;
+      placed.updates = e ? e.updates : 0;
+      this.entries.set(img, placed);
+    }
     return placed;
+  }
+
+  /** New pixels of a placed source: uploaded in place, or to a texture of its own once it keeps changing. */
+  private refresh(img: CanvasImageSource, e: Entry, version: number): boolean {
+    const { w, h } = sourceSize(img);
+    if (!(w > 0) || !(h > 0)) return false;
+    e.updates++;
+    e.version = version;
+    const gl = this.gl;
+    if (!e.page) {
+      if (w > this.side || h > this.side) return false;
+      gl.bindTexture(gl.TEXTURE_2D, e.tex);
+      this.rebound();
+      try {
+        if (w === e.w && h === e.h)
+          gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, img as TexImageSource);
+        else gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, img as TexImageSource);
+      } catch (err) {
+        console.warn("texture upload failed:", err);
+        return false;
+      }
+      e.w = w;
+      e.h = h;
+      e.iw = 1 / w;
+      e.ih = 1 / h;
+      this.uploads++;
+      return true;
+    }
+    if (w === e.w && h === e.h && e.updates < OWN_AFTER) {
+      // Its old pixels are drawn by nothing else this frame: no batch needs sending first.
+      gl.bindTexture(gl.TEXTURE_2D, e.tex);
+      this.rebound();
+      if (!this.upload(img, e.x, e.y)) return false;
+      this.uploads++;
+      return true;
+    }
+    // Off the atlas (its place there is taken back when the page is emptied).
+    const own = this.own(img, w, h);
+    if (!own) return false;
+    own.version = version;
+    own.updates = e.updates;
+    Object.assign(e, own);
+    return true;
   }
 
   /** Lets go of a picture's own texture (atlas space comes back when the pages are emptied). */
@@ -106,8 +183,9 @@ export class TextureStore {
     const e = this.entries.get(img);
     if (!e) return;
     this.entries.delete(img);
+    this.epoch++;
     if (this.lastImg === img) this.lastImg = this.lastEntry = null;
-    if (e.gen < 0) {
+    if (!e.page) {
       this.beforeChange();
       this.gl.deleteTexture(e.tex);
     }
@@ -118,7 +196,7 @@ export class TextureStore {
     this.entries = new WeakMap();
     this.lastImg = this.lastEntry = null;
     this.pages = [];
-    this.gen++;
+    this.epoch++;
   }
 
   private own(img: CanvasImageSource, w: number, h: number): Entry | null {
@@ -138,26 +216,27 @@ export class TextureStore {
       return null;
     }
     this.uploads++;
-    return { tex, x: 0, y: 0, iw: 1 / w, ih: 1 / h, gen: -1 };
+    return { tex, x: 0, y: 0, iw: 1 / w, ih: 1 / h, page: null, gen: 0, version: 0, updates: 0, w, h };
   }
 
   private pack(img: CanvasImageSource, w: number, h: number): Entry | null {
     let spot = this.findSpot(w, h);
     if (!spot) {
       if (this.pages.length >= MAX_PAGES) {
-        // Full: start over; pictures still drawn are packed again as they come.
+        // Full: the page drawn from least recently is emptied; its pictures are packed again as they come.
+        let lru = this.pages[0]!;
+        for (const p of this.pages) if (p.used < lru.used) lru = p;
         this.beforeChange();
-        this.gen++;
-        for (const p of this.pages) {
-          p.shelves = [];
-          p.bottom = 0;
-        }
+        lru.gen++;
+        lru.shelves = [];
+        lru.bottom = 0;
+        this.epoch++;
       } else {
         const tex = this.newTexture();
         if (!tex) return null;
         const gl = this.gl;
         gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, this.side, this.side, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-        this.pages.push({ tex, shelves: [], bottom: 0 });
+        this.pages.push({ tex, shelves: [], bottom: 0, gen: 0, used: this.frame });
       }
       spot = this.findSpot(w, h);
       if (!spot) return null;
@@ -165,27 +244,39 @@ export class TextureStore {
     const gl = this.gl;
     gl.bindTexture(gl.TEXTURE_2D, spot.page.tex);
     this.rebound();
+    if (!this.upload(img, spot.x, spot.y)) return null;
+    this.uploads++;
+    spot.page.used = this.frame;
+    const inv = 1 / this.side;
+    return {
+      tex: spot.page.tex,
+      x: spot.x,
+      y: spot.y,
+      iw: inv,
+      ih: inv,
+      page: spot.page,
+      gen: spot.page.gen,
+      version: 0,
+      updates: 0,
+      w,
+      h,
+    };
+  }
+
+  /** Puts a picture's pixels on the bound page at (x, y), its edge pixels copied one pixel out. */
+  private upload(img: CanvasImageSource, x: number, y: number): boolean {
+    const gl = this.gl;
     try {
       // The edge pixels are copied one pixel outwards first (shifted copies, corners first), so that
       // filtering at a picture's edge reads its own pixels, as the 2D canvas clamps at a picture's edge.
       const src = img as TexImageSource;
       for (let i = 0; i < SHIFTS.length; i += 2)
-        gl.texSubImage2D(
-          gl.TEXTURE_2D,
-          0,
-          spot.x + SHIFTS[i]!,
-          spot.y + SHIFTS[i + 1]!,
-          gl.RGBA,
-          gl.UNSIGNED_BYTE,
-          src,
-        );
+        gl.texSubImage2D(gl.TEXTURE_2D, 0, x + SHIFTS[i]!, y + SHIFTS[i + 1]!, gl.RGBA, gl.UNSIGNED_BYTE, src);
     } catch (err) {
       console.warn("texture upload failed:", err);
-      return null;
+      return false;
     }
-    this.uploads++;
-    const inv = 1 / this.side;
-    return { tex: spot.page.tex, x: spot.x, y: spot.y, iw: inv, ih: inv, gen: this.gen };
+    return true;
   }
 
   /**
