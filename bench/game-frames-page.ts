@@ -57,7 +57,7 @@ function install(): void {
     stats(): Record<string, number> {
       const r = director.getRenderer() as unknown as Record<string, number> | null;
       const out: Record<string, number> = {};
-      for (const k of ["paintedFrames", "lastNodeCount", "lastDrawn", "lastReplayed", "listBuilds"])
+      for (const k of ["paintedFrames", "lastNodeCount", "lastDrawn", "lastReplayed", "listBuilds", "lastPaintedArea"])
         if (r && typeof r[k] === "number") out[k] = r[k];
       return out;
     },

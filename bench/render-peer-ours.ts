@@ -13,7 +13,7 @@ import {
   view,
   WebGLRenderer,
 } from "../engine";
-import { Graphics, SizeMode, Sprite } from "../engine/ui";
+import { Graphics, Label, SizeMode, Sprite } from "../engine/ui";
 
 export const WIDTH = 750;
 export const HEIGHT = 1334;
@@ -72,13 +72,29 @@ export function step(list: Item[]): void {
   }
 }
 
-/** The sprites' picture: a 32 × 32 shaded ball. */
-export function ballCanvas(): HTMLCanvasElement | OffscreenCanvas {
+/** Pictures of the still-sprites scene, and how many of its sprites move. */
+export const STILL_TEXTURES = 20;
+export const STILL_MOVING = 200;
+/** Labels of the labels scene, each showing a new number every frame. */
+export const LABELS = 300;
+
+/** The text label `i` shows in frame `f`. */
+export function labelText(i: number, f: number): string {
+  return String((f * 7919 + i * 104729) % 100000);
+}
+
+/** Where label `i` stands: a grid of 10 columns. */
+export function labelPlace(i: number): { x: number; y: number } {
+  return { x: 40 + (i % 10) * 70, y: 60 + Math.floor(i / 10) * 42 };
+}
+
+/** The sprites' picture: a 32 × 32 shaded ball (`tint` picks one of the still scene's colours). */
+export function ballCanvas(tint = -1): HTMLCanvasElement | OffscreenCanvas {
   const c = makeCanvas(32, 32)!;
   const g = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
   const grad = g.createRadialGradient(12, 12, 2, 16, 16, 16);
   grad.addColorStop(0, "#fff");
-  grad.addColorStop(1, "#e4572e");
+  grad.addColorStop(1, tint < 0 ? "#e4572e" : `hsl(${(tint * 360) / STILL_TEXTURES}, 70%, 50%)`);
   g.fillStyle = grad;
   g.beginPath();
   g.arc(16, 16, 15, 0, Math.PI * 2);
@@ -106,7 +122,7 @@ export function measure(frame: () => void, warm: number, frames: number): Promis
 
 /** Our renderer drawing the scene: moves, then draws, every frame. */
 export async function runOurs(
-  kind: "sprites" | "rects",
+  kind: "sprites" | "rects" | "still" | "labels",
   backend: "webgl" | "canvas",
   n: number,
   seed: number,
@@ -123,6 +139,7 @@ export async function runOurs(
   const list = items(n, seed);
   const nodes: Node[] = [];
   const frame = new SpriteFrame(new Texture2D(ballCanvas() as CanvasImageSource, 32, 32), new Rect(0, 0, 32, 32));
+  if (kind === "still" || kind === "labels") return runRetained(kind, renderer, scene, list, warm, frames, canvas);
   for (const it of list) {
     const node = new Node("thing");
     if (kind === "sprites") {
@@ -158,6 +175,71 @@ export async function runOurs(
   return times;
 }
 
+/**
+ * The scenes where little changes: thousands of still sprites of many pictures with a few moving, and
+ * labels whose numbers change every frame.
+ */
+async function runRetained(
+  kind: "still" | "labels",
+  renderer: WebGLRenderer | CanvasRenderer,
+  scene: Scene,
+  list: Item[],
+  warm: number,
+  frames: number,
+  canvas: HTMLCanvasElement,
+): Promise<number[]> {
+  const nodes: Node[] = [];
+  const labels: Label[] = [];
+  if (kind === "still") {
+    const pictures = Array.from(
+      { length: STILL_TEXTURES },
+      (_, t) => new SpriteFrame(new Texture2D(ballCanvas(t) as CanvasImageSource, 32, 32), new Rect(0, 0, 32, 32)),
+    );
+    list.forEach((it, i) => {
+      const node = new Node("thing");
+      const s = node.addComponent(Sprite);
+      s.sizeMode = SizeMode.CUSTOM;
+      s.spriteFrame = pictures[i % STILL_TEXTURES]!;
+      node.setContentSize(32, 32);
+      node.setPosition(it.x, it.y);
+      node.parent = scene;
+      nodes.push(node);
+    });
+  } else {
+    for (let i = 0; i < LABELS; i++) {
+      const node = new Node("label");
+      const l = node.addComponent(Label);
+      l.fontSize = 24;
+      l.lineHeight = 28;
+      l.string = labelText(i, 0);
+      const at = labelPlace(i);
+      node.setPosition(at.x, HEIGHT - at.y);
+      node.color = new Color(255, 255, 255, 255);
+      node.parent = scene;
+      labels.push(l);
+    }
+  }
+  director.runScene(scene);
+  let f = 0;
+  const times = await measure(
+    () => {
+      f++;
+      if (kind === "still") {
+        step(list);
+        for (let i = 0; i < STILL_MOVING; i++) nodes[i]!.setPosition(list[i]!.x, list[i]!.y);
+      } else {
+        for (let i = 0; i < labels.length; i++) labels[i]!.string = labelText(i, f);
+        director.tick(0);
+      }
+      renderer.render(scene);
+    },
+    warm,
+    frames,
+  );
+  canvas.remove();
+  return times;
+}
+
 if (typeof window !== "undefined")
   (window as unknown as { __peerBench: unknown }).__peerBench = {
     items,
@@ -165,6 +247,11 @@ if (typeof window !== "undefined")
     ballCanvas,
     measure,
     runOurs,
+    labelText,
+    labelPlace,
+    STILL_TEXTURES,
+    STILL_MOVING,
+    LABELS,
     WIDTH,
     HEIGHT,
   };

@@ -1,17 +1,20 @@
 // Main-thread cost per frame of the same seeded scenes — 2,000 moving sprites, 2,000 moving rounded
-// rectangles — drawn by our WebGL backend, by PixiJS v8 (WebGL) and, for reference, by our Canvas 2D
-// backend, in headless chromium (WebGL on SwiftShader where there is no GPU), one fresh page each.
+// rectangles, 5,000 still sprites of 20 pictures of which 200 move, 300 labels showing a new number every
+// frame — drawn by our WebGL backend, by PixiJS v8 (WebGL) and, for reference, by our Canvas 2D backend, in
+// headless chromium (WebGL on SwiftShader where there is no GPU), one fresh page each. The page is served
+// cross-origin isolated, so its clock reads to the microsecond (a plain page's is coarsened to 0.1 ms).
 // Run: npx tsx bench/render-peer.ts   (a development dependency: pixi.js, the peer; the game never loads it)
-// RENDER_PEER_ONLY=sprites|rects runs one scene; RENDER_PEER_PROFILE=1 builds ours unminified and prints
-// the functions with the most self time in each run (the profiler slows every run alike).
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// RENDER_PEER_ONLY=sprites|rects|still|labels runs one scene; RENDER_PEER_PROFILE=1 builds ours unminified
+// and prints the functions with the most self time in each run (the profiler slows every run alike).
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { chromiumArgs, findChromium, REPO_ROOT } from "../tests/e2e/harness.ts";
+import { chromiumArgs, findChromium, REPO_ROOT, serveDir } from "../tests/e2e/harness.ts";
 
 const COUNT = 2000;
+const STILL_COUNT = 5000;
 const SEED = 36;
 const WARM = 60;
 const FRAMES = 300;
@@ -44,9 +47,12 @@ await build({
     },
   },
 });
-const ours = readFileSync(join(out, "ours.js"), "utf8");
-rmSync(out, { recursive: true, force: true });
-const pixiPath = join(REPO_ROOT, "node_modules/pixi.js/dist/pixi.min.js");
+copyFileSync(join(REPO_ROOT, "node_modules/pixi.js/dist/pixi.min.js"), join(out, "pixi.js"));
+writeFileSync(
+  join(out, "index.html"),
+  "<!doctype html><html><body style='margin:0;background:#000'><script src='ours.js'></script><script src='pixi.js'></script></body></html>",
+);
+const server = await serveDir(out, true);
 
 /**
  * The peer's frame loop, as page code (a string: the runner's transform would add helpers the page
@@ -61,6 +67,43 @@ const PIXI_RUN = `async ([kind, n, seed, warm, frames]) => {
   document.body.appendChild(app.canvas);
   const list = B.items(n, seed);
   const things = [];
+  if (kind === "still" || kind === "labels") {
+    const labels = [];
+    if (kind === "still") {
+      const textures = [];
+      for (let t = 0; t < B.STILL_TEXTURES; t++) textures.push(PIXI.Texture.from(B.ballCanvas(t)));
+      list.forEach((it, i) => {
+        const d = new PIXI.Sprite(textures[i % B.STILL_TEXTURES]);
+        d.anchor.set(0.5);
+        d.width = 32;
+        d.height = 32;
+        d.position.set(it.x, B.HEIGHT - it.y);
+        app.stage.addChild(d);
+        things.push(d);
+      });
+    } else {
+      const style = new PIXI.TextStyle({ fontFamily: "Arial", fontSize: 24, fill: "#ffffff" });
+      for (let i = 0; i < B.LABELS; i++) {
+        const t = new PIXI.Text({ text: B.labelText(i, 0), style });
+        t.anchor.set(0.5);
+        const at = B.labelPlace(i);
+        t.position.set(at.x, at.y);
+        app.stage.addChild(t);
+        labels.push(t);
+      }
+    }
+    let f = 0;
+    const times = await B.measure(() => {
+      f++;
+      if (kind === "still") {
+        B.step(list);
+        for (let i = 0; i < B.STILL_MOVING; i++) things[i].position.set(list[i].x, B.HEIGHT - list[i].y);
+      } else for (let i = 0; i < labels.length; i++) labels[i].text = B.labelText(i, f);
+      app.renderer.render(app.stage);
+    }, warm, frames);
+    app.destroy(true);
+    return times;
+  }
   const texture = PIXI.Texture.from(B.ballCanvas());
   for (const it of list) {
     let d;
@@ -93,9 +136,8 @@ async function page(): Promise<Page> {
   p.on("console", (m) => {
     if (m.text().startsWith("ours:")) console.log(`  ${m.text()}`);
   });
-  await p.setContent("<!doctype html><html><body style='margin:0;background:#000'></body></html>");
-  await p.addScriptTag({ content: ours });
-  await p.addScriptTag({ path: pixiPath });
+  await p.goto(server.url);
+  await p.waitForFunction(() => !!(window as any).__peerBench && !!(window as any).PIXI);
   return p;
 }
 
@@ -123,17 +165,30 @@ function printProfile(who: string, profile: { nodes: ProfileNode[] }): void {
     console.log(`    ${((100 * hits) / all).toFixed(1).padStart(5)} %  ${name}`);
 }
 
-function summary(times: number[]): { mean: number; median: number } {
+function summary(times: number[]): { mean: number; median: number; p95: number; max: number } {
   const sorted = [...times].sort((a, b) => a - b);
-  return { mean: times.reduce((a, b) => a + b, 0) / times.length, median: sorted[Math.floor(sorted.length / 2)]! };
+  return {
+    mean: times.reduce((a, b) => a + b, 0) / times.length,
+    median: sorted[Math.floor(sorted.length / 2)]!,
+    p95: sorted[Math.floor(sorted.length * 0.95)]!,
+    max: sorted.at(-1)!,
+  };
 }
 
 try {
   const rows: string[] = [];
   // RENDER_PEER_ONLY=rects (or sprites) runs one scene.
   const only = process.env.RENDER_PEER_ONLY;
-  for (const kind of (["sprites", "rects"] as const).filter((k) => !only || k === only)) {
-    const label = kind === "sprites" ? `${COUNT} moving sprites` : `${COUNT} moving rounded rectangles`;
+  for (const kind of (["sprites", "rects", "still", "labels"] as const).filter((k) => !only || k === only)) {
+    const label =
+      kind === "sprites"
+        ? `${COUNT} moving sprites`
+        : kind === "rects"
+          ? `${COUNT} moving rounded rectangles`
+          : kind === "still"
+            ? `${STILL_COUNT} still sprites, 200 moving`
+            : "300 labels changing";
+    const count = kind === "still" ? STILL_COUNT : COUNT;
     const runs: [string, (p: Page) => Promise<number[]>][] = [
       [
         "ours, WebGL",
@@ -141,7 +196,7 @@ try {
           p.evaluate((a) => (window as any).__peerBench.runOurs(...a), [
             kind,
             "webgl",
-            COUNT,
+            count,
             SEED,
             WARM,
             FRAMES,
@@ -152,7 +207,7 @@ try {
         async (p) =>
           (await p.evaluateHandle(PIXI_RUN)).evaluate((f: any, a) => f(a), [
             kind,
-            COUNT,
+            count,
             SEED,
             WARM,
             FRAMES,
@@ -164,7 +219,7 @@ try {
           p.evaluate((a) => (window as any).__peerBench.runOurs(...a), [
             kind,
             "canvas",
-            COUNT,
+            count,
             SEED,
             WARM,
             FRAMES,
@@ -174,6 +229,7 @@ try {
     // The two WebGL runs take turns, ROUNDS times each, so that a busy spell of the machine falls on both;
     // each figure is the middle of its rounds' means. The Canvas 2D reference runs once.
     const means = new Map<string, number[]>();
+    const tails = new Map<string, { p50: number; p95: number; max: number }[]>();
     for (let round = 0; round < ROUNDS; round++) {
       for (const [who, run] of runs) {
         if (round > 0 && who.includes("Canvas")) continue;
@@ -190,15 +246,20 @@ try {
         await p.close();
         const s = summary(times);
         means.set(who, [...(means.get(who) ?? []), s.mean]);
+        tails.set(who, [...(tails.get(who) ?? []), { p50: s.median, p95: s.p95, max: s.max }]);
         console.log(
-          `  ${label} ${who}, round ${round + 1}: ${s.mean.toFixed(3)} ms/frame (median ${s.median.toFixed(3)})`,
+          `  ${label} ${who}, round ${round + 1}: ${s.mean.toFixed(3)} ms/frame (median ${s.median.toFixed(3)}, ` +
+            `p95 ${s.p95.toFixed(3)}, max ${s.max.toFixed(3)})`,
         );
       }
     }
+    const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     for (const [who, m] of means) {
-      const mid = [...m].sort((a, b) => a - b)[Math.floor(m.length / 2)]!;
+      const t = tails.get(who)!;
       rows.push(
-        `${label.padEnd(34)} ${who.padEnd(18)} ${mid.toFixed(3)} ms/frame (rounds ${m.map((x) => x.toFixed(3)).join(", ")})`,
+        `${label.padEnd(34)} ${who.padEnd(18)} ${middle(m).toFixed(3)} ms/frame (rounds ${m.map((x) => x.toFixed(3)).join(", ")}); ` +
+          `p50 ${middle(t.map((x) => x.p50)).toFixed(3)}, p95 ${middle(t.map((x) => x.p95)).toFixed(3)}, ` +
+          `max ${middle(t.map((x) => x.max)).toFixed(3)}`,
       );
     }
   }
@@ -207,4 +268,6 @@ try {
   console.log(`\nmain-thread ms per frame over ${FRAMES} frames after ${WARM}, 750 × 1334 canvas, seed ${SEED}`);
 } finally {
   await browser.close();
+  server.close();
+  rmSync(out, { recursive: true, force: true });
 }

@@ -33,6 +33,13 @@ export const TOUCH_TYPES: readonly string[] = [
 
 type XY = { x: number; y: number };
 let nextNodeId = 1;
+/** Counts local transform and parent changes of all nodes: each node keeps the count of its last one. */
+let moves = 0;
+
+/** The count of node moves so far: unchanged, no node moved, changed parent or changed components. */
+export function nodeMoves(): number {
+  return moves;
+}
 
 export class Node extends EventTarget {
   name: string;
@@ -79,6 +86,11 @@ export class Node extends EventTarget {
   /** @internal The renderer's frame in which `_drawMatrix` / `_drawOpacity` were last made. */
   _matrixFrame = -1;
   _opacityFrame = -1;
+  /**
+   * @internal A number that changes whenever the node's local transform, its parent or its components do
+   * (the physics layer compares it to know that a node kept still).
+   */
+  _moveStamp = 0;
   /** @internal The renderer passed over the node's children (it was transparent): they are made again when it shows. */
   _drawSkipped = false;
   /** Free-form per-node storage for game-level extensions (kept out of the engine's own fields). */
@@ -165,6 +177,7 @@ export class Node extends EventTarget {
     }
     // Placed afresh under its new parent.
     this._drawFlags |= DrawFlag.TRANSFORM | DrawFlag.OPACITY;
+    this._moveStamp = ++moves;
     redraw.markStructure();
     if (world && p) this._setWorldTRS(world);
     const nowActive = this._active && !!p && p._activeInHierarchy;
@@ -308,6 +321,8 @@ export class Node extends EventTarget {
     const visit = (n: Node) => {
       if (!n._active || n._activeInHierarchy || !n._valid) return;
       n._activeInHierarchy = true;
+      // Unseen while inactive: the renderer places and draws it afresh.
+      n._drawFlags |= DrawFlag.TRANSFORM | DrawFlag.OPACITY | DrawFlag.LOOK;
       scheduler.resumeTarget(n);
       for (const c of n._components) comps.push(c);
       for (const ch of n._children) visit(ch);
@@ -340,6 +355,7 @@ export class Node extends EventTarget {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
+    this._moveStamp = ++moves;
     redraw.markStructure();
     if (this._activeInHierarchy) lifecycle.activateComponents([comp]);
     return comp;
@@ -349,6 +365,7 @@ export class Node extends EventTarget {
   _attachComponent(comp: Component): void {
     comp.node = this;
     this._components.push(comp);
+    this._moveStamp = ++moves;
     redraw.markStructure();
     if (this._activeInHierarchy) lifecycle.activateComponents([comp]);
   }
@@ -406,6 +423,7 @@ export class Node extends EventTarget {
     lifecycle.destroyComponent(c);
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
+    this._moveStamp = ++moves;
     redraw.markStructure();
   }
 
@@ -549,6 +567,7 @@ export class Node extends EventTarget {
   /** Marks what changed for the renderer, and that a frame is due. */
   private _drawMark(bit: number): void {
     this._drawFlags |= bit;
+    if (bit === DrawFlag.TRANSFORM) this._moveStamp = ++moves;
     redraw.dirty = true;
   }
 

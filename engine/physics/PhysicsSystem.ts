@@ -1,7 +1,7 @@
 import { AABB, type Body, type Contact, type ContactImpulse, Vec2 as PVec2, Settings, World } from "./planck";
 import { director, type FrameSystem } from "../core/Director";
 import { type Rect, Vec2 } from "../core/math";
-import type { Node } from "../core/Node";
+import { type Node, nodeMoves } from "../core/Node";
 import type { Collider2D } from "./Collider2D";
 import { CollisionGroups } from "./groups";
 import type { Joint2D } from "./Joint2D";
@@ -57,12 +57,21 @@ const HOOKS = [
 ] as const;
 
 /** Which hooks the components of a node define, as bits in HOOKS order. */
+/** The contact hooks each component class defines, found once per class. */
+const hooksOfClass = new WeakMap<object, number>();
+
 function hookMask(node: Node): number {
   let mask = 0;
-  for (const comp of node.components) {
-    for (let i = 0; i < HOOKS.length; i++) {
-      if (typeof (comp as any)[HOOKS[i]![1]] === "function") mask |= 1 << i;
+  const comps = node.components;
+  for (let k = 0; k < comps.length; k++) {
+    const comp = comps[k]!;
+    let m = hooksOfClass.get(comp.constructor);
+    if (m === undefined) {
+      m = 0;
+      for (let i = 0; i < HOOKS.length; i++) if (typeof (comp as any)[HOOKS[i]![1]] === "function") m |= 1 << i;
+      hooksOfClass.set(comp.constructor, m);
     }
+    mask |= m;
   }
   return mask;
 }
@@ -385,18 +394,40 @@ export class PhysicsSystem implements FrameSystem {
     return this._freshFrames().get(node);
   }
 
-  /** Moves the body of every node that was moved (itself or through its parents) since they last agreed. */
+  /**
+   * @internal The node move count when bodies and nodes last agreed (−1: a body came, went or changed, so
+   * every body is compared with its node at the next sync).
+   */
+  _movesSeen = -1;
+
+  /**
+   * Moves the body of every node that was moved (itself or through its parents) since they last agreed.
+   * When no node moved at all since then (a still board, or only the layer's own writes), bodies are not
+   * compared one by one.
+   */
   _syncNodesToBodies(): void {
     const frames = this._frames;
     frames.clear();
     let hooks = 0;
     const bodies = this._bodies;
+    const still = nodeMoves() === this._movesSeen;
     for (let i = 0; i < bodies.length; i++) {
       const body = bodies[i]!;
       if (!body._inWorld) continue;
-      this._syncBody(body, frames);
-      if (body.enabledContactListener) hooks |= hookMask(body.node);
+      if (!still) this._syncBody(body, frames);
+      // A node-following body stops once its node rests.
+      else if (body.followNode && body.type === 1) body._settle();
+      if (body.enabledContactListener) {
+        // The hooks its node's components define, found again when they may have changed.
+        const stamp = body.node._moveStamp;
+        if (body._hookStamp !== stamp) {
+          body._hookMask = hookMask(body.node);
+          body._hookStamp = stamp;
+        }
+        hooks |= body._hookMask;
+      }
     }
+    this._movesSeen = nodeMoves();
     if (!this._world.isLocked()) this._listenFor(hooks);
   }
 
@@ -437,6 +468,8 @@ export class PhysicsSystem implements FrameSystem {
    * (they still moved in the step that put them to sleep). Sleeping and static bodies cost one check.
    */
   private _syncBodiesToNodes(): void {
+    // Nodes moved during the step (a contact hook) are still to sync: the writes below are not all.
+    const ownWrites = nodeMoves() === this._movesSeen;
     this._frames.clear();
     let nested: RigidBody2D[] | null = null;
     const bodies = this._bodies;
@@ -462,6 +495,8 @@ export class PhysicsSystem implements FrameSystem {
         this._writeNode(body, true);
       }
     }
+    // What was written here agrees with the bodies already; it is no move to sync back.
+    if (ownWrites) this._movesSeen = nodeMoves();
   }
 
   private _writeNode(body: RigidBody2D, always: boolean): void {

@@ -67,6 +67,9 @@ export class RigidBody2D extends Component {
   // Copies of the planck body's state that the sync loops read for every body, so that a resting body costs
   // them no look into planck.
   /** @internal The planck body is active in the world. */ _inWorld = false;
+  /** @internal The contact hooks its node's components define, as found at the node's move stamp. */
+  _hookMask = 0;
+  _hookStamp = -1;
   /** @internal The planck body is not static. */ _moves = false;
 
   /** @internal The step count when a following body was last set moving; -1 while it rests. */
@@ -102,6 +105,7 @@ export class RigidBody2D extends Component {
     const t = normalizeType(v);
     if (t === this._type) return;
     this._type = t;
+    physicsManager._movesSeen = -1;
     this._apply((pb) => {
       // Take the node's latest pose first, so switching type never makes the node jump.
       this._syncFromNode();
@@ -386,6 +390,7 @@ export class RigidBody2D extends Component {
         this._pb.setActive(true);
         this._pb.setAwake(true);
         this._inWorld = true;
+        physicsManager._movesSeen = -1;
         this._setLast(pose);
         if (pose.sx !== this._last.sx || pose.sy !== this._last.sy) this._rescale(pose);
         this._wasAwake = true;
@@ -425,6 +430,8 @@ export class RigidBody2D extends Component {
     this._wasAwake = true;
     this._agree(physicsManager._freshFrame(this.node.parent));
     physicsManager._bodies.push(this);
+    // Compared with its node at the next sync (where it learns whether it lies under another body).
+    physicsManager._movesSeen = -1;
     // Colliders enabled this frame build at the next update with their final fields; earlier ones now.
     for (const c of this.node.getComponents(Collider2D)) {
       if (!physicsManager._pendingColliders.has(c)) c._attach(this);

@@ -425,6 +425,44 @@ describe("bodies and nodes", () => {
     expect(physicsManager.testPoint({ x: 0, y: 0 })).toEqual([]);
   });
 
+  it.each<[string, (wall: Node, holder: Node) => void]>([
+    ["its own node", (wall) => wall.setPosition(200, 300)],
+    ["a parent of its node", (_wall, holder) => holder.setPosition(200, 300)],
+    ["a new parent", (wall) => wall.setParent(h.scene.getChildByName("far")!, true)],
+  ])("syncs a still world's body again once game code moves %s after still steps", (_what, move) => {
+    start();
+    const far = new Node("far");
+    far.setPosition(-1000, 0);
+    h.scene.addChild(far);
+    const holder = new Node("holder");
+    h.scene.addChild(holder);
+    const wall = body("wall", { parent: holder, type: RigidBodyType.Static, box: [40, 40] });
+    // A sleeping ball: steps write nothing, nothing moves, the sync is skipped.
+    body("ball", { circle: 10, x: 500, y: 0, type: RigidBodyType.Static });
+    h.step(30);
+    move(wall, holder);
+    h.step();
+    const at = wall.getComponent(RigidBody2D)!.getWorldPosition();
+    const want = wall.convertToWorldSpaceAR({ x: 0, y: 0 });
+    expect([at.x, at.y]).toEqual([expect.closeTo(want.x, 6), expect.closeTo(want.y, 6)]);
+  });
+
+  it("syncs a node a contact hook moved during the step, though the step's own writes are skipped", () => {
+    start();
+    const floor = body("floor", { type: RigidBodyType.Static, box: [400, 20] });
+    const ball = body("ball", { circle: 10, x: 0, y: 40 });
+    class MoveFloor extends Component {
+      onBeginContact() {
+        floor.setPosition(0, -500);
+      }
+    }
+    ball.getComponent(RigidBody2D)!.enabledContactListener = true;
+    ball.addComponent(MoveFloor);
+    h.advance(1);
+    h.step();
+    expect(floor.getComponent(RigidBody2D)!.getWorldPosition().y).toBeCloseTo(-500, 6);
+  });
+
   it("carries what rests on a node-following kinematic body through its tween, and stops it after", () => {
     start();
     const cases = [

@@ -67,9 +67,22 @@ export interface FrameEntry {
   stamp: number;
   /** @internal The pass this entry was last read in. */
   pass: number;
+  /** @internal What it was made from: the node's move stamp, and its parent's entry and that entry's stamp. */
+  moved: number;
+  up: FrameEntry | null;
+  upStamp: number;
 }
 
-const ROOT_ENTRY: FrameEntry = { frame: newFrame(), hasBody: false, depth: 0, stamp: 0, pass: 0 };
+const ROOT_ENTRY: FrameEntry = {
+  frame: newFrame(),
+  hasBody: false,
+  depth: 0,
+  stamp: 0,
+  pass: 0,
+  moved: 0,
+  up: null,
+  upStamp: 0,
+};
 let stamps = 0;
 
 /**
@@ -98,13 +111,28 @@ export class FrameCache {
     let e = this._map.get(node);
     if (!e || e.pass !== this._pass) {
       const up = this.get(node.parent);
-      const f = childFrame(up.frame, node, this._scratch);
-      if (!e) {
-        e = { frame: copyFrame(newFrame(), f), hasBody: false, depth: 0, stamp: ++stamps, pass: 0 };
-        this._map.set(node, e);
-      } else if (!sameFrame(f, e.frame)) {
-        copyFrame(e.frame, f);
-        e.stamp = ++stamps;
+      // Neither the node nor its parent's frame changed since it was read: the frame stands.
+      if (!e || e.moved !== node._moveStamp || e.up !== up || e.upStamp !== up.stamp) {
+        const f = childFrame(up.frame, node, this._scratch);
+        if (!e) {
+          e = {
+            frame: copyFrame(newFrame(), f),
+            hasBody: false,
+            depth: 0,
+            stamp: ++stamps,
+            pass: 0,
+            moved: 0,
+            up,
+            upStamp: 0,
+          };
+          this._map.set(node, e);
+        } else if (!sameFrame(f, e.frame)) {
+          copyFrame(e.frame, f);
+          e.stamp = ++stamps;
+        }
+        e.moved = node._moveStamp;
+        e.up = up;
+        e.upStamp = up.stamp;
       }
       e.hasBody = up.hasBody || this._hasBody(node);
       e.depth = up.depth + 1;

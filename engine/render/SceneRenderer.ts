@@ -69,6 +69,18 @@ export function drawHooksOf(c: object): DrawHooks {
 export interface Tape {
   /** Drawn in a way that cannot be kept: drawn afresh every frame. */
   volatile: boolean;
+  /** The clipping node around it when it was made (what culled it): another one makes it stale. */
+  clipOwner?: Node | null;
+}
+
+/** Why a component is drawn afresh. */
+export enum Afresh {
+  /** It, its node or an ancestor was marked: what it shows may differ in any way. */
+  MARKED = 0,
+  /** A plain `redraw.mark()`, a new canvas size or scale: everything is repainted. */
+  EVERYTHING = 1,
+  /** Unmarked (the periodic refresh, a tape that cannot be kept): it may show the same as before. */
+  UNMARKED = 2,
 }
 
 /**
@@ -83,9 +95,10 @@ interface Step {
   closes: boolean;
   draws: Component[];
   hooks: DrawHooks[];
-  tapes: (Tape | null)[];
   clips: Component[];
   clipHooks: DrawHooks[];
+  /** The nearest clipping node above (or this one's, for its children): what culls its draws. */
+  clipOwner: Node | null;
 }
 
 /**
@@ -129,6 +142,9 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   private lastScale = 0;
   private idle = 0;
   private steps: Step[] = [];
+  /** What each drawing component drew last (kept across new draw lists), and each clip (capturing only). */
+  private tapes = new WeakMap<Component, Tape>();
+  private clipTapes = new WeakMap<Component, Tape>();
   private stepCount = 0;
   private listScene: Scene | null = null;
   private frameNo = 0;
@@ -150,13 +166,12 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     const changed = redraw.dirty || resized || ++this.idle >= IDLE_REFRESH_FRAMES;
     if (!changed || !this.canPaint()) return;
     redraw.dirty = false;
-    const fresh = resized || this.idle >= IDLE_REFRESH_FRAMES;
     this.idle = 0;
     this.lastScene = scene;
     this.lastW = wantW;
     this.lastH = wantH;
     this.lastScale = s;
-    this.paint(scene, s, wantW, wantH, fresh);
+    this.paint(scene, s, wantW, wantH, resized);
   }
 
   /** False while the backend cannot draw (a lost WebGL context): the frame stays due. */
@@ -176,8 +191,17 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   protected abstract removeClip(): void;
   /** Starts keeping what is drawn in a tape (the one given, emptied, or a new one); answers it. */
   protected abstract startTape(tape: Tape | null): Tape;
-  /** Stops keeping what is drawn. */
-  protected abstract endTape(tape: Tape): void;
+  /** Stops keeping what is drawn, and says why it was drawn afresh. */
+  protected abstract endTape(tape: Tape, why: Afresh): void;
+  /**
+   * A backend that paints only what changed (Canvas 2D) keeps every draw in tapes, clips too, and paints
+   * them itself after the walk (`present`); one that redraws every frame (WebGL) draws as the walk goes.
+   */
+  protected capturing = false;
+  /** Paints the frame from the tapes of the walk (a capturing backend). */
+  protected present(): void {}
+  /** A capturing backend's note that a step's clips end here. */
+  protected closeTapedClips(_count: number): void {}
   /** Whether a tape may be drawn again as it is (the backend's pictures it names are where they were). */
   protected tapeHolds(tape: Tape): boolean {
     return !tape.volatile;
@@ -187,7 +211,7 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   /** The tape being made cannot be kept (a picture not there yet): its component draws afresh next frame. */
   protected unkept(): void {}
 
-  private paint(scene: Scene, s: number, wantW: number, wantH: number, fresh: boolean): void {
+  private paint(scene: Scene, s: number, wantW: number, wantH: number, resized: boolean): void {
     if (this.canvas.width !== wantW || this.canvas.height !== wantH) {
       this.canvas.width = wantW;
       this.canvas.height = wantH;
@@ -208,17 +232,19 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     root.tx = 0;
     root.ty = this.canvas.height;
     if (redraw.structure || scene !== this.listScene) this.build(scene);
-    // Everything is drawn afresh after a change of shape, size or scale, a mark without a node, and once
-    // every IDLE_REFRESH_FRAMES painted frames (a picture that changed unmarked shows within a second).
-    if (++this.sinceFresh >= IDLE_REFRESH_FRAMES) fresh = true;
-    fresh ||= redraw.everything;
-    if (fresh) this.sinceFresh = 0;
+    // Everything is drawn afresh after a change of size or scale and a mark without a node; every
+    // IDLE_REFRESH_FRAMES painted frames every component draws afresh unmarked (a picture that changed
+    // unmarked shows within a second; a backend painting only what changed compares it with its tape).
+    const everything = resized || redraw.everything;
+    const refresh = ++this.sinceFresh >= IDLE_REFRESH_FRAMES || everything;
+    if (refresh) this.sinceFresh = 0;
     redraw.everything = false;
     try {
-      this.walk(fresh);
+      this.walk(everything, refresh);
     } finally {
       // A throwing draw may have left clips pushed.
       while (this.clipDepth > 0) this.popClip();
+      if (this.capturing) this.present();
       this.endPaint();
     }
   }
@@ -229,7 +255,7 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
     this.listScene = scene;
     this.listBuilds++;
     this.stepCount = 0;
-    this.addSteps(scene);
+    this.addSteps(scene, null);
     // Steps past the end keep no nodes alive.
     for (
       let i = this.stepCount;
@@ -242,26 +268,26 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   private clearStep(st: Step): void {
     st.draws.length = 0;
     st.hooks.length = 0;
-    st.tapes.length = 0;
     st.clips.length = 0;
     st.clipHooks.length = 0;
   }
 
-  private nextStep(node: Node): Step {
+  private nextStep(node: Node, clipOwner: Node | null): Step {
     let st = this.steps[this.stepCount];
     if (!st) {
-      st = { node, end: 0, closes: false, draws: [], hooks: [], tapes: [], clips: [], clipHooks: [] };
+      st = { node, end: 0, closes: false, draws: [], hooks: [], clips: [], clipHooks: [], clipOwner };
       this.steps.push(st);
     } else this.clearStep(st);
     st.node = node;
     st.closes = false;
+    st.clipOwner = clipOwner;
     this.stepCount++;
     return st;
   }
 
-  private addSteps(node: Node): void {
+  private addSteps(node: Node, clipOwner: Node | null): void {
     if (!node.activeInHierarchy) return;
-    const st = this.nextStep(node);
+    const st = this.nextStep(node, clipOwner);
     const comps = node.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
@@ -270,7 +296,6 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
       if (h.render) {
         st.draws.push(c);
         st.hooks.push(h);
-        st.tapes.push(null);
       }
       if (h.beginClip) {
         st.clips.push(c);
@@ -278,9 +303,10 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
       }
     }
     const kids = node.children;
-    for (let i = 0; i < kids.length; i++) this.addSteps(kids[i]!);
+    const inner = st.clips.length > 0 ? node : clipOwner;
+    for (let i = 0; i < kids.length; i++) this.addSteps(kids[i]!, inner);
     if (st.clips.length > 0) {
-      const close = this.nextStep(node);
+      const close = this.nextStep(node, clipOwner);
       close.closes = true;
       for (let i = 0; i < st.clips.length; i++) {
         close.clips.push(st.clips[i]!);
@@ -294,14 +320,15 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   /**
    * Draws the list. A node's world matrix is made again when it or an ancestor moved, its opacity when it or
    * an ancestor faded; a drawing component is drawn afresh when its node moved, faded or changed its look
-   * (or a clip around it changed), else drawn again from its tape.
+   * (or a clip around it changed, or the clip around it is another one), else drawn again from its tape.
    */
-  private walk(fresh: boolean): void {
+  private walk(everything: boolean, refresh: boolean): void {
     const frame = ++this.frameNo;
     const steps = this.steps;
+    const tapes = this.tapes;
     const n = this.stepCount;
-    // Steps below this index are drawn afresh: the subtree of a clip that changed.
-    let afresh = fresh ? n : 0;
+    // Steps below this index are drawn afresh as marked: the subtree of a clip that changed, or everything.
+    let afresh = everything ? n : 0;
     for (let i = 0; i < n; ) {
       const st = steps[i]!;
       const node = st.node;
@@ -340,26 +367,28 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
       const m = node._drawMatrix;
       const draws = st.draws;
       for (let k = 0; k < draws.length; k++) {
-        const tape = st.tapes[k]!;
-        if (!look && tape && this.tapeHolds(tape)) {
+        const comp = draws[k]!;
+        const tape = tapes.get(comp) ?? null;
+        const stale = !tape || tape.clipOwner !== st.clipOwner;
+        if (!look && !refresh && !stale && this.tapeHolds(tape!)) {
           this.lastReplayed++;
-          this.replay(tape);
+          this.replay(tape!);
           continue;
         }
         this.lastDrawn++;
         this.enter(node, m, node._drawOpacity);
-        const t = this.startTape(tape);
+        const t = this.startTape(stale ? null : tape);
         const before = this.clipDepth;
         try {
           // Called on the component itself: one that replaces its class's render draws its own.
-          (draws[k] as unknown as RenderHooks).render!(this);
+          (comp as unknown as RenderHooks).render!(this);
         } finally {
-          // A clip pushed by a draw lasts for that draw only (and such a draw is not kept).
-          if (this.clipDepth > before) t.volatile = true;
+          // A clip pushed by a draw lasts for that draw only.
           while (this.clipDepth > before) this.popClip();
           if (st.hooks[k]!.live) t.volatile = true;
-          this.endTape(t);
-          st.tapes[k] = t;
+          t.clipOwner = st.clipOwner;
+          this.endTape(t, everything ? Afresh.EVERYTHING : look || stale ? Afresh.MARKED : Afresh.UNMARKED);
+          if (t !== tape) tapes.set(comp, t);
         }
       }
       if (st.clips.length > 0) {
@@ -367,7 +396,14 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
         if (look && st.end > afresh) afresh = st.end;
         for (let k = 0; k < st.clips.length; k++) {
           this.enter(node, m, node._drawOpacity);
-          (st.clips[k] as unknown as RenderHooks).beginClip!(this);
+          if (this.capturing) {
+            const c = st.clips[k]!;
+            const tape = this.clipTapes.get(c) ?? null;
+            const t = this.startTape(tape);
+            (c as unknown as RenderHooks).beginClip!(this);
+            this.endTape(t, everything ? Afresh.EVERYTHING : look ? Afresh.MARKED : Afresh.UNMARKED);
+            if (t !== tape) this.clipTapes.set(c, t);
+          } else (st.clips[k] as unknown as RenderHooks).beginClip!(this);
         }
       }
       i++;
@@ -378,10 +414,12 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   private closeClips(st: Step): void {
     const node = st.node;
     if (node._drawOpacity <= 0) return;
+    const depth = this.clipDepth;
     for (let k = 0; k < st.clips.length; k++) {
       this.enter(node, node._drawMatrix, node._drawOpacity);
       (st.clips[k] as unknown as RenderHooks).endClip?.(this);
     }
+    if (this.capturing) this.closeTapedClips(depth - this.clipDepth);
     this.invalidatePlacement();
   }
 

@@ -199,8 +199,8 @@ describe("sprite geometry", () => {
     s.node.parent!.opacity = 255;
     s.node.opacity = 128;
     s.node.color = new Color(255, 255, 255, 127.5);
+    // The picture is painted at the product of the two (the context's alpha is set once, for the draw).
     expect(draw("globalAlpha", "drawImage")).toEqual([
-      `globalAlpha=${Math.round((128 / 255) * 1000) / 1000}`,
       `globalAlpha=${Math.round((128 / 255) * 0.5 * 1000) / 1000}`,
       "drawImage(tex,10,20,40,30,-50,-25,100,50)",
     ]);

@@ -17,7 +17,8 @@ import { WebGLRenderer } from "./WebGLRenderer";
 
 // Retained drawing: each frame draws afresh (calls the render hook of) only the components whose node
 // moved, faded or changed its look, or whose ancestors moved or faded; the rest are drawn again from what
-// they drew last. The WebGL backend sends only the vertex words that changed.
+// they drew last. The WebGL backend sends only the vertex words that changed; the Canvas 2D one paints
+// again only the pictures that meet what changed.
 
 let h: Harness;
 let scene: Scene;
@@ -46,7 +47,7 @@ function sprite(name: string, parent: Node, x: number, y: number, f = frameOf(sh
 
 interface Backend {
   renderer: SceneRenderer;
-  /** Vertex words sent in the last frame (WebGL), or picture draws made (Canvas 2D). */
+  /** Vertex words sent in the last frame (WebGL), or pictures painted (Canvas 2D). */
   sent(): number;
   /** What was drawn in the last frame, in order: the pictures' names and their places. */
   drawn(): string[];
@@ -110,6 +111,18 @@ function paint(b: Backend): void {
 
 const QUAD = 4 * 6;
 
+/** A node's centre on the canvas, as `drawn` gives it. */
+const centre = (n: Node) => {
+  const m = n.getWorldMatrix();
+  return `${Math.round(m.tx)},${Math.round(1334 - m.ty)}`;
+};
+
+/** Paints everything (a plain mark), so that `drawn` lists every picture. */
+function paintAll(b: Backend): void {
+  redraw.mark();
+  paint(b);
+}
+
 describe.each<[string, () => Backend]>([
   ["Canvas 2D", canvasBackend],
   ["WebGL", glBackend],
@@ -151,8 +164,8 @@ describe.each<[string, () => Backend]>([
     paint(b);
     expect(b.renderer.lastDrawn).toBe(afresh);
     expect(b.renderer.lastReplayed).toBe(3 - afresh);
-    if (gl) expect(b.sent()).toBe(quads * QUAD);
-    else expect(b.sent()).toBe(3);
+    // The sprites lie apart: what did not change is neither sent nor painted again.
+    expect(b.sent()).toBe(gl ? quads * QUAD : quads);
   });
 
   it("an unchanged scene is not drawn at all, and a due frame with nothing marked draws nothing afresh", () => {
@@ -161,7 +174,8 @@ describe.each<[string, () => Backend]>([
     expect(b.renderer.paintedFrames).toBe(painted);
     paint(b);
     expect(b.renderer.lastDrawn).toBe(0);
-    expect(b.drawn().length).toBe(3);
+    // WebGL draws the kept quads again; Canvas 2D leaves its pixels as they are.
+    expect(b.drawn().length).toBe(gl ? 3 : 0);
   });
 
   it("a re-parented node is drawn in the place its zIndex gives it among its new siblings", () => {
@@ -175,10 +189,9 @@ describe.each<[string, () => Backend]>([
     moving.parent = scene;
     expect(scene.children.map((c) => c.name)).toEqual(["low", "parent", "lone", "a", "high"]);
     paint(b);
-    const centre = (n: Node) => {
-      const m = n.getWorldMatrix();
-      return `${Math.round(m.tx)},${Math.round(1334 - m.ty)}`;
-    };
+    expect(b.drawn()).toContain(centre(moving));
+    redraw.mark();
+    paint(b);
     expect(b.drawn()).toEqual([low, kids[1]!, lone, moving, high].map(centre));
   });
 
@@ -186,39 +199,36 @@ describe.each<[string, () => Backend]>([
     kids[0]!.destroy();
     h.step();
     paint(b);
-    expect(b.drawn()).toHaveLength(2);
-    paint(b);
     expect(b.renderer.lastDrawn).toBe(0);
-    expect(b.drawn()).toHaveLength(2);
+    paintAll(b);
+    expect(b.drawn()).toEqual([kids[1]!, lone].map(centre));
   });
 
   it("a subtree switched off and on again is drawn where its parent moved meanwhile", () => {
     parent.active = false;
-    paint(b);
-    expect(b.drawn()).toHaveLength(1);
+    paintAll(b);
+    expect(b.drawn()).toEqual([centre(lone)]);
     parent.setPosition(300, 600);
     paint(b);
     parent.active = true;
     paint(b);
-    const before = b.drawn();
-    redraw.mark();
-    paint(b);
-    expect(b.drawn()).toEqual(before);
+    expect(b.renderer.lastDrawn).toBe(2);
+    paintAll(b);
+    expect(b.drawn()).toEqual([...kids, lone].map(centre));
   });
 
   it("a transparent parent skips its subtree, and shows it in place once it shows again", () => {
     parent.opacity = 0;
-    paint(b);
-    expect(b.drawn()).toHaveLength(1);
+    paintAll(b);
+    expect(b.drawn()).toEqual([centre(lone)]);
     parent.setPosition(100, 100);
     kids[1]!.setPosition(70, 0);
     paint(b);
     parent.opacity = 255;
     paint(b);
-    const shown = b.drawn();
-    redraw.mark();
-    paint(b);
-    expect(b.drawn()).toEqual(shown);
+    expect(b.renderer.lastDrawn).toBe(2);
+    paintAll(b);
+    expect(b.drawn()).toEqual([...kids, lone].map(centre));
   });
 
   it("a mask that changes size draws its subtree afresh (what it culls changed), one that stays keeps it", () => {
@@ -277,9 +287,8 @@ describe.each<[string, () => Backend]>([
     h.step();
     h.step();
     paint(b);
-    // Paths draw through their hook every frame on Canvas 2D; kept on WebGL.
-    expect(still).toBe(gl ? 0 : 2);
-    expect(b.renderer.lastDrawn).toBe(gl ? 1 : 2);
+    expect(still).toBe(0);
+    expect(b.renderer.lastDrawn).toBe(1);
     g.rect(30, 0, 20, 20);
     g.fill();
     paint(b);
