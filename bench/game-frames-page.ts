@@ -1,8 +1,10 @@
 // The page side of bench/game-frames.ts, bundled into the production build by that benchmark only: the
-// engine's read-only test hook (paths, rects, children), a way onto the heaviest screw level's play stand,
-// and the frame timer (each frame's update and draw, timed with the page's high-resolution clock).
+// engine's read-only test hook (paths, rects, children), ways onto the heaviest screw level's play stand and
+// the block game's full wall, and the frame timer (each frame's update and draw, timed with the page's
+// high-resolution clock).
 import { assetManager, type Component, director, Node } from "../engine";
 import { installTestHook } from "../engine/browser/testHook";
+import { enterBlocks, fullWallCascade } from "../src/demo/benchBlocks";
 
 interface FrameRecord {
   /** Milliseconds of each frame's `director.tick` (updates, timers, physics, layout, draw). */
@@ -52,6 +54,10 @@ function install(): void {
       (n.addComponent("ScrewStand") as Component & { autoOpen: number }).autoOpen = no;
       n.parent = canvasNode;
     },
+    /** Enters the chain-clear block game as the hub does, and waits for its first piece. */
+    openBlocks: enterBlocks,
+    /** Fills its wall to the full reserve and plays the four-step cascade in real frames. */
+    cascade: () => fullWallCascade(1),
     crossOriginIsolated: window.crossOriginIsolated,
     /** The renderer's counts (what a frame drew afresh and from kept draws, draw lists made). */
     stats(): Record<string, number> {

@@ -1,7 +1,8 @@
 // Frame costs of the real game in headless chromium, on the production build: the heaviest screw level
 // (prefab 41 on the home scene's play stand) while its stored solution plays by real taps, main-line stage 150
 // through 20 taps on its nails, the idle home screen (skeletons and a turning light), and the chain-clear block
-// game's wall at its full reserve while it cascades; each at 1× and 4× CPU throttle, on both backends.
+// game entered from the home screen with its wall at the full reserve while it cascades (with one particle
+// burst); each at 1× and 4× CPU throttle, on both backends.
 // Per frame it reports the main thread's script time (`director.tick`: updates, physics, layout and drawing
 // calls, on the page's high-resolution clock), the long tasks (over 50 ms) seen while playing, and from a CPU
 // profile of the same run the split between script, native drawing calls, garbage collection and the
@@ -229,11 +230,10 @@ const runs: { [kind: string]: Run } = {
   },
   blocks: {
     async ready(context, renderer) {
-      // The hub's chain-clear game opened on its full wall is reached through its own page in development
-      // builds only; the production build has no way there, so it is measured by bench/blocks.ts.
-      void context;
-      void renderer;
-      throw new Error("skip");
+      const page = await home(context, renderer);
+      await page.evaluate("window.__gameBench.openBlocks()");
+      await waitFrames(page, 60);
+      return { page, play: () => page.evaluate("window.__gameBench.cascade()") as Promise<void> };
     },
   },
 };
@@ -255,18 +255,11 @@ function pct(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : Number.NaN;
 }
 
-async function measure(kind: string, renderer: string, rate: number): Promise<Result | null> {
+async function measure(kind: string, renderer: string, rate: number): Promise<Result> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript(seededRandomScript(7));
   try {
-    let ready: { page: Page; play: () => Promise<void> };
-    try {
-      ready = await runs[kind]!.ready(context, renderer);
-    } catch (err) {
-      if ((err as Error).message === "skip") return null;
-      throw err;
-    }
-    const { page, play } = ready;
+    const { page, play } = await runs[kind]!.ready(context, renderer);
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await cdp.send("Profiler.enable");

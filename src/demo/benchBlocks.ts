@@ -17,15 +17,15 @@ async function until(pred: () => boolean, what: string): Promise<void> {
   if (!pred()) throw new Error(`bench-blocks: ${what} never came`);
 }
 
-/** One timed cascade: frame costs (update and draw) from the landing to the next piece. */
-async function timeCascade(opts: {
-  draw: boolean;
-  bursts: number;
-}): Promise<{ frames: number; meanMs: number; maxMs: number; rows: number }> {
+/**
+ * Fills the running game's wall to the full 77-row reserve (every row with a one-wide gap at column 16),
+ * lands the block that fills the last gap and runs the cascade of four clearing steps, with `bursts`
+ * 1500-particle bursts thrown at its first steps; resolves when it has settled. Shared with the real-game
+ * frame benchmark (bench/game-frames.ts), which plays it in real frames.
+ */
+export function fullWallCascade(bursts: number): Promise<void> {
   const g = main.instance!;
   g.diePos!.y = 1e6;
-  director.pause();
-  // the reserve full: every row holds a one-wide gap at column 16
   while (g.wall.rowCount < 77) g.createNewRow(16, 16);
   g.placeBlocks();
   // each step finds one more full row, so the cascade runs its four steps
@@ -36,18 +36,38 @@ async function timeCascade(opts: {
     const goOn = await settle(start);
     const row = g.wall.rowCount - 1;
     if (goOn) for (let c = 0; c < g.COLUMN; c++) if (!g.wall.dataArray[row][c]) g.wall.dataArray[row][c] = 1;
-    if (opts.bursts > ++shown) void g.showRemoveParticle(g.wall.rowY(40), 1500, false);
+    if (bursts > ++shown) void g.showRemoveParticle(g.wall.rowY(40), 1500, false);
     return goOn;
   };
   const last = g.wall.rowCount - 1;
   g.wall.dataArray[last][16] = 1;
-  if (opts.bursts > 0) void g.showRemoveParticle(g.wall.rowY(40), 1500, false);
+  if (bursts > 0) void g.showRemoveParticle(g.wall.rowY(40), 1500, false);
+  g.isEliminating = true;
+  return g.checkEliminate().then(() => {
+    g.isEliminating = false;
+  });
+}
+
+/** Enters the chain-clear game through the launcher, as the hub does, and waits for its first piece. */
+export async function enterBlocks(): Promise<void> {
+  if (!StaticDatas.getConfigSync("moreGame")) await StaticDatas.initLocalCfg();
+  const user = KovUserData.ins;
+  if (!user.isInited) user.initData((await QIMHttp.instance.getUserData()).game.kovUserData as string | null);
+  await MoreGameMgr.enterByName("tetrisShuang");
+  await until(() => !!main.instance?.canTouch, "the first piece");
+}
+
+/** One timed cascade: frame costs (update and draw) from the landing to the next piece. */
+async function timeCascade(opts: {
+  draw: boolean;
+  bursts: number;
+}): Promise<{ frames: number; meanMs: number; maxMs: number; rows: number }> {
+  const g = main.instance!;
+  director.pause();
   const renderer = director.getRenderer();
   if (!opts.draw) director.setRenderer(null);
-  g.isEliminating = true;
-  const done = g.checkEliminate().then(() => (g.isEliminating = false));
   let finished = false;
-  void done.then(() => (finished = true));
+  void fullWallCascade(opts.bursts).then(() => (finished = true));
   const costs: number[] = [];
   while (!finished && costs.length < 2000) {
     const t0 = performance.now();
@@ -74,11 +94,7 @@ registerDemoPage({
   build: () => {
     const { scene } = makeDemoScene("bench-blocks");
     (window as any).__benchBlocks = async (opts = { draw: true, bursts: 0 }) => {
-      if (!StaticDatas.getConfigSync("moreGame")) await StaticDatas.initLocalCfg();
-      const user = KovUserData.ins;
-      if (!user.isInited) user.initData((await QIMHttp.instance.getUserData()).game.kovUserData as string | null);
-      await MoreGameMgr.enterByName("tetrisShuang");
-      await until(() => !!main.instance?.canTouch, "the first piece");
+      await enterBlocks();
       return timeCascade(opts);
     };
     return scene;
