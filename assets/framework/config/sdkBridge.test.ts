@@ -134,12 +134,14 @@ describe("device-id login", () => {
   it("a host login is used instead of the fallback", async () => {
     const hostLogin = vi.fn((o) => o.success({ code: "host" }));
     installHostQim({ login: hostLogin });
+    const opened = vi.spyOn(g.indexedDB!, "open");
     const ok = vi.fn();
     qim.login({ success: ok });
     expect(hostLogin).toHaveBeenCalledTimes(1);
     expect(ok).toHaveBeenCalledWith({ code: "host" });
-    // The fallback's device record is never opened: no database, so no browser id is made.
-    await new Promise((r) => setTimeout(r, 10));
+    // The fallback's device record is never opened (a lookup opens it as it starts): no browser id is made.
+    await new Promise((r) => setImmediate(r));
+    expect(opened).not.toHaveBeenCalled();
     expect((await g.indexedDB!.databases()).map((d) => d.name)).not.toContain(DEVICE_DB.name);
     expect(ok).toHaveBeenCalledTimes(1);
   });
