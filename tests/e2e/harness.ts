@@ -186,6 +186,58 @@ export function waitGameTime(page: Page, ms: number, until = "false"): Promise<b
   return untilOrGameTime(page, until, ms);
 }
 
+/** The bound of a `page.waitForFunction` that names none: 30 s of the game's time, as Playwright's default. */
+const DEFAULT_WAIT_MS = 30_000;
+let waitIds = 0;
+
+/**
+ * Makes the page's `waitForFunction` bounded by the game's time instead of the wall's: its `timeout` (or the
+ * default 30 s) runs out once the game has run that long of its own (its clock and the frames that takes at 60
+ * a second, see `waitGameTime`), on a page without the test hook once the page's own clock has. The runner does
+ * this to every page a test opens, so a wait a test names in milliseconds holds however loaded the machine is.
+ * A `timeout` of 0 still waits for ever. The predicate, its argument and what the wait answers are as before.
+ */
+export function boundWaitsByGameTime(page: Page): void {
+  const wallBound = page.waitForFunction.bind(page);
+  // Built from text, so that the test runner's transform adds nothing the page lacks.
+  const guarded = new Function(
+    "w",
+    `const e = window.__engine;
+    const starts = (window.__waitStarts ??= {});
+    const v = w.fn ? (0, eval)("(" + w.src + ")") : (0, eval)(w.src);
+    const held = typeof v === "function" ? v(w.arg) : v;
+    if (held) return { held };
+    if (!e) return performance.now() - (starts[w.id] ??= performance.now()) >= w.within ? { late: true } : false;
+    return e.time() >= w.time && e.frames() >= w.frames ? { late: true } : false;`,
+  );
+  const unwrap = new Function("o", "return o.held");
+  const late = new Function("o", "return o.late === true");
+  page.waitForFunction = (async (pageFunction: unknown, arg?: unknown, options: { timeout?: number } = {}) => {
+    const within = options.timeout ?? DEFAULT_WAIT_MS;
+    if (within === 0) return wallBound(pageFunction as string, arg, options);
+    const [time, frames] = (await page.evaluate(
+      "window.__engine ? [window.__engine.time(), window.__engine.frames()] : [0, 0]",
+    )) as [number, number];
+    const fn = typeof pageFunction === "function";
+    const src = String(pageFunction);
+    const w = {
+      fn,
+      src,
+      arg,
+      within,
+      id: ++waitIds,
+      time: time + within,
+      frames: frames + Math.ceil((within * 60) / 1000),
+    };
+    const outcome = await wallBound(guarded as () => unknown, w, { ...options, timeout: 0 });
+    if (await outcome.evaluate(late as () => boolean)) {
+      const what = src.length > 160 ? `${src.slice(0, 160)}…` : src;
+      throw new Error(`page.waitForFunction: not within ${within} ms of the game's time: ${what}`);
+    }
+    return outcome.evaluateHandle(unwrap as () => unknown);
+  }) as Page["waitForFunction"];
+}
+
 /**
  * Slows every page of the context `rate` times through the browser's CPU throttle (rate 1 or less: no
  * change), as the benchmarks and the throttled browser-test runs do.

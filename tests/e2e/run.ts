@@ -4,7 +4,7 @@
 //   npm run test:e2e [-- <part of a file name> ...]
 //
 // Settings: E2E_WORKERS (worker processes; default half the cores, at most 8), E2E_TIMEOUT (seconds a test
-// may take; default 240), E2E_CPU_THROTTLE (slows every page that many times, as on a low-end phone; the
+// may take; default 600), E2E_CPU_THROTTLE (slows every page that many times, as on a low-end phone; the
 // time-outs stretch by the same factor), E2E_TRACE=0 (no traces), E2E_SKIP_BUILD (serve dist-test as it is).
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -39,7 +39,7 @@ async function listJobs(): Promise<Job[]> {
     .filter((f) => f.endsWith(".e2e.ts"))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
-  const base = Number(process.env.E2E_TIMEOUT) > 0 ? Number(process.env.E2E_TIMEOUT) * 1000 : 240_000;
+  const base = Number(process.env.E2E_TIMEOUT) > 0 ? Number(process.env.E2E_TIMEOUT) * 1000 : 600_000;
   const jobs: Job[] = [];
   for (const file of files) {
     const mod = await import(pathToFileURL(join(import.meta.dirname, file)).href);

@@ -5,7 +5,7 @@ import { mkdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { chromiumArgs, findChromium, makeContext, throttleCpu } from "./harness.ts";
+import { boundWaitsByGameTime, chromiumArgs, findChromium, makeContext, throttleCpu } from "./harness.ts";
 import {
   cpuThrottle,
   FAILURES_DIR,
@@ -67,23 +67,26 @@ class TestRun {
     context.setDefaultTimeout(30_000 * timeScale());
     // the game draws on a canvas: the frames tell what happened, page snapshots would only slow every call
     if (tracing) await context.tracing.start({ screenshots: true, snapshots: false, title: this.job.name });
+    // Every page's waits run on the game's clock; with a throttle its CPU is slowed before it loads anything
+    // (pages the test opens) or as it appears (pop-ups).
     const rate = cpuThrottle();
-    if (rate > 1) {
-      const throttled = new WeakSet<Page>();
-      const slow = async (page: Page) => {
-        if (throttled.has(page)) return;
-        throttled.add(page);
-        await throttleCpu(page, rate).catch(() => {});
-      };
-      // pages the test opens are slowed before they load anything; others (pop-ups) as they appear
-      const newPage = context.newPage.bind(context);
-      context.newPage = async () => {
-        const page = await newPage();
-        await slow(page);
-        return page;
-      };
-      context.on("page", (page) => void slow(page));
-    }
+    const prepared = new WeakMap<Page, Promise<void>>();
+    const prepare = (page: Page) => {
+      let done = prepared.get(page);
+      if (!done) {
+        boundWaitsByGameTime(page);
+        done = rate > 1 ? throttleCpu(page, rate).catch(() => {}) : Promise.resolve();
+        prepared.set(page, done);
+      }
+      return done;
+    };
+    const newPage = context.newPage.bind(context);
+    context.newPage = async () => {
+      const page = await newPage();
+      await prepare(page);
+      return page;
+    };
+    context.on("page", (page) => void prepare(page));
     const close = context.close.bind(context);
     this.realClose.set(context, close);
     context.close = async (options) => {
