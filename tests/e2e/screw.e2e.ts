@@ -74,7 +74,7 @@ async function playLevel(
   ] as [string, string][];
   // Screws keep the name of the hole they started in; follow them from hole to hole.
   const inHole = new Map(screwed.map((h) => [h, h]));
-  for (const [from, to] of moves) {
+  for (const [k, [from, to]] of moves.entries()) {
     const screw = inHole.get(from)!;
     await ctx.tapNode(page, holeAt(from));
     await page.waitForFunction((p) => (window as any).__engine.exists(p), `${board}/topScrewNode/${screw}`);
@@ -89,7 +89,9 @@ async function playLevel(
     );
     inHole.delete(from);
     inHole.set(to, screw);
-    await waitFrames(page, 80);
+    // the planks settle before the next move; after the last one the caller waits for what the win brings
+    // (a panel that stays 1.3 s of the game's time: 80 frames of a loaded page can outlast it)
+    if (k < moves.length - 1) await waitFrames(page, 80);
   }
   return holes;
 }
