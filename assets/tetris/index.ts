@@ -8,3 +8,4 @@ import "./script/main";
 import "./script/blockItem";
 import "./script/uiTetrisRevive";
 import "./script/uiTetrisFail";
+import "./script/test2";

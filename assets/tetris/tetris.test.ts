@@ -1,5 +1,5 @@
 import { ParticleSystem2D, Vec2 } from "engine";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type Play, setWall, shoot, storedText, useBlockGame } from "../../tests/node/blockPlayTest";
 import { UserData } from "../hosted/data/UserData";
 import { ClientEvent } from "../hosted/event/ClientEvent";
@@ -226,6 +226,18 @@ describe("tetris: game over, revive and the best score", () => {
     expect(cell.upSp.color).toEqual(g.themeColor().up);
   });
 
+  it("loses the rows refused after the game ended: a revive makes only the 12 it took off", async () => {
+    await dieAndWait();
+    const rows = g.wall.rowCount;
+    // a landing that ends after the game over would ask for its cleared rows: refused, and not kept
+    for (let i = 0; i < 3; i++) expect(g.addRow()).toBe(false);
+    expect(g.wall.rowCount).toBe(rows);
+    p.h.tap("Canvas/uiTetrisRevive/revive");
+    await p.h.waitFor(() => !g.isGameOver, 5, "revived");
+    p.h.step(2);
+    expect(g.wall.rowCount).toBe(rows);
+  });
+
   it("shows the old best on giving up, stores a higher score and shows it after a reload", async () => {
     await giveUp(800, 900);
     const text = (path: string) => p.h.get(path).getComponent("Label") as unknown as { string: string };
@@ -259,3 +271,73 @@ describe("tetris: game over, revive and the best score", () => {
 });
 
 game.describeScriptedRound("tetris", { revive: "uiTetrisRevive", fail: "uiTetrisFail", scoreKey: "tetrisMaxScore" });
+
+describe("tetris: the controller's operations nothing calls", () => {
+  /** Puts the wall's top row that far under the hanging piece's lowest block. */
+  const wallUnderPiece = (gap: number) => {
+    const piece = g.curShape!;
+    const lowest = piece.node.y + Math.min(...piece.getBlocks().map((b) => b.y));
+    setWall(g, ["X".repeat(19), "X".repeat(19)], lowest - gap);
+  };
+
+  it("checkAuoEmit shoots the piece when a block of it is at most one block above the wall in its columns", () => {
+    wallUnderPiece(B + 0.5);
+    expect(g.checkAuoEmit()).toBe(false);
+    expect(g.isEliminating).toBe(false);
+    wallUnderPiece(B);
+    expect(g.checkAuoEmit()).toBe(true);
+    expect([g.isEliminating, g.canTouch]).toEqual([true, false]);
+    // not again during the landing
+    expect(g.checkAuoEmit()).toBe(false);
+  });
+
+  it("modifyPosition puts every block on its grid place at once", () => {
+    const v = g.wall.itemArray[5]!.find(Boolean)!;
+    v.dropOffset = 30;
+    g.placeBlocks();
+    g.modifyPosition();
+    expect(v.dropOffset).toBe(0);
+    expect(v.node.y).toBeCloseTo(g.wall.rowY(5), 9);
+  });
+
+  it("showRemoveLine(n) moves the top n rows one block down over 0.5 s and resolves after 0.5 s", async () => {
+    g.diePos!.y = 1e6;
+    const top = g.wall.itemArray[0]!.find(Boolean)!;
+    const third = g.wall.itemArray[2]!.find(Boolean)!;
+    const rel = (v: typeof top, r: number) => v.node.y - g.wall.rowY(r);
+    let done = false;
+    void g.showRemoveLine(2).then(() => {
+      done = true;
+    });
+    p.h.advance(0.25);
+    expect(rel(top, 0)).toBeCloseTo(-B / 2, 0);
+    expect(done).toBe(false);
+    p.h.advance(0.3);
+    await p.h.flush(1);
+    expect(done).toBe(true);
+    expect(rel(top, 0)).toBeCloseTo(-B, 6);
+    expect(rel(third, 2)).toBeCloseTo(0, 6);
+  });
+
+  it("keeps a developer preview in the scene, inactive; it draws a piece over its occupancy and steps through all 28", () => {
+    const logs = vi.spyOn(console, "log").mockImplementation(() => {});
+    const node = p.h.get("Canvas/gameRoot/test");
+    expect(node.active).toBe(false);
+    node.active = true;
+    expect(logs).toHaveBeenCalledWith("当前测试:", 0, 0);
+    const root = p.h.get("Canvas/gameRoot/test/root");
+    // the vertical long bar, and its occupancy X/X/X/X one block a row from y -300 down
+    const [piece, ...cells] = root.children;
+    expect(piece!.getComponent("blocks.shape")).toBeTruthy();
+    expect(piece!.children.filter((c) => c.name === "block")).toHaveLength(4);
+    expect(cells.map((c) => [c.x, c.y])).toEqual([0, 1, 2, 3].map((r) => [0, -300 - r * B]));
+    const test = node.getComponent("tetris.test") as unknown as { onClick(): void; shape: number; index: number };
+    test.onClick();
+    expect([test.shape, test.index]).toEqual([0, 1]);
+    for (let i = 0; i < 26; i++) test.onClick();
+    expect(logs).not.toHaveBeenCalledWith("测试完毕");
+    test.onClick();
+    expect(logs.mock.calls.filter((c) => c[0] === "测试完毕")).toHaveLength(1);
+    expect(logs.mock.calls.filter((c) => c[0] === "当前测试:")).toHaveLength(28);
+  });
+});

@@ -8,3 +8,5 @@ import "./script/main2";
 import "./script/blockItem2";
 import "./script/uiTetrisShuangRevive";
 import "./script/uiTetrisShuangFail";
+import "./script/test";
+import "./script/ShadowMgr";

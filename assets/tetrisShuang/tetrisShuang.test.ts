@@ -1,10 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { Skeleton } from "engine";
+import { describe, expect, it, vi } from "vitest";
 import { type Play, setWall, shoot, useBlockGame } from "../../tests/node/blockPlayTest";
 import { ClientEvent } from "../hosted/event/ClientEvent";
 import { EventType } from "../hosted/event/EventType";
 import { uiFunc } from "../hosted/ui/uiFunc";
 import { Util } from "../hosted/utils/Util";
+import { SHADOW_TILES } from "../../tools/blocks/scenes";
+import { BlockRemoveEffect } from "../hosted/blocks/views";
 import { main } from "./script/main2";
+import { ShadowMgr } from "./script/ShadowMgr";
 
 let p: Play;
 let g: main;
@@ -94,6 +98,73 @@ describe("tetrisShuang: clears", () => {
     expect(g.removeCnt).toBe(4);
     expect(g.score).toBe(400);
     expect(g.wall.fullRows()).toEqual([g.wall.rowCount - 1]);
+  });
+});
+
+describe("tetrisShuang: rows refused during the drill", () => {
+  it("are tried again at each step of the rise, one at a time, and none is kept for later", () => {
+    noDeath();
+    const draws = [0.1, 0.5, 0.5, 0.99];
+    let i = 0;
+    Util.random = () => draws[i++ % draws.length];
+    g.restart();
+    const rows = g.wall.rowCount;
+    // the drill holds row making off: the rise keeps trying, and its offset keeps growing
+    g.canAddNew = false;
+    p.h.advance(5);
+    expect(g.wall.rowCount).toBe(rows);
+    expect(g.moveUpOffset).toBeGreaterThan(22);
+    // the drill ends: nothing is made at once for the attempts refused meanwhile
+    (g as unknown as { drillEnded(n: number): void }).drillEnded(0);
+    expect(g.wall.rowCount).toBe(rows);
+    // the next step of the rise makes its row, and its offset starts again
+    p.h.advance(0.25);
+    expect(g.wall.rowCount).toBe(rows + 1);
+    expect(g.moveUpOffset).toBe(0);
+  });
+});
+
+describe("tetrisShuang: the pieces nothing calls", () => {
+  it("keeps a shadow pool on the scene's tile layer: tiles handed out one by one, parked and freed again", () => {
+    const mgr = ShadowMgr.instance!;
+    expect(mgr.layer).toBe(p.h.get("Canvas/gameRoot/eluosi_yh_map6/shadow"));
+    const logs = vi.spyOn(console, "log").mockImplementation(() => {});
+    const got = Array.from({ length: SHADOW_TILES }, () => mgr.getShadow());
+    expect(new Set(got).size).toBe(SHADOW_TILES);
+    expect(mgr.getShadow()).toBeNull();
+    expect(logs).toHaveBeenCalledWith("没有可用的影子");
+    got[3]!.setPosition(10, 10);
+    mgr.putShadow(got[3]!);
+    expect([got[3]!.x, got[3]!.y]).toEqual([2000, 0]);
+    expect(mgr.getShadow()).toBe(got[3]);
+  });
+
+  it("plays a removal effect per broken block: daiji with a number from min to max, or daiji alone", () => {
+    const template = p.h.get("Canvas/gameRoot/templates/blockRemoveEffect");
+    const fx = template.getComponent(BlockRemoveEffect)!;
+    expect([fx.min, fx.max, fx.spine?.skeletonData?.name]).toEqual([1, 4, "xiaochu"]);
+    const names = [...fx.spine!.skeletonData!.animations.keys()].sort();
+    expect(names).toEqual(["daiji", "daiji1", "daiji2", "daiji3", "daiji4"]);
+    const pick = vi.spyOn(Util, "getRandomClose").mockReturnValue(3);
+    g.playBlockRemoveEffect({ x: 0, y: 0 });
+    const shown = g.particleRoot!.children.filter((n) => n.active && n.getComponent(BlockRemoveEffect)).at(-1)!;
+    const sk = shown.getComponent(Skeleton)!;
+    expect(pick).toHaveBeenCalledWith(1, 4);
+    expect(sk.getCurrent(0)?.animationName).toBe("daiji3");
+    // it rises with the wall while the row breaks, and goes back to the pool after 0.8 s
+    expect(g.removeEffectNodes).toContain(shown);
+    p.h.advance(0.85);
+    expect(shown.active).toBe(false);
+    const plain = shown.getComponent(BlockRemoveEffect)!;
+    plain.max = 1;
+    shown.active = true;
+    expect(sk.getCurrent(0)?.animationName).toBe("daiji");
+  });
+
+  it("has an initMap that builds nothing", () => {
+    const rows = g.wall.rowCount;
+    g.initMap();
+    expect(g.wall.rowCount).toBe(rows);
   });
 });
 

@@ -11,9 +11,10 @@ import { jsonText as json } from "../scenes/kit.ts";
 import { encodeMp3 } from "../sfx/mp3.ts";
 import { SAMPLE_RATE } from "../sfx/sounds.ts";
 import { blockArt } from "./art.ts";
-import { blockPanels, blockScene, burstParticle, SCENES } from "./scenes.ts";
+import { blockPanels, blockScene, burstParticle, SCENES, shadowMap } from "./scenes.ts";
+import { prefab } from "../scenes/kit.ts";
 import { BLOCK_SOUNDS } from "./sounds.ts";
-import { drillSpine, glowSpine, landingSpine } from "./spines.ts";
+import { drillSpine, glowSpine, landingSpine, removeSpine } from "./spines.ts";
 
 export interface BlockFile {
   /** Repo-relative path. */
@@ -30,6 +31,10 @@ export function blockFiles(): BlockFile[] {
     out.push({ path: `${dir}/spines/g1.skel.json`, content: json(landingSpine(d.blockSize)) });
     out.push({ path: `${dir}/spines/g2.skel.json`, content: json(glowSpine(d.blockSize)) });
     out.push({ path: `${dir}/spines/dianzuan.skel.json`, content: json(drillSpine()) });
+    if (d.bundle === "tetrisShuang") {
+      out.push({ path: `${dir}/spines/xiaochu.skel.json`, content: json(removeSpine(d.blockSize)) });
+      out.push({ path: `${dir}/titlemap/eluosi_yh_map6.prefab.json`, content: json(prefab(shadowMap(d.blockSize))) });
+    }
     const size = Math.round(d.blockSize * 0.6);
     out.push({
       path: `${dir}/particle/suipian.particle.json`,

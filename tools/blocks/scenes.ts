@@ -75,6 +75,7 @@ export const SCENES: BlockSceneDef[] = [
       itemPres: "abcdefg".split("").map((b) => own(`res/block_${b}`)),
       grayFrame: own("res/gray"),
       loading: { $node: "Canvas/gameRoot/loading" },
+      blockRemotePre: { $node: "Canvas/gameRoot/templates/blockRemoveEffect" },
     },
   },
 ];
@@ -229,6 +230,7 @@ export function blockScene(d: BlockSceneDef): Json {
           ]),
         ]
       : []),
+    ...(d.bundle === "tetrisShuang" ? shadowNodes(B) : [piecePreview(B)]),
     node("templates", { active: false }, [
       node("removeParticle", {
         components: [
@@ -236,6 +238,24 @@ export function blockScene(d: BlockSceneDef): Json {
           { type: "blocks.removeParticle" },
         ],
       }),
+      ...(d.bundle === "tetrisShuang"
+        ? [
+            node("blockRemoveEffect", {
+              size: [3 * B, 3 * B],
+              components: [
+                { type: "Skeleton", props: { skeletonData: { $asset: "spines/xiaochu" } } },
+                {
+                  type: "BlockRemoveEffect",
+                  props: {
+                    min: 1,
+                    max: 4,
+                    spine: { $comp: { node: `${G}/templates/blockRemoveEffect`, type: "Skeleton" } },
+                  },
+                },
+              ],
+            }),
+          ]
+        : []),
     ]),
   ]);
   const toast = node(
@@ -271,6 +291,60 @@ export function blockScene(d: BlockSceneDef): Json {
       ],
     },
   };
+}
+
+/**
+ * The developer preview of the piece table (tetris only): kept out of sight and inactive, with a button
+ * that steps through the pieces and their rotations. Nothing in the game's flow refers to it.
+ */
+function piecePreview(B: number): Json {
+  const P = `${G}/test`;
+  return node(
+    "test",
+    {
+      active: false,
+      components: [
+        {
+          type: "tetris.test",
+          props: { root: { $node: `${P}/root` }, shapePre: { $node: `${P}/shape` }, block: { $node: `${P}/block` } },
+        },
+      ],
+    },
+    [
+      node("root", { position: [0, 200] }),
+      node("shape", { active: false, components: [{ type: "blocks.shape", props: { blockSize: B } }] }),
+      node("block", { active: false, size: [B, B], components: [sprite(own("res/block"))] }),
+      node("next", {
+        position: [0, -500],
+        size: [200, 80],
+        components: [sprite(ui("button_primary"), true), ...button(P, "tetris.test", "onClick")],
+      }),
+    ],
+  );
+}
+
+/** How many shadow tiles the variant's tile layer holds. */
+export const SHADOW_TILES = 8;
+
+/**
+ * The variant's tile map "eluosi_yh_map6": one layer "shadow" of tiles (our engine has no tile-map
+ * format, so the map is a node with a layer node and a node per tile), all parked out of sight.
+ */
+export function shadowMap(B: number): Json {
+  const tiles = Array.from({ length: SHADOW_TILES }, (_, i) =>
+    node(`tile${i}`, { position: [2000, 0], size: [B, B], opacity: 120, components: [sprite(own("res/ghost"))] }),
+  );
+  return node("eluosi_yh_map6", {}, [node("shadow", {}, tiles)]);
+}
+
+/** The shadow pool and its tile map (variant only); nothing in the game asks for a shadow. */
+function shadowNodes(B: number): Json[] {
+  return [
+    shadowMap(B),
+    node("ShadowMgr", {
+      components: [{ type: "ShadowMgr", props: { layer: { $node: `${G}/eluosi_yh_map6/shadow` } } }],
+    }),
+  ];
 }
 
 /** The revive offer and the summary of one game. */

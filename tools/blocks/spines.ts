@@ -145,3 +145,70 @@ export function drillSpine(): Json {
     },
   };
 }
+
+/**
+ * The variant's removal effect ("xiaochu"): a broken block's four shards fly apart and fade. Each of
+ * "daiji1" to "daiji4" throws them at its own angle and reach, so neighbouring blocks break differently;
+ * "daiji" is the plain one.
+ */
+export function removeSpine(B: number): Json {
+  const shards = [0, 1, 2, 3];
+  const animations: Json = {};
+  const make = (turn: number, reach: number): Json => ({
+    duration: 0.45,
+    slots: Object.fromEntries(shards.map((i) => [`s${i}`, { color: fade(0.1, 0.45) }])),
+    bones: Object.fromEntries(
+      shards.map((i) => {
+        const a = ((turn + i * 90) * Math.PI) / 180;
+        const x = Math.round(Math.cos(a) * reach * B * 10) / 10;
+        const y = Math.round(Math.sin(a) * reach * B * 10) / 10;
+        return [
+          `s${i}`,
+          {
+            translate: [
+              { time: 0, x: 0, y: 0 },
+              { time: 0.45, x, y: y - B * 0.4 },
+            ],
+            rotate: [
+              { time: 0, angle: 0 },
+              { time: 0.45, angle: (i % 2 ? 1 : -1) * (90 + turn) },
+            ],
+            scale: [
+              { time: 0, x: 1, y: 1 },
+              { time: 0.45, x: 0.4, y: 0.4 },
+            ],
+          },
+        ];
+      }),
+    ),
+  });
+  animations.daiji = make(45, 0.9);
+  [20, 65, 110, 155].forEach((turn, k) => {
+    animations[`daiji${k + 1}`] = make(turn, 0.8 + 0.2 * k);
+  });
+  return {
+    name: "xiaochu",
+    width: 3 * B,
+    height: 3 * B,
+    bones: [{ name: "root" }, ...shards.map((i) => ({ name: `s${i}`, parent: "root" }))],
+    slots: shards.map((i) => ({ name: `s${i}`, bone: `s${i}`, attachment: "shard", color: "#ffffff00" })),
+    skins: {
+      default: Object.fromEntries(
+        shards.map((i) => [
+          `s${i}`,
+          {
+            shard: {
+              type: "shape",
+              shape: "roundRect",
+              width: B * 0.55,
+              height: B * 0.55,
+              radius: B * 0.12,
+              fill: "#FFFFFF",
+            },
+          },
+        ]),
+      ),
+    },
+    animations,
+  };
+}

@@ -73,6 +73,8 @@ const LONG_FRAME = 0.1;
 const SHOT_SPEED = 3000;
 const DROP_SPEED = 600;
 const DRILL_START_Y = 263.398;
+/** How long `showRemoveLine` takes to move the top rows down one block. */
+const REMOVE_LINE_TIME = 0.5;
 const sineIn = (t: number) => 1 - Math.cos((t * Math.PI) / 2);
 
 /** The common fields of the paid-video reports. */
@@ -146,8 +148,6 @@ export abstract class BlockGame extends Component {
   time = 0;
   moveUpOffset = 0;
   initShapes: number[] = [];
-  /** Rows the generator refused while the game was held; made when play resumes. */
-  pendingRows = 0;
   _curColor = 0;
   /** Column render nodes. */
   blockRootMap = new Map<number, Node>();
@@ -274,7 +274,6 @@ export abstract class BlockGame extends Component {
     this.isGameOver = false;
     this.isEliminating = false;
     this.shot = null;
-    this.pendingRows = 0;
     this.initShapes = [...INIT_SHAPES];
     if (this.guideNode) this.guideNode.active = UserData.get(this.settings.guideKey) === 1;
     this.addScore(0);
@@ -787,12 +786,57 @@ export abstract class BlockGame extends Component {
     this.placeBlocks();
   }
 
-  /** Generates the rows that were refused while the game was held. */
-  protected addPendingRows(): void {
-    const n = this.pendingRows;
-    this.pendingRows = 0;
-    for (let i = 0; i < n; i++) this.addRow();
+  // ------------------------------------------------------------------ kept, not called
+
+  /**
+   * Shoots the hanging piece when, outside a landing sequence, one of its blocks stands in a covered
+   * column no more than one block above the top wall block of that column.
+   */
+  checkAuoEmit(): boolean {
+    const piece = this.curShape;
+    if (!piece || this.isEliminating || this.isGameOver || !this.canTouch) return false;
+    for (const b of piece.getBlocks()) {
+      const x = piece.node.x + b.x;
+      const y = piece.node.y + b.y;
+      const col = this.cloIndexs.find((c) => Math.abs(x - this.blockPositionX[c]!) <= this.B / 4);
+      if (col === undefined) continue;
+      const top = this.wall.dataArray.findIndex((row) => row[col] === 1);
+      if (top < 0) continue;
+      if (y - this.wall.rowY(top) <= this.B) {
+        this.canTouch = false;
+        this.emit();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Sets every block to its grid place at once. */
+  modifyPosition(): void {
+    this.wall.forEachItem((v) => {
+      v.dropOffset = 0;
+      this.falling.delete(v);
+    });
     this.placeBlocks();
+  }
+
+  /** Moves every block of the top n rows one block down over 0.5 s; resolves after 0.5 s. */
+  async showRemoveLine(n: number): Promise<void> {
+    const views: BlockCell[] = [];
+    this.wall.itemArray.slice(0, n).forEach((row) => {
+      for (const v of row) if (v) views.push(v);
+    });
+    const step = this.B / REMOVE_LINE_TIME;
+    let left = REMOVE_LINE_TIME;
+    const slide = (dt: number) => {
+      const d = Math.min(dt, left);
+      left -= d;
+      for (const v of views) if (v.isValid) v.dropOffset -= step * d;
+      this.placeBlocks();
+      if (left <= 0) this.unschedule(slide);
+    };
+    this.schedule(slide, 0);
+    await this.wait(REMOVE_LINE_TIME);
   }
 
   // ------------------------------------------------------------------ game over and revive
@@ -848,7 +892,6 @@ export abstract class BlockGame extends Component {
 
   protected afterRevive(removed: number): void {
     ClientEvent.dispatch(EventType.ADD_ROW, removed);
-    this.addPendingRows();
   }
 
   // ------------------------------------------------------------------ props

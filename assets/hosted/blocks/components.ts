@@ -1,7 +1,9 @@
 // The view components both block games' scenes name.
 import { registerComponent } from "engine";
-import { FakeLoading, FingerGuide, RowBurst } from "./views";
+import { BlockRemoveEffect, FakeLoading, FingerGuide, PieceView, RowBurst } from "./views";
 
 registerComponent("blocks.guide", FingerGuide);
 registerComponent("blocks.removeParticle", RowBurst);
 registerComponent("blocks.fakeLoading", FakeLoading);
+registerComponent("blocks.shape", PieceView);
+registerComponent("BlockRemoveEffect", BlockRemoveEffect);

@@ -1,6 +1,7 @@
 import {
   Color,
   Component,
+  instantiate,
   Node,
   ParticleSystem2D,
   Skeleton,
@@ -11,7 +12,8 @@ import {
   type UIOpacity,
 } from "engine";
 import { SpinePlayer } from "../utils/SpinePlayer";
-import type { Point } from "./pieces";
+import { Util } from "../utils/Util";
+import { PIECES, type Point } from "./pieces";
 
 /** A block of the wall: its node, its column, and how far above its grid place it still is while falling. */
 export class BlockCell extends Component {
@@ -215,4 +217,126 @@ export class FakeLoading extends Component {
     if (!tip) return;
     tween(tip).to(0.25, { opacity: 0 }).to(0.25, { opacity: 255 }).union().repeatForever().start();
   }
+}
+
+/**
+ * The variant's per-block removal effect: when enabled it plays "daiji" followed by a whole number
+ * drawn from `min` to `max` (both included), or "daiji" alone when `max` is not above `min`.
+ */
+export class BlockRemoveEffect extends Component {
+  min = 1;
+  max = 4;
+  spine: Skeleton | null = null;
+
+  onEnable(): void {
+    const sk = this.spine ?? this.getComponent(Skeleton);
+    if (!sk) return;
+    const name = this.max > this.min ? `daiji${Util.getRandomClose(this.min, this.max)}` : "daiji";
+    sk.setAnimation(0, name, false);
+  }
+}
+
+/**
+ * A developer preview of the piece table: draws piece `shape` in rotation `index` with, below it, one
+ * copy of `block` per filled cell of that rotation's occupancy, so the two can be compared. Each click
+ * steps to the next rotation, after the fourth to the next piece.
+ */
+export class PiecePreview extends Component {
+  root: Node | null = null;
+  /** A template node carrying a PieceView. */
+  shapePre: Node | null = null;
+  block: Node | null = null;
+  blockSize = 39;
+  shape = 0;
+  index = 0;
+
+  onLoad(): void {
+    this.draw();
+  }
+
+  draw(): void {
+    console.log("当前测试:", this.shape, this.index);
+    const root = this.root;
+    const piece = PIECES[this.shape];
+    if (!root || !piece) return;
+    for (const c of root.children.slice()) c.destroy();
+    const B = this.blockSize;
+    if (this.shapePre) {
+      const n = instantiateNode(this.shapePre);
+      n.active = true;
+      const view = n.getComponent(PieceView);
+      if (view) {
+        view.blockSize = B;
+        const block = this.block;
+        view.makeBlock = () => (block ? instantiateNode(block) : new Node("block"));
+        view.init(piece.points[this.index]! as Point[], false);
+      }
+      root.addChild(n);
+      n.setPosition(0, 0);
+    }
+    piece.datas[this.index]!.forEach((row, r) => {
+      row.forEach((cell, c) => {
+        if (!cell || !this.block) return;
+        const b = instantiateNode(this.block);
+        b.active = true;
+        b.setPosition(c * B, -300 - r * B);
+        root.addChild(b);
+      });
+    });
+  }
+
+  onClick(): void {
+    if (this.shape >= PIECES.length) return;
+    this.index++;
+    if (this.index > 3) {
+      this.index = 0;
+      this.shape++;
+    }
+    if (this.shape >= PIECES.length) {
+      console.log("测试完毕");
+      return;
+    }
+    this.draw();
+  }
+}
+
+/**
+ * The variant's shadow pool: hands out the tile nodes of its tile layer one at a time and takes them
+ * back. Nothing in the game asks for a shadow.
+ */
+export class ShadowMgr extends Component {
+  static instance: ShadowMgr | null = null;
+  layer: Node | null = null;
+  size = 0;
+  /** Ids (uuids) of the tile nodes handed out. */
+  usingsNode: string[] = [];
+
+  onLoad(): void {
+    ShadowMgr.instance = this;
+  }
+
+  onDestroy(): void {
+    if (ShadowMgr.instance === this) ShadowMgr.instance = null;
+  }
+
+  /** The first tile node not in use, now in use; null (logged) when every one is. */
+  getShadow(): Node | null {
+    const free = this.layer?.children.find((n) => !this.usingsNode.includes(n.uuid));
+    if (!free) {
+      console.log("没有可用的影子");
+      return null;
+    }
+    this.usingsNode.push(free.uuid);
+    return free;
+  }
+
+  /** Parks a tile node out of sight at (2000, 0, 0) and frees it. */
+  putShadow(node: Node): void {
+    node.setPosition(2000, 0, 0);
+    this.usingsNode = this.usingsNode.filter((id) => id !== node.uuid);
+  }
+}
+
+function instantiateNode(template: Node): Node {
+  return instantiate(template) as Node;
 }

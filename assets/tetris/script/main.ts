@@ -66,9 +66,9 @@ export class main extends BlockGame {
   }
 
   addRow(): boolean {
+    // a row refused after the game ended is not made later
     if (this.isGameOver) {
       console.log("游戏结束,无法添加新的行");
-      this.pendingRows++;
       return false;
     }
     const gap = this.gaps.next();

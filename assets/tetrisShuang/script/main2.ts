@@ -1,4 +1,4 @@
-import { Color, type Node, registerComponent, type SpriteFrame, tween } from "engine";
+import { Color, type Node, registerComponent, type SpriteFrame } from "engine";
 import { BlockGame, type BlockGameSettings, vibrateShort } from "../../hosted/blocks/BlockGame";
 import { ChainGaps } from "../../hosted/blocks/gaps";
 import { type BlockCell, ColumnLight, PieceView, spriteNode } from "../../hosted/blocks/views";
@@ -66,6 +66,8 @@ export class main extends BlockGame {
   itemPres: SpriteFrame[] = [];
   grayFrame: SpriteFrame | null = null;
   loading: Node | null = null;
+  /** The removal effect template (a skeleton with `BlockRemoveEffect`), cloned for every broken block. */
+  blockRemotePre: Node | null = null;
 
   readonly settings: BlockGameSettings = {
     bundle: "tetrisShuang",
@@ -288,10 +290,8 @@ export class main extends BlockGame {
       console.log("行数已达最大");
       return false;
     }
-    if (!this.canAddNew) {
-      this.pendingRows++;
-      return false;
-    }
+    // refused silently during the drill; the rise tries again at its next step
+    if (!this.canAddNew) return false;
     const gap = this.gaps.next();
     if (!gap) return false;
     this.createNewRow(gap.start, gap.end);
@@ -366,20 +366,19 @@ export class main extends BlockGame {
     }
   }
 
-  /** A flash where a block broke up; it rises with the wall and is parked after 0.8 s. */
+  /**
+   * A removal effect (`BlockRemoveEffect`, which plays as it is enabled) where a block broke up; it
+   * rises with the wall and is parked again after 0.8 s.
+   */
   playBlockRemoveEffect(position: { x: number; y: number }): void {
-    const node =
-      this.effects.pop() ??
-      spriteNode("BlockRemoveEffect", this.fragmentFrame, B * 1.6, B * 1.6, new Color(255, 255, 255, 255));
-    node.active = true;
+    const parked = this.effects.pop();
+    const node = parked ?? (this.blockRemotePre ? this.cloneNode(this.blockRemotePre) : null);
+    if (!node) return;
+    node.active = false;
     node.setPosition(position.x, position.y);
-    node.setScale(0.6, 0.6);
-    node.opacity = 255;
     if (node.parent !== this.particleRoot) this.particleRoot?.addChild(node);
+    node.active = true;
     this.removeEffectNodes.push(node);
-    tween(node)
-      .to(0.45, { scaleX: 1.3 + Util.getRandomClose(1, 4) * 0.1, scaleY: 1.3, opacity: 0 }, { easing: "quadOut" })
-      .start();
     this.scheduleOnce(() => {
       if (!node.isValid) return;
       node.active = false;
@@ -412,24 +411,18 @@ export class main extends BlockGame {
     this.placeBlocks();
     this.updateFollowShape();
     this.wall.forEachItem((v) => v.updateColor());
-    this.addPendingRows();
   }
 
   protected drillStarted(): void {
     this.canAddNew = false;
   }
 
-  /** The reserve refills by itself; rows refused during the drill are made now. */
+  /** The reserve refills by itself: the rise goes on adding rows at its steps. */
   protected drillEnded(): void {
     this.canAddNew = true;
-    this.addPendingRows();
   }
 
-  protected addPendingRows(): void {
-    const n = this.pendingRows;
-    this.pendingRows = 0;
-    for (let i = 0; i < n && this.addRow(); i++) {}
-    this.placeBlocks();
-  }
+  /** The starting wall is built by `initData`; this one builds nothing. */
+  initMap(): void {}
 }
 registerComponent("tetrisShuang.main", main);
