@@ -15,3 +15,5 @@ import "./scripts/PenInfo";
 import "./scripts/StageBase";
 import "./scripts/tipFinger";
 import "./scripts/uiFailBq";
+import "./scripts/StageExt";
+import "./scripts/MyToast";

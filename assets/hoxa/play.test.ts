@@ -1,5 +1,19 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, director, input, type Label, MemoryStorage, Scene, setStorageBackend, Vec2 } from "engine";
+import {
+  assetManager,
+  director,
+  input,
+  instantiate,
+  type Label,
+  MemoryStorage,
+  Node,
+  Scene,
+  SkeletonData,
+  Skeleton,
+  setStorageBackend,
+  Vec2,
+} from "engine";
 import { Harness } from "../../engine/testing/Harness";
 import { backupKeysOf } from "../framework/utils/keepAside";
 import StaticDatas from "../game/data/StaticDatas";
@@ -8,8 +22,11 @@ import { HomeScene, MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 import { WxSubpackageLoader } from "../hosted/loader/WxSubpackageLoader";
 import { Util } from "../hosted/utils/Util";
 import Channel from "../platform/channel/Channel";
-import { GameUI, TOAST_ALREADY_HINTED, TOAST_NO_STROKES } from "./scripts/GameUI2";
+import GravityAnalytics from "../platform/analytics/GravityAnalytics";
+import { GameUI, TOAST_NO_STROKES } from "./scripts/GameUI2";
 import { GqStageMgr, TOAST_STAGE_SKIPPED } from "./scripts/GqStageMgr";
+import { MyToast } from "./scripts/MyToast";
+import { StageExt } from "./scripts/StageExt";
 
 // The drawing game entered from its hub row, played by touches on the scene.
 
@@ -260,31 +277,48 @@ describe("running out of strokes", () => {
     expect(text(`${HUD}/PenInfo/count`)).toBe("x5");
   });
 
-  it("the hint on a stage already hinted closes the panel and gives five strokes, with no video", async () => {
+  it("the hint on a stage already hinted still plays the video, then closes the panel and gives five strokes", async () => {
     await enter();
     const video = vi.spyOn(Channel, "showRewardedVideoAd");
     await runOut();
     h.tap("Canvas/uiFailBq/panel/tipBtn");
     await h.flush(30);
-    expect(video).not.toHaveBeenCalled();
+    expect(video).toHaveBeenCalledOnce();
     expect(h.find("Canvas/uiFailBq")?.active ?? false).toBe(false);
     expect(text(`${HUD}/PenInfo/count`)).toBe("x5");
     expect(handler().answers.every((a) => a.node.active)).toBe(true);
   });
+
+  it("the hint whose video fails changes nothing: the panel stays, the budget stays at 0", async () => {
+    await enter("3");
+    await runOut();
+    const video = vi.spyOn(Channel, "showRewardedVideoAd").mockImplementation((r) => r?.fail?.());
+    h.tap("Canvas/uiFailBq/panel/tipBtn");
+    await h.flush(5);
+    expect(video).toHaveBeenCalledOnce();
+    expect(h.find("Canvas/uiFailBq")?.active).toBe(true);
+    expect(text(`${HUD}/PenInfo/count`)).toBe("x0");
+    expect(handler().answers.some((a) => a.node.active)).toBe(false);
+  });
 });
 
 describe("the hint button", () => {
-  it("plays a video and shows the dots once; a hinted stage asks for no video", async () => {
+  it("plays a video and shows the dots; on a hinted stage the video plays again and its reward does nothing", async () => {
     await enter("3");
     const video = vi.spyOn(Channel, "showRewardedVideoAd");
+    const events = vi.spyOn(GravityAnalytics, "event").mockImplementation(() => {});
     expect(handler().answers.some((a) => a.node.active)).toBe(false);
     h.tap(`${HUD}/Tips`);
     expect(video).toHaveBeenCalledTimes(1);
     expect(handler().answers.every((a) => a.node.active)).toBe(true);
+    const angles = handler().answers.map((a) => a.dot!.angle);
     h.advance(1.1);
     h.tap(`${HUD}/Tips`);
-    expect(video).toHaveBeenCalledTimes(1);
-    expect(toast()).toBe(TOAST_ALREADY_HINTED);
+    expect(video).toHaveBeenCalledTimes(2);
+    // the dots stay as they were (not turned again), the budget is untouched, and each video is reported
+    expect(handler().answers.map((a) => a.dot!.angle)).toEqual(angles);
+    expect(text(`${HUD}/PenInfo/count`)).toBe("x5");
+    expect(events.mock.calls.filter((c) => c[0] === "videofinish")).toHaveLength(2);
     expect(GameUI.instance).not.toBeNull();
   });
 });
@@ -303,5 +337,49 @@ describe("a stage that cannot be loaded", () => {
     expect(mgr().lastStage).toBe(4);
     expect(stageId()).toBe("113");
     expect(toast()).toBe(TOAST_STAGE_SKIPPED);
+  });
+});
+
+describe("the pieces nothing in the game calls", () => {
+  it('the toast of "ui/Toast" shows its text, waits 0.2 s, rises 60 over 0.5 s and leaves its parent', async () => {
+    await enter("3");
+    const prefab = await WxSubpackageLoader.loadPrefab("hoxa", "ui/Toast");
+    const node = instantiate(prefab!);
+    node.setPosition(0, 100);
+    const canvas = h.get("Canvas");
+    canvas.addChild(node);
+    h.step();
+    const toastComp = node.getComponent(MyToast)!;
+    toastComp.setTips("你好");
+    expect((node.getChildByName("Label")!.getComponent("Label") as Label).string).toBe("你好");
+    h.advance(0.15);
+    expect(node.y).toBe(100);
+    h.advance(0.3);
+    expect(node.y).toBeGreaterThan(100);
+    // asked again mid-rise, it starts over from its place
+    toastComp.setTips("再见");
+    expect(node.y).toBe(100);
+    h.advance(0.75);
+    expect(node.parent).toBeNull();
+  });
+
+  it("StageExt loops the stage skeleton's daiji1 when enabled and on suss; no stage prefab carries it", () => {
+    const n = new Node("stage");
+    const sk = n.addComponent(Skeleton);
+    sk.skeletonData = new SkeletonData({
+      bones: [{ name: "root" }],
+      slots: [],
+      skins: { default: {} },
+      animations: { daiji1: { duration: 1 }, other: { duration: 1 } },
+    } as never);
+    n.addComponent(StageExt);
+    h.scene.addChild(n);
+    expect([sk.getCurrent(0)?.animationName, sk.getCurrent(0)?.loop]).toEqual(["daiji1", true]);
+    sk.setAnimation(0, "other", false);
+    n.getComponent(StageExt)!.suss();
+    expect(sk.getCurrent(0)?.animationName).toBe("daiji1");
+    const dir = new URL("./stages/prefabs/", import.meta.url);
+    const carriers = readdirSync(dir).filter((f) => readFileSync(new URL(f, dir), "utf8").includes('"StageExt"'));
+    expect(carriers).toEqual([]);
   });
 });

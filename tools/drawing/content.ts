@@ -452,6 +452,22 @@ function failPanel(): Json {
   };
 }
 
+/** The floating text "ui/Toast" (`MyToast`); nothing in the game opens it. */
+function toastPrefab(): Json {
+  return {
+    $type: "prefab",
+    version: 1,
+    root: node(
+      "Toast",
+      {
+        size: [480, 90],
+        components: [sprite(ui("toast_bg"), MAIN, { type: 1 }), comp("MyToast", { label: compRef("Label", "Label") })],
+      },
+      [node("Label", { size: [440, 60], color: "#FFFFFF", components: [label("", 34)] })],
+    ),
+  };
+}
+
 // ------------------------------------------------------------------ tables
 
 const BASE_NUMBERS: Record<string, number> = {
@@ -510,6 +526,7 @@ export function contentFiles(): ContentFile[] {
   out.push(json(`${ROOT}/spines/gou.skel.json`, tickSkeleton()));
   out.push(json(`${ROOT}/scene/hoxa.scene.json`, scene()));
   out.push(json(`${ROOT}/ui/uiFailBq.prefab.json`, failPanel()));
+  out.push(json(`${ROOT}/ui/Toast.prefab.json`, toastPrefab()));
   out.push(...tables(), ...sounds());
   return out;
 }

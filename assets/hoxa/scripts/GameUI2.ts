@@ -13,7 +13,6 @@ import { PenInfo } from "./PenInfo";
 import type { StageBase } from "./StageBase";
 
 export const TOAST_NO_STROKES = "画笔用完了";
-export const TOAST_ALREADY_HINTED = "答案已经标出来啦";
 export const SOUND_PASS = "audios/pass";
 export const SOUND_FAIL = "audios/fail";
 const TICK_ANIMATION = "daiji";
@@ -130,13 +129,11 @@ export class GameUI extends Component {
     }, 1);
   }
 
-  /** The paid hint; no video is shown when there is nothing left to hint. */
+  /**
+   * The paid hint. The video plays also on a stage already hinted or solved; its reward then does
+   * nothing. The stroke budget stays as it is.
+   */
   onBtnAnswerTips(): void {
-    const mgr = GqStageMgr.instance;
-    if (!mgr?.canHint()) {
-      TolmScene.instance?.showToast(TOAST_ALREADY_HINTED);
-      return;
-    }
     Channel.showRewardedVideoAd({
       success: () => {
         GqStageMgr.instance?.answerTips();

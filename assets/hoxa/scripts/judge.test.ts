@@ -13,10 +13,22 @@ describe("one-stroke rule", () => {
     { what: "nine of ten boxes, every point inside", points: inFirst(9), ok: true },
     { what: "nine boxes, 90 % of the points inside", points: [...inFirst(9), ...inFirst(9), ...outside(2)], ok: true },
     { what: "nine boxes, under 90 % of the points inside", points: [...inFirst(9), ...outside(2)], ok: false },
+    // 22 of 25 points (88 %) inside: short of 90 %, though above 85 %
+    {
+      what: "nine boxes, 88 % of the points inside",
+      points: [...inFirst(9), ...inFirst(9), ...inFirst(4), ...outside(3)],
+      ok: false,
+    },
     { what: "all ten boxes", points: inFirst(10), ok: true },
     { what: "no points", points: [], ok: false },
   ])("$what → $ok", ({ points, ok }) => {
     expect(oneStrokeVerdict(row, points)).toBe(ok);
+  });
+
+  it("asks for 90 % of the boxes too: 44 of 50 boxes (88 %) is not enough, 45 is", () => {
+    const many: Box[] = Array.from({ length: 50 }, (_, i) => ({ x: 10 * i, y: -5, width: 10, height: 10 }));
+    expect(oneStrokeVerdict(many, inFirst(44))).toBe(false);
+    expect(oneStrokeVerdict(many, inFirst(45))).toBe(true);
   });
 
   it("counts a point on an edge as inside, and a point in two boxes twice", () => {

@@ -65,20 +65,16 @@ export class uiFailBq extends uiPanel {
     holder.addChild(copy);
   }
 
-  /** The paid hint; on a stage already hinted the dots are there, so no video is needed. */
+  /**
+   * The paid hint: after the video the dots show (unless they already do), the panel closes and the
+   * budget is back at 5. A failed video changes nothing.
+   */
   onTip(): void {
-    const grant = () => {
-      GqStageMgr.instance?.answerTips();
-      this.quit();
-      PenInfo.instance?.resetCnt();
-    };
-    if (!GqStageMgr.instance?.canHint()) {
-      grant();
-      return;
-    }
     Channel.showRewardedVideoAd({
       success: () => {
-        grant();
+        GqStageMgr.instance?.answerTips();
+        this.quit();
+        PenInfo.instance?.resetCnt();
         reportHint();
       },
     });
