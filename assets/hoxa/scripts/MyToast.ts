@@ -11,17 +11,17 @@ export const TOAST_RISE_TIME = 0.5;
  */
 export class MyToast extends Component {
   label: Label | null = null;
-  private start = new Vec3();
+  private home = new Vec3();
   private move: Tween | null = null;
 
   onLoad(): void {
-    this.start = new Vec3(this.node.x, this.node.y, 0);
+    this.home = new Vec3(this.node.x, this.node.y, 0);
   }
 
   setTips(text: string): void {
     if (this.label) this.label.string = text;
     this.move?.stop();
-    this.node.setPosition(this.start.x, this.start.y, this.start.z);
+    this.node.setPosition(this.home.x, this.home.y, this.home.z);
     this.move = tween(this.node)
       .delay(TOAST_WAIT)
       .by(TOAST_RISE_TIME, { y: TOAST_RISE })
