@@ -65,6 +65,8 @@ export class GBGameLevel extends Component {
   shuNode2: Node | null = null;
   btnWhiteNode: Node | null = null;
   btnBlackNode: Node | null = null;
+  /** The words shown while a line is being chosen. */
+  chooseTip: Node | null = null;
 
   chessPieces = new Map<string, GBChessPieces>();
   cells: GBCell[] = [];
@@ -88,6 +90,9 @@ export class GBGameLevel extends Component {
   random: () => number = Math.random;
   /** Counts board builds, so a placement can tell that it won and a new board stands. */
   private builds = 0;
+  /** The no-stones tip on screen, or being made: one at a time, however often the player taps. */
+  private noStonesTip: Node | null = null;
+  private noStonesTipPending = false;
 
   get DropChessPieceType(): ChessPieceType {
     return this.dropChessPieceType;
@@ -135,6 +140,7 @@ export class GBGameLevel extends Component {
     this.startP = (this.size * (this.cellNum - 1)) / 2;
     this.placeFrame();
     this.showColourButtons(false, false);
+    this.showChooseTip(false);
     const s = this.size;
     const p = this.startP;
     for (let a = 0; a < this.cellNum - 1; a++) {
@@ -305,6 +311,20 @@ export class GBGameLevel extends Component {
     return true;
   }
 
+  /** The tip "没有棋子了哦！", unless it is already on screen. */
+  showNoStonesTip(): void {
+    if (this.noStonesTipPending || this.noStonesTip?.isValid) return;
+    this.noStonesTipPending = true;
+    void TipHelper.showTips(NO_STONES_TIP).then((tip) => {
+      this.noStonesTipPending = false;
+      this.noStonesTip = tip;
+    });
+  }
+
+  private showChooseTip(on: boolean): void {
+    if (this.chooseTip) this.chooseTip.active = on;
+  }
+
   private showColourButtons(white: boolean, black: boolean): void {
     if (this.btnWhiteNode) this.btnWhiteNode.active = white;
     if (this.btnBlackNode) this.btnBlackNode.active = black;
@@ -318,7 +338,7 @@ export class GBGameLevel extends Component {
     const at = this.selectInfo;
     if (!at || this.isOver || this.chessPieces.has(seatKey(at.i, at.j))) return;
     if (this.handOf(type) <= 0) {
-      void TipHelper.showTips(NO_STONES_TIP);
+      this.showNoStonesTip();
       return;
     }
     this.takeFromHand(type);
@@ -369,6 +389,7 @@ export class GBGameLevel extends Component {
       for (const h of this.holes) h.CanClick = false;
       this.eliminateList = [];
       for (const d of outcome.directions) this.setHighlightedState(stonesOf(d), d);
+      this.showChooseTip(true);
     }
   }
 
@@ -453,15 +474,11 @@ export class GBGameLevel extends Component {
     )
       return;
     this.eliminateList = [];
+    this.showChooseTip(false);
     this.eliminateChessPieces(list);
     if (this.isOver) return;
     for (const st of this.chessPieces.values()) st.resetNode(this.chessPiecesNode);
     for (const h of this.holes) h.CanClick = true;
-  }
-
-  /** Whether there is a placement to undo. */
-  canRetreat(): boolean {
-    return this.recordChessPieces.length > 0 && !this.isOver;
   }
 
   retreatGame(): void {
@@ -470,6 +487,7 @@ export class GBGameLevel extends Component {
     this.removeChessPieces();
     for (const h of this.holes) h.CanClick = true;
     this.eliminateList = [];
+    this.showChooseTip(false);
     this.selectInfo = null;
     this.showColourButtons(false, false);
     EventManager.instance.emit(GBStructure.HOLE_RESTORE_SELECTED);

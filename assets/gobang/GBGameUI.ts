@@ -8,7 +8,7 @@ import Tools from "../game/utils/Tools";
 import { Channel } from "../platform/channel/Channel";
 import { ReportUtil } from "../platform/ReportUtil";
 import { stonePicture } from "./GBChessPieces";
-import { GBGameLevel, REPORT_BELOW_LEVEL } from "./GBGameLevel";
+import { REPORT_BELOW_LEVEL } from "./GBGameLevel";
 import { GBGameManager } from "./GBGameManager";
 import GBStructure, { type ChessPieceType } from "./GBStructure";
 
@@ -26,9 +26,12 @@ export class GBGameUI extends Component {
   lbTime: Label | null = null;
   /** The banner shown when a board is cleared. */
   winTips: Node | null = null;
+  /** The two-more-stones button; it pulses while both hands are empty. */
+  btnSet: Node | null = null;
   loadReceive = false;
 
   private remaining = MAX_TIME;
+  private pulse: Tween | null = null;
   private ticks = 0;
 
   onLoad(): void {
@@ -83,6 +86,20 @@ export class GBGameUI extends Component {
     if (this.whiteLab) this.whiteLab.string = String(n.white);
     if (this.blackLab) this.blackLab.string = String(n.black);
     this.loadReceive = true;
+    this.pointToMoreStones(n.white <= 0 && n.black <= 0);
+  }
+
+  /** With no stone left in either hand the two-more-stones button pulses, so the way on is in sight. */
+  private pointToMoreStones(on: boolean): void {
+    const b = this.btnSet;
+    if (!b || on === !!this.pulse) return;
+    this.pulse?.stop();
+    this.pulse = null;
+    b.setScale(1, 1);
+    if (!on) return;
+    this.pulse = tween(b)
+      .repeatForever(tween(b).to(0.35, { scale: 1.12 }, { easing: "sineIn" }).to(0.35, { scale: 1 }))
+      .start();
   }
 
   setCPSprite(type: ChessPieceType): void {
@@ -108,9 +125,8 @@ export class GBGameUI extends Component {
     });
   }
 
+  /** The video is shown also with nothing to undo; the undo then does nothing. */
   onBtnRetreat(): void {
-    // with nothing to undo no video is asked for
-    if (!GBGameLevel.current?.canRetreat()) return;
     this.paid("withdraw", () => EventManager.instance.emit(GBStructure.GAME_RETREAT));
   }
 

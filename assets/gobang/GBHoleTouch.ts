@@ -1,6 +1,5 @@
 import { Component, type Node, NodeEvent, registerComponent } from "engine";
 import { EventManager } from "../framework/base/EventManager";
-import TipHelper from "../game/utils/TipHelper";
 import type { GBGameLevel } from "./GBGameLevel";
 import GBStructure, { ChessPieceType } from "./GBStructure";
 
@@ -60,7 +59,7 @@ export class GBHoleTouch extends Component {
     const level = this.gbGameLevel;
     if (!this.canClick || this.selected || !level) return;
     if (!level.showSelect(this.node.x, this.node.y, this.seatI, this.seatJ)) {
-      void TipHelper.showTips(NO_STONES_TIP);
+      level.showNoStonesTip();
       return;
     }
     if (this.clkNode) this.clkNode.active = true;

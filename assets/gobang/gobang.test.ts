@@ -3,11 +3,14 @@ import { Label, localStorage } from "engine";
 import type { Harness } from "../../engine/testing/Harness";
 import { rng } from "../../tools/sfx/synth";
 import { useHubGame } from "../../tests/node/hubGameHarness";
+import { CHOOSE_TEXT } from "../../tools/gobang/prefabs";
 import { PopupManager } from "../framework/popup/PopupManager";
+import TipHelper from "../game/utils/TipHelper";
 import { MoreGameMgr } from "../hosted/launcher/MoreGameMgr";
 import { Channel } from "../platform/channel/Channel";
 import { GBGameLevel } from "./GBGameLevel";
 import { GB_LEVEL_KEY, GBGameManager } from "./GBGameManager";
+import { NO_STONES_TIP } from "./GBHoleTouch";
 import {
   canMakeFive,
   DIRECTION_STEP,
@@ -211,9 +214,14 @@ describe("five-in-a-row from the hub", () => {
       2,
       2,
     );
+    const chooseTip = h.get(`${LEVEL}/chooseTip`);
+    expect(chooseTip.active).toBe(false);
     place(3, 1);
     expect(lv.chessPieces.size).toBe(7);
     expect(lv.holes.every((hole) => !hole.CanClick)).toBe(true);
+    // the player is told what to do
+    expect(chooseTip.active).toBe(true);
+    expect(text(`${LEVEL}/chooseTip/Label`)).toBe(CHOOSE_TEXT);
     for (const i of [1, 2, 4, 5, 6]) h.tap(stone(i, 1).node);
     expect(lv.chessPieces.size).toBe(7);
     expect(lv.eliminateList).toHaveLength(5);
@@ -223,6 +231,7 @@ describe("five-in-a-row from the hub", () => {
     expect([...lv.chessPieces.keys()].sort()).toEqual(["6_1", "7_7"]);
     expect(stone(6, 1).chessPieceDirection).toEqual([]);
     expect(lv.holes.every((hole) => hole.CanClick)).toBe(true);
+    expect(chooseTip.active).toBe(false);
   });
 
   it("a double five highlights both lines; the crossing stone carries both and clears with either", async () => {
@@ -245,16 +254,18 @@ describe("five-in-a-row from the hub", () => {
     expect([...lv.chessPieces.keys()].sort()).toEqual(["1_3", "2_3", "4_3", "5_3", "7_7"]);
   });
 
-  it("undo brings back the cleared stones and returns the placed stone to the hand; with nothing to undo no video is asked", async () => {
+  it("undo brings back the cleared stones and returns the placed stone to the hand; with nothing to undo the video still plays", async () => {
     const lv = await enter();
     const video = vi.spyOn(Channel.instance, "showRewardedVideoAd");
     h.tap(`${UI}/btnRetreat`);
-    expect(video).not.toHaveBeenCalled();
+    expect(video).toHaveBeenCalledTimes(1);
+    expect([lv.chessPieces.size, lv.dropWhiteNum, lv.dropBlackNum]).toEqual([16, 2, 2]);
+    h.advance(1);
     place(2, 7);
     expect(lv.chessPieces.size).toBe(12);
     h.advance(1);
     h.tap(`${UI}/btnRetreat`);
-    expect(video).toHaveBeenCalledTimes(1);
+    expect(video).toHaveBeenCalledTimes(2);
     expect(lv.chessPieces.size).toBe(16);
     expect(lv.dropBlackNum).toBe(2);
     expect(lv.DropChessPieceType).toBe(B);
@@ -273,6 +284,41 @@ describe("five-in-a-row from the hub", () => {
     h.tap(`${UI}/btnSet`);
     expect([lv.dropWhiteNum, lv.dropBlackNum]).toEqual([4, 4]);
     expect(text(`${UI}/hand/white/whiteLab`)).toBe("4");
+  });
+
+  it("with no stone left in either hand a tap shows one tip however often it is repeated, and 加棋子 pulses until stones come", async () => {
+    const lv = await enter();
+    const tips = vi.spyOn(TipHelper, "showTips");
+    const more = h.get(`${UI}/btnSet`);
+    lv.setDropChessPiecesNum(0, 0);
+    for (let k = 0; k < 4; k++) {
+      h.tap(`${LEVEL}/holeNode/hole_0_0`);
+      h.step(3);
+    }
+    await h.flush(3);
+    expect(tips.mock.calls.map((c) => c[0])).toEqual([NO_STONES_TIP]);
+    expect(lv.selectInfo).toBeNull();
+    let biggest = 0;
+    for (let k = 0; k < 45; k++) {
+      h.step();
+      biggest = Math.max(biggest, more.scaleX);
+    }
+    expect(biggest).toBeGreaterThan(1.1);
+    // once the tip has gone a later tap shows it again
+    const tip = await tips.mock.results[0]!.value;
+    expect(tip?.isValid).toBe(true);
+    h.tap(`${LEVEL}/holeNode/hole_0_0`);
+    await h.flush(3);
+    expect(tips).toHaveBeenCalledTimes(1);
+    h.advance(2);
+    expect(tip.isValid).toBe(false);
+    h.tap(`${LEVEL}/holeNode/hole_0_0`);
+    await h.flush(3);
+    expect(tips).toHaveBeenCalledTimes(2);
+    lv.addDropChessPieceNum(2);
+    expect(more.scaleX).toBe(1);
+    h.advance(0.3);
+    expect(more.scaleX).toBe(1);
   });
 
   it("a failed video changes nothing and only hides the cover", async () => {

@@ -95,6 +95,9 @@ function colourButton(name: string, x: number, picture: string, handler: string,
   );
 }
 
+/** The words shown while the player must pick five stones of one highlighted line. */
+export const CHOOSE_TEXT = "点选同一条线上相连的5颗棋子消除";
+
 function level(): unknown {
   const bar = (name: string) => node(name, { size: [40, 6], components: [sprite(`${GAME}/bar`)] });
   return prefab(
@@ -113,6 +116,7 @@ function level(): unknown {
             shuNode2: ref.node("frame/shuNode2"),
             btnWhiteNode: ref.node("btnWhite"),
             btnBlackNode: ref.node("btnBlack"),
+            chooseTip: ref.node("chooseTip"),
           }),
         ],
       },
@@ -125,6 +129,14 @@ function level(): unknown {
         node("highChessPiecesNode"),
         colourButton("btnWhite", -130, "white", "onBtnWhite", "放白子"),
         colourButton("btnBlack", 130, "black", "onBtnBlack", "放黑子"),
+        // shown while a long line or a crossing waits for the player's five
+        node("chooseTip", { position: [0, 392], size: [700, 60], active: false, color: "#FFF6D8" }, [
+          node("Label", {
+            size: [680, 56],
+            color: "#FFFFFF",
+            components: [label(CHOOSE_TEXT, 32, { bold: true, outline: "#5A3A1E" })],
+          }),
+        ]),
       ],
     ),
   );
@@ -180,6 +192,7 @@ function gameUI(): unknown {
             lbLevel: ref.comp("lbLevel", "Label"),
             lbTime: ref.comp("lbTime", "Label"),
             winTips: ref.node("winTips"),
+            btnSet: ref.node("btnSet"),
           }),
         ],
       },
