@@ -339,10 +339,8 @@ export class MoveBoxLevel extends Component {
     AudioManager.instance.playEffect({ bundleName: MBResPaths.moveBoxSub, path: MBSounds.mbRemoveOb });
     const cell = this.cells.get(e);
     if (cell) cell.typeIndex = e_ItemStateType.nullSpace;
+    // the remove button stays after the last obstacle: a removal then changes nothing
     this.mapObject.set(e, e_ItemStateType.nullSpace);
-    if (this.remainingObstacles().length === 0) {
-      EventManager.instance.emit(MBEventCode.MOVE_BOX_SET_REMOVE_BTN, { show: false });
-    }
   }
 
   checkPassLevel(): boolean {

@@ -279,7 +279,7 @@ describe("paid buttons", () => {
     expect(video).toHaveBeenCalledTimes(1);
   });
 
-  it("remove frees the obstacles in list order, two quick removals free two, then the button hides", async () => {
+  it("remove frees the obstacles in list order, two quick removals free two; the button stays, and a removal then changes nothing", async () => {
     localStorage.setItem(MB_LEVEL_KEY, "2");
     await enter();
     const lv = board();
@@ -294,7 +294,11 @@ describe("paid buttons", () => {
     expect(first.node.active).toBe(false);
     for (let k = 1; k < count; k++) tapPaid("BtnRemove");
     expect(lv.obstacleObject.size).toBe(0);
-    expect(shown("bottomUI/BtnRemove")).toBe(false);
+    expect(shown("bottomUI/BtnRemove")).toBe(true);
+    const map = [...lv.mapObject.entries()];
+    tapPaid("BtnRemove");
+    expect([...lv.mapObject.entries()]).toEqual(map);
+    expect(shown("bottomUI/BtnRemove")).toBe(true);
   });
 
   it("a level load overtaken by a later one is dropped", async () => {
