@@ -486,11 +486,17 @@ function rodGame(): unknown {
 }
 
 /** Falling-ball layout in the scrolling background's space: the stones, the ball's start and the goal. */
+/**
+ * The falling ball's stones (background coordinates; the ball starts at DRAW_START). The first lies
+ * to the right of the straight fall, so the ball passes it untouched; the first in its way is the
+ * second, some 1.6 s down, time for a first touch. From there the stones alternate sides down to the
+ * goal.
+ */
 export const DRAW_STONES: readonly [number, number][] = [
-  [0, 900],
-  [170, 380],
-  [-150, -100],
-  [110, -560],
+  [170, 900],
+  [-10, 420],
+  [-170, -100],
+  [120, -560],
   [-60, -1000],
 ];
 export const DRAW_START: [number, number] = [0, 1300];

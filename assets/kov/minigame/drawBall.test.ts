@@ -30,11 +30,32 @@ describe("the falling ball", () => {
     expect(g.img!.x - x0).toBeCloseTo(3 * (g.ticks - t0), 6);
   });
 
-  it("loses on the first stone when left alone, and the retry button starts over", async () => {
+  it("passes its first stone untouched and leaves the player 1.5 s before, left alone, a stone stops it", async () => {
+    const g = await open();
+    const h = s!.h;
+    h.advance(1.5);
+    expect(g.isdead).toBe(false);
+    h.until(() => g.isdead, 5, "the run ends");
+    expect([g.lose!.active, g.win!.active]).toEqual([true, false]);
+    // it fell straight past the first stone, which lies off its line, onto the second
+    expect(g.img!.x).toBe(0);
+    expect(g.img!.y).toBeLessThan(g.shitou1!.y);
+    expect(g.img!.y).toBeGreaterThan(g.shitou2!.y);
+    s!.h.tap(g.lose!.getChildByName("btnOk")!);
+    expect([g.isdead, g.lose!.active, g.img!.y > 1280]).toEqual([false, false, true]);
+  });
+
+  it("lays the first stone off the straight fall and one in it, so the player must steer", async () => {
+    const g = await open();
+    const start = g.startPos!;
+    const half = (n: { width: number }) => n.width / 2;
+    const inLine = [g.shitou1!, g.shitou2!].map((st) => Math.abs(st.x - start.x) < half(st) + half(g.img!));
+    expect(inLine).toEqual([false, true]);
+  });
+
+  it("restarts from the top after a loss", async () => {
     const g = await open();
     s!.h.until(() => g.isdead, 5, "the run ends");
-    expect([g.lose!.active, g.win!.active]).toEqual([true, false]);
-    expect(g.img!.y).toBeGreaterThan(900);
     s!.h.tap(g.lose!.getChildByName("btnOk")!);
     expect([g.isdead, g.lose!.active, g.img!.y > 1280]).toEqual([false, false, true]);
   });
