@@ -13,6 +13,11 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { rng } from "../sfx/synth.ts";
 import { backButton, type Json, json, label, MAIN, node, OWN, panel, prefab, sprite } from "./nodes.ts";
+import { straightSurvival } from "./wirePulses.ts";
+
+/** The players `straightSurvival` tries a layout with, and the seed of their orders and pace. */
+export const STRAIGHT_PLAYERS = 150;
+export const STRAIGHT_PLAYERS_SEED = 4242;
 
 export const WIRE_SEED = 20261228;
 
@@ -33,10 +38,28 @@ interface LevelShape {
   maxLen: number;
   /** Wires whose straight line must pass close to another route. */
   crossings: number;
+  /**
+   * At most this share of players who draw every wire straight may come through without a collision
+   * (measured by `straightSurvival`); 1 lets any layout through.
+   */
+  straightSurvival: number;
+  /** Where the search for such a layout starts: the try it last found, so it is made again at once. */
+  attempt?: number;
 }
 
 export const WIRE_SHAPES: LevelShape[] = [
-  { name: "level", cols: 5, rows: 6, pitch: 120, oy: -60, colors: [2, 3, 4], minLen: 4, maxLen: 7, crossings: 1 },
+  {
+    name: "level",
+    cols: 5,
+    rows: 6,
+    pitch: 120,
+    oy: -60,
+    colors: [2, 3, 4],
+    minLen: 4,
+    maxLen: 7,
+    crossings: 1,
+    straightSurvival: 1,
+  },
   {
     name: "level1",
     cols: 6,
@@ -44,9 +67,13 @@ export const WIRE_SHAPES: LevelShape[] = [
     pitch: 100,
     oy: -70,
     colors: [2, 3, 4, 5, 6, 7],
-    minLen: 4,
-    maxLen: 8,
+    // long walks, so straight strokes between the ends cross the others again and again
+    minLen: 7,
+    maxLen: 12,
     crossings: 3,
+    // the second level is not won by straight strokes: their pulses meet
+    straightSurvival: 0.02,
+    attempt: 66523,
   },
 ];
 
@@ -72,6 +99,8 @@ export interface WireRoute {
 
 export interface WireLevel {
   name: string;
+  /** The try of the search that made it (layouts that must defeat straight strokes). */
+  attempt?: number;
   ends: { name: string; color: number; position: Point; angle: number }[];
   routes: WireRoute[];
 }
@@ -123,45 +152,74 @@ function walk(shape: LevelShape, used: Set<string>, next: () => number): Cell[] 
   return path;
 }
 
-export function buildWireLevel(shape: LevelShape, next: () => number): WireLevel {
+/** One try at a layout: walks for every colour, kept when enough straight strokes pass close by others. */
+function tryLayout(shape: LevelShape, next: () => number): WireLevel | null {
   const at = ([c, r]: Cell): Point => ({
     x: (c - (shape.cols - 1) / 2) * shape.pitch,
     y: shape.oy + ((shape.rows - 1) / 2 - r) * shape.pitch,
   });
-  for (let attempt = 0; attempt < 10000; attempt++) {
-    const used = new Set<string>();
-    const paths: Cell[][] = [];
-    for (const _ of shape.colors) {
-      let p: Cell[] | null = null;
-      for (let t = 0; t < 200 && !p; t++) p = walk(shape, used, next);
-      if (!p) break;
-      for (const c of p) used.add(`${c[0]},${c[1]}`);
-      paths.push(p);
+  const used = new Set<string>();
+  const paths: Cell[][] = [];
+  for (const _ of shape.colors) {
+    let p: Cell[] | null = null;
+    for (let t = 0; t < 200 && !p; t++) p = walk(shape, used, next);
+    if (!p) break;
+    for (const c of p) used.add(`${c[0]},${c[1]}`);
+    paths.push(p);
+  }
+  if (paths.length < shape.colors.length) return null;
+  const routes = paths.map((p, i) => ({ color: shape.colors[i]!, points: p.map(at) }));
+  // wires that a straight stroke would take close past another route
+  const crossing = routes.filter((w, i) => {
+    const a = w.points[0]!;
+    const b = w.points[w.points.length - 1]!;
+    return routes.some((o, j) => j !== i && o.points.some((p) => distToSegment(p, a, b) < shape.pitch * 0.4));
+  }).length;
+  if (crossing < shape.crossings) return null;
+  const ends = routes.flatMap((w) => [
+    {
+      name: `electricWire${w.color}_1`,
+      color: w.color,
+      position: w.points[0]!,
+      angle: ANGLES[Math.floor(next() * ANGLES.length)]!,
+    },
+    {
+      name: `electricWire${w.color}_2`,
+      color: w.color,
+      position: w.points[w.points.length - 1]!,
+      angle: ANGLES[Math.floor(next() * ANGLES.length)]!,
+    },
+  ]);
+  return { name: shape.name, ends, routes };
+}
+
+/** The share of the sampled players who draw every wire of the layout straight and meet no collision. */
+export function straightShare(level: WireLevel, players = STRAIGHT_PLAYERS): number {
+  const wires = level.routes.map((w) => ({ a: w.points[0]!, b: w.points[w.points.length - 1]! }));
+  return straightSurvival(wires, rng(STRAIGHT_PLAYERS_SEED), players);
+}
+
+/** The random source of one try of a layout that must defeat straight strokes. */
+const trySource = (seed: number, attempt: number) => rng(seed * 7919 + attempt + 1);
+
+/**
+ * A layout of the shape. Without a survival limit: the first try of the shared random source that
+ * passes. With one: tries from `shape.attempt` on, each from a source of its own (so that the try the
+ * search found is made again at once), until straight strokes come through no more often than allowed.
+ */
+export function buildWireLevel(shape: LevelShape, next: () => number, seed = WIRE_SEED): WireLevel {
+  if (shape.straightSurvival >= 1) {
+    for (let attempt = 0; attempt < 10000; attempt++) {
+      const level = tryLayout(shape, next);
+      if (level) return level;
     }
-    if (paths.length < shape.colors.length) continue;
-    const routes = paths.map((p, i) => ({ color: shape.colors[i]!, points: p.map(at) }));
-    // wires that a straight stroke would take close past another route
-    const crossing = routes.filter((w, i) => {
-      const a = w.points[0]!;
-      const b = w.points[w.points.length - 1]!;
-      return routes.some((o, j) => j !== i && o.points.some((p) => distToSegment(p, a, b) < shape.pitch * 0.4));
-    }).length;
-    if (crossing < shape.crossings) continue;
-    const ends = routes.flatMap((w) => [
-      {
-        name: `electricWire${w.color}_1`,
-        color: w.color,
-        position: w.points[0]!,
-        angle: ANGLES[Math.floor(next() * ANGLES.length)]!,
-      },
-      {
-        name: `electricWire${w.color}_2`,
-        color: w.color,
-        position: w.points[w.points.length - 1]!,
-        angle: ANGLES[Math.floor(next() * ANGLES.length)]!,
-      },
-    ]);
-    return { name: shape.name, ends, routes };
+    throw new Error(`no ${shape.name} layout found`);
+  }
+  for (let attempt = shape.attempt ?? 0; attempt < 100000; attempt++) {
+    const level = tryLayout(shape, trySource(seed, attempt));
+    // a quick look at a few players first: most layouts let many through
+    if (!level || straightShare(level, 30) > 0.07) continue;
+    if (straightShare(level) <= shape.straightSurvival) return { ...level, attempt };
   }
   throw new Error(`no ${shape.name} layout found`);
 }
@@ -245,7 +303,7 @@ export const PULSE_PREFAB = prefab(
 /** Every file the generator writes, by repository path. */
 export function wireFiles(seed = WIRE_SEED): Record<string, string> {
   const next = rng(seed);
-  const levels = WIRE_SHAPES.map((s) => buildWireLevel(s, next));
+  const levels = WIRE_SHAPES.map((s) => buildWireLevel(s, next, seed));
   const out: Record<string, string> = {};
   levels.forEach((l, i) => {
     out[`assets/miniGame/zemb/prefab/${l.name}.prefab.json`] = json(wirePrefab(l, `电缆连线 · 第${i + 1}关`));
@@ -260,6 +318,8 @@ export function wireFiles(seed = WIRE_SEED): Record<string, string> {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+  for (const l of WIRE_SHAPES.map((s) => buildWireLevel(s, rng(WIRE_SEED))))
+    if (l.attempt !== undefined) console.log(`${l.name}: try ${l.attempt} (set it as the shape's attempt)`);
   for (const [path, text] of Object.entries(wireFiles())) {
     writeFileSync(join(root, path), text);
     console.log(`wrote ${path}`);

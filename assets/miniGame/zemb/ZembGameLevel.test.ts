@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Node, Vec2 } from "engine";
 import type { Harness } from "../../../engine/testing/Harness";
+import { straightShare } from "../../../tools/miniGame/wireLevels";
 import routes from "../../../tools/miniGame/wireRoutes.json";
 import { useHubGameHarness } from "../../../tests/node/hubGameTesting";
 import { PrecreateScene } from "../../hosted/launcher/PrecreateScene";
@@ -173,6 +174,40 @@ describe("pulses", () => {
     expect(pulse(0, 0, serials[0]!).getCircleCircleCollision(pulse(0, d, serials[1]!).CircleInfo)).toBe(meet);
   });
 
+  it("sends a joined wire's first pulse a little over 1 s after the join, then one every 1 s", async () => {
+    await enter("zemb/prefab/level");
+    const sent: number[] = [];
+    let frame = 0;
+    let seen = 0;
+    tapStroke("electricWire2_1", pos("electricWire2_2"));
+    for (; frame < 200; frame++) {
+      h.step();
+      const n = level().electricityserial;
+      if (n > seen) {
+        sent.push(frame + 1);
+        seen = n;
+      }
+    }
+    // at 60 frames a second: 60 to 61 frames each time (the test is "more than 1000 ms" on the game clock)
+    expect(sent).toHaveLength(3);
+    for (const gap of [sent[0]!, ...sent.slice(1).map((f, i) => f - sent[i]!)]) {
+      expect(gap).toBeGreaterThanOrEqual(60);
+      expect(gap).toBeLessThanOrEqual(61);
+    }
+  });
+
+  it("moves a pulse 4 units a frame along one long segment: 60 units in 15 frames", async () => {
+    await enter("zemb/prefab/level");
+    // a tap released on the partner: a stroke of two points, one segment end to end
+    tapStroke("electricWire2_1", pos("electricWire2_2"));
+    h.until(() => level().electricityList.length > 0, 3, "first pulse");
+    const p = level().electricityList[0]!;
+    expect(p.points).toHaveLength(1);
+    const start = { x: p.node.x, y: p.node.y };
+    h.step(15);
+    expect(Math.hypot(p.node.x - start.x, p.node.y - start.y)).toBeCloseTo(60, 9);
+  });
+
   it("covers 4 units a frame, 240 a second at 60 frames", async () => {
     await enter("zemb/prefab/level");
     const route = routesOf("level")[0]!.points;
@@ -215,6 +250,29 @@ describe("levels", () => {
       expect(level().failNode!.active).toBe(false);
     }
     expect(most).toBeGreaterThanOrEqual(level().totalNumber);
+  });
+
+  it("level 2 is not won by drawing every wire straight: the pulses meet, the fail node shows and the game goes home", async () => {
+    await enter("zemb/prefab/level1");
+    for (const r of routesOf("level1")) {
+      const [a, b] = [r.points[0]!, r.points.at(-1)!];
+      const from = level().electricWireNode!.children.find((n) => n.x === a.x && n.y === a.y)!.name;
+      tapStroke(from, b);
+      h.advance(1);
+    }
+    expect(level().completeList).toHaveLength(6);
+    h.until(() => level().failNode!.active, SUCCESS_DELAY, "collision");
+    expect(level().successNode!.active).toBe(false);
+    // there is no retry in place: half a second later the game goes home
+    await h.waitFor(() => run.homes === 1, RESULT_DELAY + 0.1, "home");
+  });
+
+  it("level 2 lets at most 2 % of 150 sampled players who draw every wire straight come through", () => {
+    const l = { name: "level1", ends: [], routes: routesOf("level1") };
+    expect(straightShare(l)).toBeLessThanOrEqual(0.02);
+    const first = { name: "level", ends: [], routes: routesOf("level") };
+    // the first level is the gentle one: straight strokes often come through
+    expect(straightShare(first)).toBeGreaterThan(0.3);
   });
 
   it("all wires joined show success 5 s later, then the other level, which leads back", async () => {
