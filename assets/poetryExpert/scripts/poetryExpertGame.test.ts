@@ -133,6 +133,36 @@ describe("the poetry game", () => {
     expect(g.layerAnswerFinishIndexs).toEqual([index]);
   });
 
+  it("a wrong trace turns its cells white again and shakes their letters; the others stay still", () => {
+    const g = game()!;
+    const answer = answerCells(g.layerAnswerIndexArrs[0]!);
+    // the answer's cells traced backwards: a text that is no sentence
+    const wrong = [...answer].reverse();
+    const others = g._poetryCmpArrs.filter((c) => !wrong.includes(c));
+    const letter = (c: poetryLetter) => c.nodeLetters[g.curLayer - 1]!;
+    trace(wrong);
+    expect(g.layerAnswerFinishIndexs).toEqual([]);
+    expect(wrong.every((c) => !c.bSelect)).toBe(true);
+    expect(wrong.every((c) => letter(c).color.equals(Color.fromHex(CELL_COLORS.plain)))).toBe(true);
+    h.advance(0.05);
+    expect(wrong.every((c) => letter(c).x !== 0)).toBe(true);
+    expect(others.every((c) => letter(c).x === 0)).toBe(true);
+    h.advance(0.3);
+    expect(wrong.every((c) => letter(c).x === 0)).toBe(true);
+  });
+
+  it("keeps nothing between entries: leaving and coming back starts level 1 with a fresh grid", async () => {
+    const first = game()!;
+    solveLayer();
+    h.advance(FEEDBACK_TIME + 0.2);
+    expect(poetryExpertMgr.ins.curLevel).toBe(2);
+    h.tap("Canvas/Game/poetryExpertGame/btnBack");
+    await h.waitFor(() => run.homes === 1, 2, "home");
+    expect(await advance(HOME_ADVANCE_ROADS.onBtnPoetry!)).toBe(true);
+    await h.waitFor(() => !!game() && game() !== first && game()!._poetryCmpArrs.length > 0, 5, "grid built again");
+    expect([game()!.curLevel, poetryExpertMgr.ins.curLevel, game()!.layerAnswerFinishIndexs]).toEqual([1, 1, []]);
+  });
+
   it("the countdown opens the time dialog at 0; add-time sets 60 s and it opens again 60 s later", async () => {
     h.advance(119);
     expect(PopupManager.instance.popups).not.toContain("poetryTimeDlg");

@@ -242,7 +242,11 @@ export class poetryExpertGame extends Component {
       (i) => !this.layerAnswerFinishIndexs.includes(i) && sentences[i] === text,
     );
     if (index === undefined) {
-      for (const c of trace) c.setSelelct(false);
+      // a wrong trace: its cells turn white again, and their letters shake
+      for (const c of trace) {
+        c.setSelelct(false);
+        c.shake();
+      }
       return;
     }
     this.layerAnswerFinishIndexs.push(index);

@@ -1,4 +1,4 @@
-import { Color, Component, Label, type Node, registerComponent, tween } from "engine";
+import { Color, Component, Label, type Node, registerComponent, Tween, tween } from "engine";
 import type { LetterCell } from "./poetryInterface";
 
 export const CELL_COLORS = {
@@ -7,6 +7,9 @@ export const CELL_COLORS = {
   right: "#E00A2D",
   hint: "#E7A96F",
 } as const;
+/** How far and how long the letters of a rejected trace shake. */
+export const SHAKE = 7;
+export const SHAKE_TIME = 0.24;
 /** Side of the square around a cell's centre that a trace must enter. */
 export const TOUCH_SIZE = 50;
 
@@ -98,6 +101,20 @@ export class poetryLetter extends Component {
 
   setAnswerState(): void {
     this.tint(CELL_COLORS.hint);
+  }
+
+  /** A rejected trace: the cell's letter shakes from side to side for a quarter second. */
+  shake(): void {
+    const n = this.current;
+    if (!n) return;
+    Tween.stopAllByTarget(n);
+    n.x = 0;
+    tween(n)
+      .to(SHAKE_TIME / 4, { x: -SHAKE })
+      .to(SHAKE_TIME / 4, { x: SHAKE })
+      .to(SHAKE_TIME / 4, { x: -SHAKE / 2 })
+      .to(SHAKE_TIME / 4, { x: 0 })
+      .start();
   }
 
   getSelect(): boolean {
