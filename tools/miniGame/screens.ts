@@ -134,6 +134,9 @@ function penPrefab(): Json {
   );
 }
 
+/** The pen table: wide and tall enough for every pen the deal can make. */
+export const TABLE_SIZE = [720, 920] as const;
+
 function movePenPrefab(): Json {
   const slots = Array.from({ length: 6 }, (_, i) =>
     node(
@@ -171,11 +174,17 @@ function movePenPrefab(): Json {
         ],
       },
       [
+        // the table holds the whole spread of the deal: centres from (-250, -358) to (270, 352), and a pen
+        // 170 long turned any way around each
         node(
           "table",
-          { position: [0, 20], size: [640, 860], components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 })] },
+          {
+            position: [0, 45],
+            size: [TABLE_SIZE[0], TABLE_SIZE[1]],
+            components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 })],
+          },
           [
-            node("penPanel", { size: [560, 760] }),
+            node("penPanel", { size: [TABLE_SIZE[0] - 20, TABLE_SIZE[1] - 20] }),
             node("finger", {
               size: [90, 90],
               color: "#FFFFFF",
@@ -187,7 +196,7 @@ function movePenPrefab(): Json {
         node(
           "tray",
           {
-            position: [0, -500],
+            position: [0, -508],
             size: [640, 150],
             components: [sprite(MAIN("framework/res/ui/text_area"), { type: 1 })],
           },

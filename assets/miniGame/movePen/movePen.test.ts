@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "engine";
 import type { Harness } from "../../../engine/testing/Harness";
 import { rng } from "../../../tools/sfx/synth";
 import Tools from "../../game/utils/Tools";
@@ -7,7 +8,7 @@ import { PrecreateScene } from "../../hosted/launcher/PrecreateScene";
 import { MiniGameManager } from "../MiniGameManager";
 import { movePen } from "./movePen";
 import type { penItem } from "./penItem";
-import { canClear, dealPens, intersectsOOB, makeOOB, type PenDeal, solvePens } from "./penLogic";
+import { canClear, dealPens, intersectsOOB, makeOOB, PEN_LENGTH, type PenDeal, solvePens } from "./penLogic";
 
 const seeded = (seed: number) => {
   const r = rng(seed);
@@ -118,6 +119,39 @@ describe("the pen game", () => {
     h.tap(top.node);
     expect(g.finger!.active).toBe(false);
     expect(g.targetStates.filter((c) => c !== 0)).toEqual([top.getPenColorType()]);
+  });
+
+  it("keeps every pen of a deal on the table and clear of the tray, on the small and the large level", () => {
+    const g = game()!;
+    const table = h.get("Canvas/Game/movePen/table");
+    const tray = h.get("Canvas/Game/movePen/tray");
+    const within = (n: Node, w: { x: number; y: number }) => {
+      const p = n.convertToNodeSpaceAR(w);
+      return Math.abs(p.x) <= n.width / 2 && Math.abs(p.y) <= n.height / 2;
+    };
+    const corners = (p: penItem) =>
+      [-1, 1].flatMap((a) =>
+        [-1, 1].map((b) => p.node.convertToWorldSpaceAR({ x: (a * p.node.width) / 2, y: (b * p.node.height) / 2 })),
+      );
+    for (const level of [1, 2, 3, 4]) {
+      g.enterLevel(level);
+      h.step(2);
+      for (const p of pens()) {
+        for (const c of corners(p)) {
+          expect(within(table, c), `level ${level} pen ${p.getPenZOrder()}`).toBe(true);
+          expect(within(tray, c)).toBe(false);
+        }
+      }
+    }
+    // the spread the deal draws from, with a pen standing at its far corners
+    const far = [
+      [-250, -358],
+      [270, 352],
+    ];
+    for (const [x, y] of far) {
+      expect(Math.abs(x!) + PEN_LENGTH / 2).toBeLessThanOrEqual(table.width / 2);
+      expect(Math.abs(y!) + PEN_LENGTH / 2).toBeLessThanOrEqual(table.height / 2);
+    }
   });
 
   it("a tap on a covered pen shakes it and the pen on top, and takes nothing", () => {
