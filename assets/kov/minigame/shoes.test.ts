@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Node } from "engine";
+import { director, type Node } from "engine";
 import { type OpenSampler, openSampler, pageTo } from "../../../tools/minigame/replay";
 import type { ShoesGame } from "./shoes/ShoesGame";
 import { ShoesMgr } from "./shoes/ShoesMgr";
@@ -35,11 +35,15 @@ describe("the shoe puzzle", () => {
     dropOnStage(other!, game);
     expect([other!.x, other!.y]).toEqual([0, 0]);
     dropOnStage(b!, game);
+    const matched = director.getTotalTime();
     expect([ShoesMgr.rightShoes, ShoesMgr.canGameDrag]).toEqual([b, false]);
     dropOnStage(other!, game);
     expect([other!.x, other!.y]).toEqual([0, 0]);
     expect(ShoesMgr.leftShoes).toBe(a);
-    s!.h.advance(0.5);
+    // still on the stage, and drags still blocked, until 0.5 s after the match
+    s!.h.advance(0.45 - (director.getTotalTime() - matched) / 1000);
+    expect([a!.active, b!.active, ShoesMgr.dismissCount, ShoesMgr.canGameDrag]).toEqual([true, true, 0, false]);
+    s!.h.advance(0.1);
     expect([a!.active, b!.active, ShoesMgr.dismissCount, ShoesMgr.canGameDrag]).toEqual([false, false, 1, true]);
   });
 
