@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { type E2EContext, waitFrames, waitGameTime } from "./harness.ts";
+import { type E2EContext, waitFrames, waitGameTime, waitOnGame } from "./harness.ts";
 
 const BASELINE_DIR = join(import.meta.dirname, "baseline");
 /** Share of pixels allowed to differ (by more than 24 in a channel) from the stored picture. */
@@ -84,9 +84,10 @@ async function drag(page: Page, from: { x: number; y: number }, dy: number, step
 
 /**
  * A quick fling with real pointer events: a frame after the finger goes down, its `steps` moves and its lift
- * go to the page together. The scroll view measures the release speed over its last few moves on the game's
+ * go to the page together. The scroll view measures the release speed over its last five moves on the game's
  * clock, and a page that draws few frames would stretch moves sent a frame apart past that window; sent
- * together they take a frame or two however loaded the page is.
+ * together they take a frame or two however loaded the page is. With at most three moves the window still
+ * holds the first, which carries the time since the press (moves that land in one frame add none).
  */
 async function fling(page: Page, from: { x: number; y: number }, dy: number, steps: number): Promise<void> {
   await page.mouse.move(from.x, from.y);
@@ -156,7 +157,7 @@ export const tests = {
     const list = await rectOf(page, "Canvas/List");
     const mid = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
     // A quick upward fling glides on after the finger lifts.
-    await fling(page, { x: mid.x, y: mid.y + 80 }, -160, 6);
+    await fling(page, { x: mid.x, y: mid.y + 80 }, -160, 3);
     const atRelease = (await rectOf(page, item)).y;
     await waitGameTime(page, 400);
     const later = (await rectOf(page, item)).y;
@@ -174,8 +175,9 @@ export const tests = {
     const back = (await rectOf(page, item)).y;
     assert.ok(Math.abs(back - top) < 1, `bounced back to the top (${back} vs ${top})`);
 
-    await waitGameTime(page, 1800); // the character has changed skin and animation by now
-    assert.notEqual(await ctx.text(page, "Canvas/HeroState"), "skin-1 · daiji");
+    // The character changes skin and animation every 1.6 s of the game's time; its first look comes back
+    // for 1.6 s every 19.2 s, so the test waits for another one rather than looking at one moment.
+    await waitOnGame(page, `window.__engine.text("Canvas/HeroState") !== "skin-1 · daiji"`, 3500, "the next skin");
     await ctx.shot(page, "gallery-live");
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
