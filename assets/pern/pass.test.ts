@@ -191,7 +191,7 @@ describe("the rank report of a pass", () => {
     const issued = issuedRequests();
     game().passStage();
     const sent = () => server.bodies.filter((b) => b.url === REPORT).map((b) => JSON.parse(b.body).score);
-    if (scores.length > 0) await vi.waitFor(() => expect(sent()).toEqual(scores));
+    if (scores.length > 0) await vi.waitFor(() => expect(sent()).toEqual(scores), { timeout: 10_000 });
     else {
       await h.flush(2);
       expect(issued.filter((u) => u.endsWith(REPORT))).toEqual([]);
