@@ -66,7 +66,7 @@ for (const [name, root] of [
   ...(process.env.GAME_FRAMES_BASE ? [["before", process.env.GAME_FRAMES_BASE]] : []),
 ] as [string, string][]) {
   const dir = await buildOf(root);
-  builds.push({ name, dir, ...(await serveDir(dir, true)) });
+  builds.push({ name, dir, ...(await serveDir(dir, { isolated: true })) });
 }
 let server = builds[0]!;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });

@@ -52,7 +52,7 @@ writeFileSync(
   join(out, "index.html"),
   "<!doctype html><html><body style='margin:0;background:#000'><script src='ours.js'></script><script src='pixi.js'></script></body></html>",
 );
-const server = await serveDir(out, true);
+const server = await serveDir(out, { isolated: true });
 
 /**
  * The peer's frame loop, as page code (a string: the runner's transform would add helpers the page

@@ -1,8 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 export const OUT_DIR = join(import.meta.dirname, "out");
@@ -23,11 +24,19 @@ const contentTypes: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-/**
- * Serves a built folder on loopback (a random port); paths outside it are refused. `isolated` serves it
- * cross-origin isolated, which gives the page's clock its fine resolution (benchmarks).
- */
-export function serveDir(dir: string, isolated = false): Promise<{ url: string; close(): void }> {
+/** Types a web server compresses (pictures and sounds are compressed already). */
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".txt"]);
+
+export interface ServeOptions {
+  /** Cross-origin isolated, which gives the page's clock its fine resolution (benchmarks). */
+  isolated?: boolean;
+  /** Text files go out gzip-compressed to a client that accepts it, as a production web server sends them. */
+  gzip?: boolean;
+}
+
+/** Serves a built folder on loopback (a random port); paths outside it are refused. */
+export function serveDir(dir: string, opts: ServeOptions = {}): Promise<{ url: string; close(): void }> {
+  const packed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? "/").split("?")[0]!);
     const file = normalize(join(dir, urlPath === "/" ? "index.html" : urlPath));
@@ -38,9 +47,15 @@ export function serveDir(dir: string, isolated = false): Promise<{ url: string; 
     const headers: Record<string, string> = {
       "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
     };
-    if (isolated) {
+    if (opts.isolated) {
       headers["cross-origin-opener-policy"] = "same-origin";
       headers["cross-origin-embedder-policy"] = "require-corp";
+    }
+    if (opts.gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"]))) {
+      let body = packed.get(file);
+      if (!body) packed.set(file, (body = gzipSync(readFileSync(file))));
+      res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" }).end(body);
+      return;
     }
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);

@@ -10,8 +10,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { assetManager } from "engine";
 import { nodeBundleSource } from "../bundles/nodeSource.ts";
-import { SAMPLE_RATE, SOUNDS } from "../sfx/sounds.ts";
-import { encodeWav } from "../sfx/wav.ts";
+import { encodeSound } from "../sfx/generate.ts";
+import { SOUNDS } from "../sfx/sounds.ts";
 import { ball } from "./balls.ts";
 import { type Json, text } from "./json.ts";
 import { ballPrefabs, bottleScene, graphicsNode, panels, popItem } from "./scene.ts";
@@ -39,7 +39,7 @@ const MAX_HEIGHT = MAX_BOTTLE_TOP - BOTTLE_BASE - WALL;
 const SLOW = 1.35;
 
 /**
- * Our sound of the game: a ball's drop, rendered by the synthesiser. The result panels stay silent:
+ * Our sound of the game: a ball's drop, rendered by the synthesiser (MP3). The result panels stay silent:
  * the game has no clips for them.
  */
 const SOUND_FILES: [string, string][] = [["drop", "pop"]];
@@ -69,7 +69,7 @@ export function fixedFiles(): Record<string, string | Buffer> {
   for (const [name, source] of SOUND_FILES) {
     const def = SOUNDS.find((s) => s.name === source);
     if (!def) throw new Error(`no sound "${source}"`);
-    out[`sounds/${name}.wav`] = encodeWav(def.render(), SAMPLE_RATE);
+    out[`sounds/${name}.mp3`] = encodeSound(def);
   }
   return out;
 }
@@ -210,8 +210,11 @@ function writeAll(root: string, designs: StageDesign[]): void {
 export async function generate(root: string, args: string[]): Promise<void> {
   const part = args.indexOf("--part");
   // parts run side by side on the files written before them
-  if (part < 0)
+  if (part < 0) {
+    // sounds of an earlier format would ship beside the new ones
+    rmSync(join(root, BUNDLE_DIR, "sounds"), { recursive: true, force: true });
     for (const [path, content] of Object.entries(fixedFiles())) write(root, `${BUNDLE_DIR}/${path}`, content);
+  }
   const merge = args.indexOf("--merge");
   if (merge >= 0) {
     const n = Number(args[merge + 1]);

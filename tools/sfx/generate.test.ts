@@ -48,6 +48,13 @@ describe("generated sounds", () => {
     ).toEqual(expected);
   });
 
+  it("are the only kind of sound any bundle ships: MP3, no PCM", () => {
+    const pcm = readdirSync(join(root, "assets"), { recursive: true, encoding: "utf8" }).filter((f) =>
+      /\.wav$/i.test(f),
+    );
+    expect(pcm).toEqual([]);
+  });
+
   it.each(SOUNDS.map((s) => s.name))("%s.mp3 lasts exactly as long as the sound it was made from", (name) => {
     const mp3 = readFileSync(join(out, `${name}.mp3`));
     expect(mp3Duration(mp3)).toBeCloseTo(wav(name).duration, 9);

@@ -21,10 +21,15 @@ export function renderWavs(defs: SoundDef[] = SOUNDS): Map<string, Buffer> {
   return files;
 }
 
+/** A sound as the game ships it: a mono MP3 at `MP3_KBPS`. */
+export function encodeSound(def: SoundDef): Buffer {
+  return encodeMp3(def.render(), SAMPLE_RATE, MP3_KBPS);
+}
+
 /** Renders the sounds to the shipped file contents keyed by file name ("cuteClick.mp3"). */
 export function renderSounds(defs: SoundDef[] = SOUNDS): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
-  for (const def of defs) files.set(`${def.name}.mp3`, encodeMp3(def.render(), SAMPLE_RATE, MP3_KBPS));
+  for (const def of defs) files.set(`${def.name}.mp3`, encodeSound(def));
   return files;
 }
 

@@ -77,6 +77,8 @@ export interface ColorRow {
 
 /** Sound of a pulled nail. */
 const SOUND_PULL = "audio/nd";
+/** The first board of a run is marked once ("pern:board"), for the start-up benchmark. */
+let boardMarked = false;
 /** Width of the progress bar; its tag runs along it. */
 export const PROGRESS_WIDTH = 286;
 /** The revive offer opens this long after a stage is lost. */
@@ -336,6 +338,11 @@ export class PernGame extends Component {
     this.level.init();
     this.boxMgr?.init();
     this.updateProgress();
+    // the start-up benchmark reads when the first board took taps
+    if (!boardMarked) {
+      boardMarked = true;
+      globalThis.performance?.mark?.("pern:board");
+    }
     this.scheduleOnce(() => {
       if (seq === this.loadSeq) PernGuide.instance?.init();
     }, GUIDE_DELAY);
