@@ -117,6 +117,8 @@ export {
   Joint2D,
   DistanceJoint2D,
   PhysicsDebugDraw,
+  loadPhysics,
+  physicsLoaded,
 } from "./physics/index";
 export * from "./ui/index";
 export * from "./audio/index";

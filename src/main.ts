@@ -10,16 +10,19 @@ async function main(): Promise<void> {
   // Development server and test builds: the browser test hooks, the stand-ins and the demo pages.
   // The condition is written out so the production build drops these chunks entirely.
   if (import.meta.env.DEV || import.meta.env.MODE === "test") {
-    const { installTestHook } = await import("../engine/browser/testHook");
-    installTestHook(shell.canvas);
-    const { installFrameworkTestHook } = await import("../assets/framework/testHook");
-    installFrameworkTestHook();
-    const { installLaunchTestHook } = await import("./launchTestHook");
-    installLaunchTestHook();
-    const { applyTestBackend } = await import("./testBackend");
-    applyTestBackend(location.search);
-    const { registerDevStandIns } = await import("./devStandIns");
-    registerDevStandIns();
+    // fetched side by side, installed in order (the framework's hook reads the engine's)
+    const [engineHook, frameworkHook, launchHook, backend, standIns] = await Promise.all([
+      import("../engine/browser/testHook"),
+      import("../assets/framework/testHook"),
+      import("./launchTestHook"),
+      import("./testBackend"),
+      import("./devStandIns"),
+    ]);
+    engineHook.installTestHook(shell.canvas);
+    frameworkHook.installFrameworkTestHook();
+    launchHook.installLaunchTestHook();
+    backend.applyTestBackend(location.search);
+    standIns.registerDevStandIns();
     // "?demo" opens the demo menu, "?demo=<page>" one of its pages.
     const page = new URLSearchParams(location.search).get("demo");
     if (page !== null) {
@@ -30,13 +33,16 @@ async function main(): Promise<void> {
   await launch();
 }
 
-/** The game itself: the preloaded bundles, then the launch scene. */
+/** The game itself: the preloaded bundles (side by side), then the launch scene. */
 async function launch(): Promise<void> {
-  for (const name of launchSettings.preloadBundles) await assetManager.loadBundle(name);
+  await Promise.all(launchSettings.preloadBundles.map((name) => assetManager.loadBundle(name)));
   await loadScene(launchSettings.launchScene);
 }
 
 async function openDemo(page: string): Promise<void> {
+  // the demo pages build what they show in code: the held-back code and the physics engine first
+  await assetManager.loadBundle(launchSettings.launchBundle);
+  await assetManager.loadDeferred();
   const demo = await import("./demo/index");
   if (page) await demo.openPage(page);
   if (!director.getScene()) director.runScene(demo.buildMenu());

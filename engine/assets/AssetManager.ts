@@ -14,6 +14,7 @@ import {
   loadOnce,
   loadTemplateAsset,
   setAudioDecoder,
+  setCodeForUnregistered,
   withCallback,
 } from "./loaders";
 import { type BundleManifest, checkManifest } from "./manifest";
@@ -29,6 +30,12 @@ export interface BundleInfo {
   manifest: string;
   /** Imports the bundle's code chunk; absent when the bundle has no code. */
   code?: () => Promise<unknown>;
+  /**
+   * The rest of the bundle's code when `code` is only what the launch screen needs: imported by
+   * `assetManager.loadDeferred` (once the first frame is drawn), or first by a scene or prefab that
+   * names a component only it registers.
+   */
+  moreCode?: () => Promise<unknown>;
 }
 
 /** The table of bundles and how to read them; the Vite plugin (tools/bundles) provides the real one. */
@@ -67,6 +74,10 @@ export class AssetManager {
   private readonly remotePending = new Map<string, Promise<Asset>>();
   /** Loads in progress that wait for another: edges of the cycle guard. */
   private readonly waits = new Map<string, Map<string, number>>();
+  /** Loads held back until the first frame: the rest of bundles' code and `deferLoad` jobs. */
+  private readonly heldCode = new Map<string, () => Promise<unknown>>();
+  private readonly heldJobs: (() => Promise<unknown>)[] = [];
+  private deferred: Promise<void> | null = null;
 
   private readonly host: BundleHost;
 
@@ -92,7 +103,9 @@ export class AssetManager {
         if (m && m.size === 0) this.waits.delete(from);
       },
       releaseIfUnused: (a) => this.bundles.get(a.bundleName)?.releaseIfUnused(a),
+      sceneGate: () => this.deferred,
     };
+    setCodeForUnregistered(() => this.loadDeferred());
     // Scenes marked autoReleaseAssets give back their bundle's unused assets once they are left: a
     // frame phase of the director, run when a scene switch is done.
     director.addSystem({
@@ -187,14 +200,59 @@ export class AssetManager {
           throw new Error(`bundle "${name}": its code failed to load: ${(err as Error)?.message ?? err}`);
         })
       : null;
+    // Code held back for after the first frame: once that has come, it loads with the bundle.
+    let moreP: Promise<unknown> | null = null;
+    if (info.moreCode) {
+      const load = this.codeLoader(name, info.moreCode);
+      if (this.deferred) moreP = load();
+      else this.heldCode.set(name, load);
+    }
     let manifest: BundleManifest;
     try {
-      [manifest] = await Promise.all([manifestP, codeP]);
+      [manifest] = await Promise.all([manifestP, codeP, moreP]);
     } catch (err) {
       const msg = (err as Error)?.message ?? String(err);
       throw new Error(msg.includes(`"${name}"`) ? msg : `bundle "${name}": ${msg}`);
     }
     return new Bundle(name, manifest, url, !!info.remote, this.host);
+  }
+
+  /** A once-only, time-bounded import of code; a failed one is tried afresh by the next call. */
+  private codeLoader(name: string, code: () => Promise<unknown>): () => Promise<unknown> {
+    let p: Promise<unknown> | null = null;
+    return () =>
+      (p ??= withDeadline(code(), this.localTimeout, "the chunk").catch((err) => {
+        p = null;
+        throw new Error(`bundle "${name}": its code failed to load: ${(err as Error)?.message ?? err}`);
+      }));
+  }
+
+  /**
+   * Holds a load back until `loadDeferred` (the physics engine registers its own): what the launch
+   * screen does not need waits until its first frame is drawn.
+   */
+  deferLoad(job: () => Promise<unknown>): void {
+    this.heldJobs.push(job);
+    if (this.deferred) void job().catch((err) => console.error("held-back load failed:", err));
+  }
+
+  /**
+   * Starts every held-back load (the rest of the launch bundles' code, the physics engine) and resolves
+   * when they are in; repeated calls share the loads. The launch screen calls it once it is drawn; a
+   * scene or prefab that needs held-back code calls it first. Every scene loaded after it waits for it.
+   */
+  loadDeferred(): Promise<void> {
+    if (!this.deferred) {
+      const run = async () => {
+        await Promise.all([...[...this.heldCode.values()].map((load) => load()), ...this.heldJobs.map((j) => j())]);
+      };
+      this.deferred = run().catch((err) => {
+        // tried again by the next call; a scene waiting for it fails with the reason
+        this.deferred = null;
+        throw err;
+      });
+    }
+    return this.deferred;
   }
 
   getBundle(name: string): Bundle | null {
@@ -300,8 +358,10 @@ export class AssetManager {
     setAudioDecoder(fn);
   }
 
-  /** Forgets every bundle, cache and held reference (tests); the bundle table stays. */
+  /** Forgets every bundle, cache and held reference (tests); the bundle table and `deferLoad` jobs stay. */
   reset(): void {
+    this.heldCode.clear();
+    this.deferred = null;
     this.bundles.clear();
     this.loading.clear();
     this.remoteCache.clear();

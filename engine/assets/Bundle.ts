@@ -25,6 +25,8 @@ export interface BundleHost {
   leaveDep(from: string, to: string): void;
   /** Releases `a` when nothing holds it (it may belong to another bundle). */
   releaseIfUnused(a: Asset): void;
+  /** What a scene load waits for first: the held-back code once it was started (null: nothing). */
+  sceneGate(): Promise<void> | null;
 }
 
 interface Resolved {
@@ -180,11 +182,15 @@ export class Bundle {
     return Object.hasOwn(this.manifest.scenes, name) ? this.manifest.scenes[name]! : null;
   }
 
+  /** Loads a scene by name; once the held-back code was started, only after it is in. */
   loadScene(name: string, cb?: Cb<SceneAsset>): Promise<SceneAsset> {
     const path = this.scenePath(name);
-    const p = path
-      ? this.load(path, SceneAsset)
-      : Promise.reject(new Error(`bundle "${this.name}" has no scene "${name}"`));
+    const gate = this.host.sceneGate();
+    const p = !path
+      ? Promise.reject(new Error(`bundle "${this.name}" has no scene "${name}"`))
+      : gate
+        ? gate.then(() => this.load(path, SceneAsset))
+        : this.load(path, SceneAsset);
     return withCallback(p, cb);
   }
 

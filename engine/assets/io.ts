@@ -76,3 +76,22 @@ export const browserIO: AssetIO = {
   bytes: (url, ms) => fetchWithTimeout(url, ms, (r) => r.arrayBuffer()),
   image: loadImageElement,
 };
+
+/**
+ * Reads JSON files the page brought with it (a build writes the launch screen's manifests, scene and
+ * prefabs into its bundle table) before asking the network. Each is handed out once: a later read of the
+ * same address, after its asset was released, fetches it. `files` is keyed by address relative to `base`.
+ */
+export function withInlined(io: AssetIO, files: Record<string, unknown>, base: string): AssetIO {
+  const held = new Map<string, unknown>();
+  for (const [rel, v] of Object.entries(files)) held.set(new URL(rel, base).href, v);
+  return {
+    ...io,
+    json: (url, ms) => {
+      if (!held.has(url)) return io.json(url, ms);
+      const v = held.get(url);
+      held.delete(url);
+      return Promise.resolve(v);
+    },
+  };
+}

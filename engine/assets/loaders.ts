@@ -10,6 +10,7 @@ import {
   TextAsset,
   Texture2D,
 } from "./Asset";
+import { Component, type ComponentClass, getComponentClass } from "../core/Component";
 import { checkTemplateRefs, compileTemplate, setTemplate } from "./format";
 import { mp3Duration, wavDuration } from "./headers";
 import type { AssetIO } from "./io";
@@ -148,6 +149,61 @@ function makeSpriteFrame(base: Asset, entry: ManifestEntry): Asset {
   });
 }
 
+// ---------------------------------------------------------------- what a template waits for
+
+/** Loads a component class needs before it is made (physics components: the physics engine); null: none now. */
+export type ComponentNeed = () => Promise<void> | null;
+
+const componentNeeds = new Map<ComponentClass, ComponentNeed>();
+let codeForNames: (() => Promise<void>) | null = null;
+
+/** Makes every scene or prefab carrying a `cls` (or a subclass) wait for `need` before it loads. */
+export function setComponentNeed(cls: ComponentClass, need: ComponentNeed | null): void {
+  if (need) componentNeeds.set(cls, need);
+  else componentNeeds.delete(cls);
+}
+
+/**
+ * What a scene or prefab naming a component that no code has registered yet waits for before it is read
+ * (the asset manager's held-back code, `assetManager.loadDeferred`).
+ */
+export function setCodeForUnregistered(load: (() => Promise<void>) | null): void {
+  codeForNames = load;
+}
+
+/** Component names of a prefab or scene file; a malformed file gives what it has (the compiler reports it). */
+function componentNames(json: unknown): Set<string> {
+  const names = new Set<string>();
+  const walk = (n: unknown) => {
+    if (!n || typeof n !== "object") return;
+    const o = n as { components?: unknown; children?: unknown };
+    if (Array.isArray(o.components)) {
+      for (const c of o.components) {
+        const type = (c as { type?: unknown } | null)?.type;
+        if (typeof type === "string") names.add(type);
+      }
+    }
+    if (Array.isArray(o.children)) for (const c of o.children) walk(c);
+  };
+  walk((json as { root?: unknown } | null)?.root);
+  return names;
+}
+
+/** Waits for the code a template's components need: their registration, then what their classes load. */
+async function componentsReady(json: unknown): Promise<void> {
+  if (!codeForNames && componentNeeds.size === 0) return;
+  const names = componentNames(json);
+  if (codeForNames && [...names].some((n) => !getComponentClass(n))) await codeForNames();
+  const waits: Promise<void>[] = [];
+  for (const n of names) {
+    for (let c = getComponentClass(n); c && c !== Component; c = Object.getPrototypeOf(c)) {
+      const w = componentNeeds.get(c)?.();
+      if (w) waits.push(w);
+    }
+  }
+  if (waits.length > 0) await Promise.all(waits);
+}
+
 /** Reads, checks and compiles a prefab or scene file, then loads what it refers to. */
 export async function loadTemplateAsset<T extends Prefab | SceneAsset>(
   asset: T,
@@ -157,6 +213,7 @@ export async function loadTemplateAsset<T extends Prefab | SceneAsset>(
   sceneName: string,
   dep: LoadContext["dep"],
 ): Promise<T> {
+  await componentsReady(json);
   const t = compileTemplate(json, file, kind, sceneName);
   const jobs: Promise<void>[] = [];
   const fail = (field: string, err: unknown) => new Error(`${file}: ${field}: ${(err as Error)?.message ?? err}`);

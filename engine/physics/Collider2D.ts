@@ -1,4 +1,5 @@
-import { Box, Circle, type Fixture, Vec2 as PVec2, Polygon, type Shape, Settings } from "./planck";
+import type { Fixture, Vec2 as PVec2, Shape } from "./planck";
+import { planck } from "./planckApi";
 import { Component, registerComponent } from "../core/Component";
 import { Rect, Size, Vec2 } from "../core/math";
 import { decomposePolygon, isSimplePolygon } from "./decompose";
@@ -10,8 +11,8 @@ import { MAX_POLYGON_VERTICES, PTM_RATIO } from "./settings";
 
 type XY = { x: number; y: number };
 
-/** Smallest extent, in pixels, that planck can hold apart as distinct vertices. */
-const MIN_EXTENT = Settings.linearSlop * PTM_RATIO;
+/** Smallest extent, in pixels, that planck can hold apart as distinct vertices (its linear slop). */
+const minExtent = () => planck().Settings.linearSlop * PTM_RATIO;
 
 /**
  * Base of the colliders: the shape of a body, in its node's space (the node's world scale applies). The shape
@@ -175,7 +176,7 @@ export class Collider2D extends Component {
 
   /** Offset in body space, physics units. */
   protected _center(sx: number, sy: number): PVec2 {
-    return new PVec2((this.offset.x * sx) / PTM_RATIO, (this.offset.y * sy) / PTM_RATIO);
+    return new (planck().Vec2)((this.offset.x * sx) / PTM_RATIO, (this.offset.y * sy) / PTM_RATIO);
   }
 
   protected _warn(what: string): void {
@@ -190,11 +191,11 @@ export class BoxCollider2D extends Collider2D {
   protected override _shapes(sx: number, sy: number): Shape[] {
     const w = Math.abs(this.size.width * sx);
     const h = Math.abs(this.size.height * sy);
-    if (!(w >= MIN_EXTENT && h >= MIN_EXTENT)) {
+    if (!(w >= minExtent() && h >= minExtent())) {
       this._warn(`size ${w} × ${h} is too small for a shape; none made`);
       return [];
     }
-    return [new Box(w / 2 / PTM_RATIO, h / 2 / PTM_RATIO, this._center(sx, sy), 0)];
+    return [new (planck().Box)(w / 2 / PTM_RATIO, h / 2 / PTM_RATIO, this._center(sx, sy), 0)];
   }
 }
 
@@ -204,11 +205,11 @@ export class CircleCollider2D extends Collider2D {
 
   protected override _shapes(sx: number, sy: number): Shape[] {
     const r = Math.abs(this.radius) * Math.max(Math.abs(sx), Math.abs(sy));
-    if (!(r >= MIN_EXTENT)) {
+    if (!(r >= minExtent())) {
       this._warn(`radius ${r} is too small for a shape; none made`);
       return [];
     }
-    return [new Circle(this._center(sx, sy), r / PTM_RATIO)];
+    return [new (planck().Circle)(this._center(sx, sy), r / PTM_RATIO)];
   }
 }
 
@@ -240,7 +241,9 @@ export class PolygonCollider2D extends Collider2D {
       this._warn(`outline of ${pts.length} points has no area; no shape made`);
       return [];
     }
-    return this._pieces.map((piece) => new Polygon(piece.map((p) => new PVec2(p.x / PTM_RATIO, p.y / PTM_RATIO))));
+    return this._pieces.map(
+      (piece) => new (planck().Polygon)(piece.map((p) => new (planck().Vec2)(p.x / PTM_RATIO, p.y / PTM_RATIO))),
+    );
   }
 
   /**
@@ -250,7 +253,7 @@ export class PolygonCollider2D extends Collider2D {
    */
   protected _piecesOf(pts: XY[]): XY[][] {
     if (pts.length >= 4 && !isSimplePolygon(pts)) this._warn("outline crosses itself; its pieces may not match it");
-    return decomposePolygon(pts, MAX_POLYGON_VERTICES, MIN_EXTENT);
+    return decomposePolygon(pts, MAX_POLYGON_VERTICES, minExtent());
   }
 }
 
@@ -269,7 +272,7 @@ export class LineCollider2D extends PolygonCollider2D {
       const a = pts[i - 1]!;
       const b = pts[i]!;
       const len = Math.hypot(b.x - a.x, b.y - a.y);
-      if (len < MIN_EXTENT || h * 2 < MIN_EXTENT) continue;
+      if (len < minExtent() || h * 2 < minExtent()) continue;
       // the unit normal, half a line width long
       const nx = (-(b.y - a.y) / len) * h;
       const ny = ((b.x - a.x) / len) * h;

@@ -1,4 +1,5 @@
-import { type Body, type Joint, Vec2 as PVec2, RopeJoint, Settings } from "./planck";
+import type { Body, Joint, Vec2 as PVec2 } from "./planck";
+import { planck } from "./planckApi";
 import { Component, registerComponent } from "../core/Component";
 import { Vec2 } from "../core/math";
 import { Node } from "../core/Node";
@@ -132,8 +133,11 @@ export class Joint2D extends Component {
       return true;
     }
     this._destroyJoint();
-    const localA = new PVec2((this._anchor.x * a._last.sx) / PTM_RATIO, (this._anchor.y * a._last.sy) / PTM_RATIO);
-    const localB = new PVec2(
+    const localA = new (planck().Vec2)(
+      (this._anchor.x * a._last.sx) / PTM_RATIO,
+      (this._anchor.y * a._last.sy) / PTM_RATIO,
+    );
+    const localB = new (planck().Vec2)(
       (this._connectedAnchor.x * scaleB.x) / PTM_RATIO,
       (this._connectedAnchor.y * scaleB.y) / PTM_RATIO,
     );
@@ -180,7 +184,7 @@ export class DistanceJoint2D extends Joint2D {
     }
     this._maxLength = v;
     const j = this._joint;
-    if (j instanceof RopeJoint) {
+    if (j instanceof planck().RopeJoint) {
       physicsManager._later(() => {
         j.setMaxLength(ropeLength(this._maxLength));
         j.getBodyA().setAwake(true);
@@ -203,7 +207,7 @@ export class DistanceJoint2D extends Joint2D {
       const pb = b.getWorldPoint(localB);
       this._maxLength = Math.hypot(pb.x - pa.x, pb.y - pa.y) * PTM_RATIO;
     }
-    return new RopeJoint({
+    return new (planck().RopeJoint)({
       bodyA: a,
       bodyB: b,
       maxLength: ropeLength(this._maxLength),
@@ -216,7 +220,7 @@ export class DistanceJoint2D extends Joint2D {
 
 /** planck's rope needs a length above its slop; shorter ropes are held at that. */
 function ropeLength(px: number): number {
-  return Math.max(px / PTM_RATIO, Settings.linearSlop * 1.5);
+  return Math.max(px / PTM_RATIO, planck().Settings.linearSlop * 1.5);
 }
 
 registerComponent("Joint2D", Joint2D);

@@ -1,4 +1,5 @@
-import { AABB, type Body, type Contact, type ContactImpulse, Vec2 as PVec2, Settings, World } from "./planck";
+import type { Body, Contact, ContactImpulse, Vec2 as PVec2, World } from "./planck";
+import { physicsLoaded, planck } from "./planckApi";
 import { director, type FrameSystem } from "../core/Director";
 import { type Rect, Vec2 } from "../core/math";
 import { type Node, nodeMoves } from "../core/Node";
@@ -39,7 +40,7 @@ export interface WorldPose {
 }
 
 export function toMeters(p: XY): PVec2 {
-  return new PVec2(p.x / PTM_RATIO, p.y / PTM_RATIO);
+  return new (planck().Vec2)(p.x / PTM_RATIO, p.y / PTM_RATIO);
 }
 
 export function toPixels(p: XY): Vec2 {
@@ -86,7 +87,8 @@ export class PhysicsSystem implements FrameSystem {
   readonly order = 10;
   readonly groups = new CollisionGroups();
 
-  private _world!: World;
+  /** Made on first use once planck is there (browser builds load it after the first frame). */
+  private _world: World | null = null;
   private _settings: PhysicsSettings = defaultPhysicsSettings();
   private _enabled = true;
   private _acc = 0;
@@ -129,6 +131,13 @@ export class PhysicsSystem implements FrameSystem {
 
   /** The planck world (for tools and benchmarks; game code goes through the components). */
   get world(): World {
+    return this._w;
+  }
+
+  /** The world, made now when planck has come since the last reset. */
+  private get _w(): World {
+    if (!this._world) this._makeWorld();
+    if (!this._world) throw new Error("physics: planck is not loaded yet (await loadPhysics() first)");
     return this._world;
   }
 
@@ -143,12 +152,12 @@ export class PhysicsSystem implements FrameSystem {
 
   /** Gravity in pixels per second squared (the settings give it in physics units). */
   get gravity(): Vec2 {
-    const g = this._world.getGravity();
+    const g = this._world?.getGravity() ?? this._settings.gravity;
     return new Vec2(g.x * PTM_RATIO, g.y * PTM_RATIO);
   }
   set gravity(g: XY) {
     this._settings.gravity = { x: g.x / PTM_RATIO, y: g.y / PTM_RATIO };
-    this._world.setGravity(toMeters(g));
+    this._world?.setGravity(toMeters(g));
   }
 
   get fixedTimeStep(): number {
@@ -195,7 +204,7 @@ export class PhysicsSystem implements FrameSystem {
   }
   set allowSleep(v: boolean) {
     this._settings.allowSleep = !!v;
-    this._world.setAllowSleeping(!!v);
+    this._world?.setAllowSleeping(!!v);
   }
 
   /** Linear speed in physics units per second under which a resting body may sleep. */
@@ -205,8 +214,8 @@ export class PhysicsSystem implements FrameSystem {
   set sleepThreshold(v: number) {
     if (!(v >= 0)) return;
     this._settings.sleepThreshold = v;
-    // planck keeps this tolerance globally; the layer owns the only world.
-    Settings.linearSleepTolerance = v;
+    // planck keeps this tolerance globally; the layer owns the only world (a world made later takes it).
+    if (physicsLoaded()) planck().Settings.linearSleepTolerance = v;
   }
 
   get defaultFriction(): number {
@@ -240,7 +249,7 @@ export class PhysicsSystem implements FrameSystem {
     this._settings.collision = { groups: table.groups.slice(), matrix: { ...table.matrix } };
     this.groups.load(table);
     const colliders = new Set<Collider2D>();
-    for (let b = this._world.getBodyList(); b; b = b.getNext()) {
+    for (let b = this._world?.getBodyList() ?? null; b; b = b.getNext()) {
       for (let f = b.getFixtureList(); f; f = f.getNext()) {
         const c = f.getUserData() as Collider2D | null;
         if (c) colliders.add(c);
@@ -265,6 +274,8 @@ export class PhysicsSystem implements FrameSystem {
 
   update(dt: number): void {
     this._keepDebugNode();
+    // nothing physical exists before planck has come
+    if (!this._world && !physicsLoaded()) return;
     this._prepare();
     if (!this._enabled) return;
     const step = this._settings.fixedTimeStep;
@@ -292,7 +303,7 @@ export class PhysicsSystem implements FrameSystem {
    * a stored solution). Refused, answering false, while a body or joint remains or during a step.
    */
   freshWorld(): boolean {
-    if (this._bodies.length > 0 || this._joints.size > 0 || this._world.isLocked()) return false;
+    if (this._bodies.length > 0 || this._joints.size > 0 || this._w.isLocked()) return false;
     this._makeWorld();
     this._acc = 0;
     return true;
@@ -316,8 +327,12 @@ export class PhysicsSystem implements FrameSystem {
 
   private _makeWorld(): void {
     const s = this._settings;
-    Settings.linearSleepTolerance = s.sleepThreshold;
-    this._world = new World({ gravity: new PVec2(s.gravity.x, s.gravity.y), allowSleep: s.allowSleep });
+    this._world = null;
+    if (physicsLoaded()) {
+      const P = planck();
+      P.Settings.linearSleepTolerance = s.sleepThreshold;
+      this._world = new P.World({ gravity: new P.Vec2(s.gravity.x, s.gravity.y), allowSleep: s.allowSleep });
+    }
     this._ground = null;
     this.stepCount = 0;
     this._hooks = 0;
@@ -333,15 +348,15 @@ export class PhysicsSystem implements FrameSystem {
       const want = (mask >> i) & 1;
       if (want === ((this._hooks >> i) & 1)) return;
       const fn = this._listeners[i] as (...args: any[]) => void;
-      if (want) this._world.on(event as any, fn);
-      else this._world.off(event as any, fn);
+      if (want) this._w.on(event as any, fn);
+      else this._w.off(event as any, fn);
     });
     this._hooks = mask;
   }
 
   /** Before a step (and a query): new colliders build, moved nodes move their bodies, pending joints build. */
   private _prepare(): void {
-    if (this._world.isLocked()) return;
+    if (this._w.isLocked()) return;
     if (this._pendingColliders.size > 0) {
       const list = [...this._pendingColliders];
       this._pendingColliders.clear();
@@ -356,7 +371,7 @@ export class PhysicsSystem implements FrameSystem {
   private _step(dt: number): void {
     this._stepping = true;
     try {
-      this._world.step(dt, this._settings.velocityIterations, this._settings.positionIterations);
+      this._w.step(dt, this._settings.velocityIterations, this._settings.positionIterations);
     } finally {
       this._stepping = false;
     }
@@ -366,13 +381,13 @@ export class PhysicsSystem implements FrameSystem {
 
   /** @internal Runs a world change now, or right after the step when the world is locked in one. */
   _later(fn: () => void): void {
-    if (this._world.isLocked()) this._world.queueUpdate(() => fn());
+    if (this._w.isLocked()) this._w.queueUpdate(() => fn());
     else fn();
   }
 
   /** @internal The static body that joints without a connected body hang from. */
   _groundBody(): Body {
-    this._ground ??= this._world.createBody({ type: "static" });
+    this._ground ??= this._w.createBody({ type: "static" });
     return this._ground;
   }
 
@@ -428,7 +443,7 @@ export class PhysicsSystem implements FrameSystem {
       }
     }
     this._movesSeen = nodeMoves();
-    if (!this._world.isLocked()) this._listenFor(hooks);
+    if (!this._w.isLocked()) this._listenFor(hooks);
   }
 
   /** @internal One body's share of the sync above. */
@@ -544,10 +559,11 @@ export class PhysicsSystem implements FrameSystem {
 
   /** Colliders whose shape holds a world point (pixels). */
   testPoint(p: XY): Collider2D[] {
+    if (!physicsLoaded()) return [];
     this._prepare();
     const pt = toMeters(p);
     const out: Collider2D[] = [];
-    this._world.queryAABB(new AABB(pt, pt), (f) => {
+    this._w.queryAABB(new (planck().AABB)(pt, pt), (f) => {
       const c = f.getUserData() as Collider2D | null;
       if (c && !out.includes(c) && f.testPoint(pt)) out.push(c);
       return true;
@@ -557,17 +573,18 @@ export class PhysicsSystem implements FrameSystem {
 
   /** Colliders whose bounding box overlaps a world rectangle (pixels). */
   testAABB(rect: Rect): Collider2D[] {
+    if (!physicsLoaded()) return [];
     this._prepare();
-    const box = new AABB(
+    const box = new (planck().AABB)(
       toMeters({ x: rect.x, y: rect.y }),
       toMeters({ x: rect.x + rect.width, y: rect.y + rect.height }),
     );
     const out: Collider2D[] = [];
-    this._world.queryAABB(box, (f) => {
+    this._w.queryAABB(box, (f) => {
       const c = f.getUserData() as Collider2D | null;
       if (!c || out.includes(c)) return true;
       for (let i = 0; i < f.getShape().getChildCount(); i++) {
-        if (AABB.testOverlap(f.getAABB(i), box)) {
+        if (planck().AABB.testOverlap(f.getAABB(i), box)) {
           out.push(c);
           break;
         }
@@ -588,11 +605,11 @@ export class PhysicsSystem implements FrameSystem {
     type: RayCastType = RayCastType.Closest,
     ignore?: Collider2D | ((c: Collider2D) => boolean),
   ): RayCastResult[] {
-    if (p1.x === p2.x && p1.y === p2.y) return [];
+    if ((p1.x === p2.x && p1.y === p2.y) || !physicsLoaded()) return [];
     this._prepare();
     const hits: RayCastResult[] = [];
     const skip = typeof ignore === "function" ? ignore : (c: Collider2D) => c === ignore;
-    this._world.rayCast(toMeters(p1), toMeters(p2), (f, point, normal, fraction) => {
+    this._w.rayCast(toMeters(p1), toMeters(p2), (f, point, normal, fraction) => {
       const c = f.getUserData() as Collider2D | null;
       if (!c || skip(c)) return -1;
       const hit = { collider: c, point: toPixels(point), normal: new Vec2(normal.x, normal.y), fraction };

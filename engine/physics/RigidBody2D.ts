@@ -1,4 +1,5 @@
-import { type Body, Vec2 as PVec2 } from "./planck";
+import type { Body } from "./planck";
+import { planck } from "./planckApi";
 import { Component, registerComponent } from "../core/Component";
 import { Vec2 } from "../core/math";
 import type { Node } from "../core/Node";
@@ -268,7 +269,9 @@ export class RigidBody2D extends Component {
   getWorldPoint(local: XY): Vec2 {
     const pb = this._pb;
     if (!pb) return this.node.convertToWorldSpaceAR(local);
-    const p = pb.getWorldPoint(new PVec2((local.x * this._last.sx) / PTM_RATIO, (local.y * this._last.sy) / PTM_RATIO));
+    const p = pb.getWorldPoint(
+      new (planck().Vec2)((local.x * this._last.sx) / PTM_RATIO, (local.y * this._last.sy) / PTM_RATIO),
+    );
     return new Vec2(p.x * PTM_RATIO, p.y * PTM_RATIO);
   }
 
@@ -385,7 +388,7 @@ export class RigidBody2D extends Component {
       } else if (!this._pb.isActive()) {
         // Back after being away: a fresh start at the node's pose, as a newly made body would be.
         place(this._pb, pose);
-        this._pb.setLinearVelocity(new PVec2(0, 0));
+        this._pb.setLinearVelocity(new (planck().Vec2)(0, 0));
         this._pb.setAngularVelocity(0);
         this._pb.setActive(true);
         this._pb.setAwake(true);
@@ -486,7 +489,7 @@ export class RigidBody2D extends Component {
     const pb = this._pb!;
     place(pb, pose);
     if (this._type !== RigidBodyType.Dynamic) {
-      pb.setLinearVelocity(new PVec2(0, 0));
+      pb.setLinearVelocity(new (planck().Vec2)(0, 0));
       pb.setAngularVelocity(0);
     }
     this._setLast(pose);
@@ -496,7 +499,7 @@ export class RigidBody2D extends Component {
   _drive(pose: WorldPose, step: number): void {
     const pb = this._pb!;
     const p = pb.getPosition();
-    pb.setLinearVelocity(new PVec2((pose.x / PTM_RATIO - p.x) / step, (pose.y / PTM_RATIO - p.y) / step));
+    pb.setLinearVelocity(new (planck().Vec2)((pose.x / PTM_RATIO - p.x) / step, (pose.y / PTM_RATIO - p.y) / step));
     pb.setAngularVelocity((pose.angle * DEG_TO_RAD - pb.getAngle()) / step);
     pb.setAwake(true);
     this._driveStep = physicsManager.stepCount;
@@ -506,7 +509,7 @@ export class RigidBody2D extends Component {
   _settle(): void {
     if (this._driveStep < 0 || physicsManager.stepCount === this._driveStep) return;
     const pb = this._pb!;
-    pb.setLinearVelocity(new PVec2(0, 0));
+    pb.setLinearVelocity(new (planck().Vec2)(0, 0));
     pb.setAngularVelocity(0);
     this._driveStep = -1;
   }

@@ -15,3 +15,19 @@ export { Collider2D, BoxCollider2D, CircleCollider2D, LineCollider2D, PolygonCol
 export { Joint2D, DistanceJoint2D } from "./Joint2D";
 export { PhysicsDebugDraw } from "./DebugDraw";
 export { decomposePolygon } from "./decompose";
+export { loadPhysics, physicsLoaded } from "./planckApi";
+
+import { assetManager } from "../assets/AssetManager";
+import { setComponentNeed } from "../assets/loaders";
+import { Collider2D } from "./Collider2D";
+import { Joint2D } from "./Joint2D";
+import { loadPhysics, physicsLoaded } from "./planckApi";
+import { RigidBody2D } from "./RigidBody2D";
+
+// Where planck is not in memory from the start (browser builds), it comes once the first frame is drawn,
+// or first for a scene or prefab that carries a physics component.
+if (!physicsLoaded()) {
+  const need = () => (physicsLoaded() ? null : loadPhysics());
+  for (const cls of [RigidBody2D, Collider2D, Joint2D]) setComponentNeed(cls, need);
+  assetManager.deferLoad(loadPhysics);
+}

@@ -1,8 +1,15 @@
 import assert from "node:assert/strict";
 import type { BrowserContext, Page } from "playwright-core";
 import { type E2EContext, waitGameTime } from "./harness.ts";
+import { beforeFirstFrame, readTrace, watchFirstFrame } from "./startupTrace.ts";
 
 const LOAD_UI = "Canvas/QIMLoadUI";
+/** Fetches that wait for one another before the loading screen's first frame: the page, then what it names. */
+const MAX_STEPS = 4;
+/** Fetches before that frame: the test build's, whose test hooks bring about 15 chunks of their own. */
+const MAX_FETCHES = 50;
+/** What only a later scene needs: any bundle but the launch screen's, held-back code, the physics engine. */
+const LATER = /\/bundles\/(?!main\/|QIMC\/|logo\/)|\/assets\/(planck-|bundle-main-more-|bundle-(?!main-|QIMC-))/;
 const PERN_BUNDLE = /\/bundles\/pern\//;
 
 // Text expressions, so the test runner's transform cannot add helpers the page does not have.
@@ -35,6 +42,34 @@ async function holdFirst(context: BrowserContext, pattern: RegExp): Promise<() =
 }
 
 export const tests = {
+  async "the loading screen's first frame comes after at most four fetch steps, with nothing of a later scene"(
+    ctx: E2EContext,
+  ) {
+    const context = await phone(ctx);
+    await watchFirstFrame(context);
+    const { page } = await ctx.open({ context });
+    await page.waitForFunction("!!window.__firstFrame", null, { timeout: 20000 });
+    assert.ok(
+      await page.evaluate(`window.__engine.active(${JSON.stringify(LOAD_UI)})`),
+      "the frame is the loading screen",
+    );
+    const before = beforeFirstFrame(await readTrace(page));
+    const list = before.fetches.map((f) => `  step ${f.step} ${f.url}`).join("\n");
+    assert.ok(before.steps <= MAX_STEPS, `${before.steps} sequential steps before the first frame:\n${list}`);
+    assert.ok(
+      before.fetches.length <= MAX_FETCHES,
+      `${before.fetches.length} fetches before the first frame:\n${list}`,
+    );
+    assert.deepEqual(
+      before.fetches.filter((f) => LATER.test(f.url)).map((f) => f.url),
+      [],
+      "nothing a later scene needs comes before the first frame",
+    );
+    await ctx.waitForScene(page, "pern");
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
   async "a fresh profile sees the loading screen and lands in pern; the next launch lands in setup"(ctx: E2EContext) {
     const context = await phone(ctx);
     const requests: string[] = [];

@@ -3,21 +3,39 @@
 import type { BrowserContext, Page } from "playwright-core";
 
 /**
- * Page script (text: it runs before the page's own scripts). After each animation frame it looks at the
- * page's canvas, scaled down, and records in `window.__firstFrame` the page time of the first frame whose
- * picture is not one flat colour. The canvas is looked at right after each frame callback, while what
- * it drew is still there. It also makes room for every fetch of a long start in the resource timing.
+ * Page script (text: it runs before the page's own scripts). After each animation frame in which the
+ * page's canvas was drawn on, it looks at the canvas, scaled down, and records in `window.__firstFrame` the
+ * page time of the first such frame whose picture is not one flat colour. The canvas is read right after
+ * the frame callback that drew it, while its picture is still there (a WebGL canvas is cleared once shown,
+ * so a frame that drew nothing is not looked at). It also makes room for every fetch of a long start in
+ * the resource timing.
  */
 export const FIRST_FRAME_SCRIPT = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
   const SIZE = 128;
+  const drawn = new WeakSet();
+  const mark = (proto, names) => {
+    for (const name of names) {
+      const fn = proto && proto[name];
+      if (typeof fn !== "function") continue;
+      proto[name] = function (...args) {
+        drawn.add(this.canvas);
+        return fn.apply(this, args);
+      };
+    }
+  };
+  const GL = ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced"];
+  mark(window.WebGLRenderingContext && WebGLRenderingContext.prototype, GL);
+  mark(window.WebGL2RenderingContext && WebGL2RenderingContext.prototype, GL);
+  mark(CanvasRenderingContext2D.prototype, ["drawImage", "fillRect", "fill", "fillText", "stroke", "putImageData"]);
   let probe = null;
   let frames = 0;
   performance.setResourceTimingBufferSize(5000);
   const check = () => {
     if (window.__firstFrame) return;
     const c = document.querySelector("canvas");
-    if (!c || !c.width || !c.height) return;
+    if (!c || !c.width || !c.height || !drawn.has(c)) return;
+    drawn.delete(c);
     frames++;
     if (!probe) {
       const p = document.createElement("canvas");

@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { build, createServer } from "vite";
 import { scanBundle } from "./builder.ts";
-import { bundleTable } from "./table.ts";
+import { bundleTable, launchAssets } from "./table.ts";
 
 // The real build and dev server of this repo, with the asset-bundles plugin of vite.config.ts.
 
@@ -54,24 +54,42 @@ const withCode = (devOnly: boolean) =>
     })
     .map((d) => d.name);
 
+/** Bundles with code that the launch screen comes from: their launch code comes with the page. */
+const launchBundles = new Set(launchAssets.map((a) => a.bundle));
+
 describe("build", () => {
   it.each([
     ["production", false],
     ["test", true],
   ])(
-    "%s: one chunk per bundle with code, none fetched by the first page load",
+    "%s: one chunk per bundle with code (two with launch code), only the launch screen's fetched with the page",
     { timeout: 120000 },
     async (mode, devOnly) => {
       const dist = await buildInto(mode);
       const chunks = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js"));
       const names = withCode(devOnly);
-      for (const name of names)
-        expect(
-          chunks.filter((c) => c.startsWith(`bundle-${name}-`)),
-          name,
-        ).toHaveLength(1);
-      expect(chunks.filter((c) => c.startsWith("bundle-")).length).toBe(names.length);
+      const own = (name: string) =>
+        chunks.filter((c) => c.startsWith(`bundle-${name}-`) && !c.startsWith(`bundle-${name}-more-`));
+      const more = (name: string) => chunks.filter((c) => c.startsWith(`bundle-${name}-more-`));
+      for (const name of names) {
+        expect(own(name), name).toHaveLength(1);
+        expect(more(name), name).toHaveLength(bundleTable.find((d) => d.name === name)?.launchCode ? 1 : 0);
+      }
+      const held = bundleTable.filter((d) => d.launchCode && names.includes(d.name)).length;
+      expect(chunks.filter((c) => c.startsWith("bundle-")).length).toBe(names.length + held);
       expect(chunks.some((c) => c.startsWith("bundle-demo-"))).toBe(devOnly);
+      // The page brings the launch code of the launch screen's bundles, nothing of any other bundle, not
+      // their held-back code and not the physics engine.
+      const first = [...firstLoad(dist)];
+      const bundleCode = first.filter((f) => f.includes("/bundle-")).map((f) => f.slice("assets/".length));
+      expect(bundleCode.sort()).toEqual(
+        names
+          .filter((n) => launchBundles.has(n))
+          .flatMap(own)
+          .sort(),
+      );
+      expect(first.filter((f) => /\/planck-/.test(f))).toEqual([]);
+      expect(chunks.filter((c) => c.startsWith("planck-"))).toHaveLength(1);
       // Test doubles reach development and test builds only, through their dev-only entry.
       const doubles = chunks.filter((c) =>
         /analytics double|Android host double/.test(readFileSync(join(dist, "assets", c), "utf8")),
@@ -80,9 +98,6 @@ describe("build", () => {
       // Test helpers live beside the tests: no build carries the test runner or its assertion library.
       const runner = chunks.filter((c) => /\bvitest\b|\bchai\b/.test(readFileSync(join(dist, "assets", c), "utf8")));
       expect(runner, runner.join()).toEqual([]);
-      const first = [...firstLoad(dist)];
-      expect(first.length).toBeGreaterThan(0);
-      expect(first.filter((f) => f.includes("/bundle-"))).toEqual([]);
       // Every bundle's manifest is written, and its files are where the manifest says.
       for (const d of bundleTable.filter((x) => devOnly || !x.devOnly)) {
         const m = JSON.parse(readFileSync(join(dist, "bundles", d.name, "config.json"), "utf8"));

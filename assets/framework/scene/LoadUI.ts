@@ -1,9 +1,5 @@
 import { type Label, type Node, registerComponent } from "engine";
 import { ReportEvtName } from "../../game/common/KovReportEvtName";
-import { KovUserData, RECORD_KEY } from "../../game/data/KovUserData";
-import StaticDatas from "../../game/data/StaticDatas";
-import KovGameManager from "../../game/manager/KovGameManager";
-import PoolMng from "../../game/utils/PoolMng";
 import { GravityAnalytics } from "../../platform/analytics/GravityAnalytics";
 import { MyPlatform } from "../../platform/MyPlatform";
 import { ReportUtil } from "../../platform/ReportUtil";
@@ -12,6 +8,12 @@ import { Logger } from "../utils/Logger";
 import { type GameDataRecord, LoadUIBase } from "./LoadUIBase";
 import "./logo";
 import "./LoadWidgets";
+
+/**
+ * The home side's tables, player record, pools and screw-game manager: code the loading screen's hooks run
+ * only once it is up, so it is not fetched before the screen's first frame.
+ */
+const homeSide = () => import("./loadUIWork");
 
 /** First analytics event of a run, sent when the loading screen appears. */
 export const LOADING_START_EVENT = "Loading_start";
@@ -55,6 +57,7 @@ export class LoadUI extends LoadUIBase {
   /** The tables of bundle subConfig and the remote hub table; a failure of the local tables fails the step. */
   async gameConfigRes(_config: Record<string, unknown>): Promise<void> {
     Logger.d("读表配置/本地");
+    const { StaticDatas } = await homeSide();
     await Promise.all([StaticDatas.initLocalCfg(), StaticDatas.loadRemoteCfg()]);
   }
 
@@ -69,6 +72,7 @@ export class LoadUI extends LoadUIBase {
    * repeated step keeps the record loaded, and a preload that fails fails the step.
    */
   async userDataRes(data: GameDataRecord): Promise<void> {
+    const { KovGameManager, KovUserData, PoolMng, RECORD_KEY } = await homeSide();
     const user = KovUserData.ins;
     if (!user.isInited) user.initData(data.client[RECORD_KEY] as string | Record<string, unknown> | null | undefined);
     PoolMng.Instance.init();

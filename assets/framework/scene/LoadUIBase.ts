@@ -1,6 +1,8 @@
 import {
   type Asset,
+  assetManager,
   director,
+  DirectorEvent,
   game,
   instantiate,
   JsonAsset,
@@ -14,11 +16,10 @@ import {
   type Scene,
   TextAsset,
 } from "engine";
-import { MoreGameMgr } from "../../hosted/launcher/MoreGameMgr";
+import { currentGame } from "../../hosted/launcher/currentGame";
 import { AppEvent, ServerType } from "../../platform/AppEvent";
 import { Channel } from "../../platform/channel/Channel";
 import { ANDROID_INIT_SUCCESS } from "../../platform/channel/ChannelAndroid";
-import { AdManager } from "../../platform/ads/AdManager";
 import { overlayQimmp } from "../../platform/config/QIMConfig";
 import { MyPlatform } from "../../platform/MyPlatform";
 import { QIMHttp } from "../../platform/net/QIMHttp";
@@ -202,6 +203,7 @@ export class LoadUIBase extends ComponentBase {
 
   onLoad(): void {
     super.onLoad();
+    void this.whenShown();
     this.versionCheck();
     const mark = localStorage.getItem(NEW_PLAYER_KEY);
     if (mark !== null) {
@@ -212,7 +214,8 @@ export class LoadUIBase extends ComponentBase {
       }
       this.nextSceneName = HOME_SCENE;
     } else {
-      MoreGameMgr.gameName = FIRST_SCENE;
+      // gameName of MoreGameMgr
+      currentGame.name = FIRST_SCENE;
       this.nextSceneName = FIRST_SCENE;
       this.bundles.push(FIRST_SCENE);
     }
@@ -220,6 +223,25 @@ export class LoadUIBase extends ComponentBase {
     localStorage.setItem(NEW_PLAYER_KEY, "1");
     this.hostScene = director.getScene();
     this.hostScene?.on(ANDROID_INIT_SUCCESS, this.onInitSuccess, this);
+  }
+
+  /**
+   * Settles once this screen has been drawn and shown (the next frame has begun): the bundles of the list,
+   * the code and the physics engine held back for the launch screen wait for it, so that nothing of a
+   * later scene is fetched before its first frame.
+   */
+  private shown: Promise<void> | null = null;
+
+  private whenShown(): Promise<void> {
+    if (!this.shown) {
+      this.shown = new Promise((resolve) =>
+        director.once(DirectorEvent.AFTER_DRAW, () => director.once(DirectorEvent.BEFORE_UPDATE, () => resolve())),
+      );
+      void this.shown.then(() =>
+        assetManager.loadDeferred().catch((err) => console.error("held-back code failed to load:", err)),
+      );
+    }
+    return this.shown;
   }
 
   onDestroy(): void {
@@ -386,6 +408,8 @@ export class LoadUIBase extends ComponentBase {
         const cfg = isRecord(config) ? config : {};
         overlayQimmp(cfg.qimmp);
         ShareUtil._init(loginProxy.uuid || loginProxy.userId);
+        // the advertisement manager's code is not needed before the loading screen is up
+        const { AdManager } = await import("../../platform/ads/AdManager");
         AdManager.instance.init();
         await this.gameConfigRes(cfg);
         return true;
@@ -493,34 +517,36 @@ export class LoadUIBase extends ComponentBase {
     if (this.bundleBusy) return;
     const name = this.bundles[0]!;
     this.bundleBusy = true;
-    ResUtil.loadBundle({ bundleName: name }).then(
-      (bundle) => {
-        if (!this.isValid) return;
-        this.bundleFailures = 0;
-        if (name === this.nextSceneBundle) this.preloadNextScene();
-        for (let i = this.dirs.length - 1; i >= 0; i--) {
-          const d = this.dirs[i]!;
-          if (d.bundleName !== name) continue;
-          void ResUtil.preloadDir({ bundle, dir: d.dir });
-          this.dirs.splice(i, 1);
-        }
-        if (this.bundles[0] === name) this.bundles.shift();
-        this.bundleBusy = false;
-        this.runBundleLoader();
-      },
-      () => {
-        if (!this.isValid) return;
-        this.bundleFailures++;
-        const again = () => {
+    this.whenShown()
+      .then(() => ResUtil.loadBundle({ bundleName: name }))
+      .then(
+        (bundle) => {
+          if (!this.isValid) return;
+          this.bundleFailures = 0;
+          if (name === this.nextSceneBundle) this.preloadNextScene();
+          for (let i = this.dirs.length - 1; i >= 0; i--) {
+            const d = this.dirs[i]!;
+            if (d.bundleName !== name) continue;
+            void ResUtil.preloadDir({ bundle, dir: d.dir });
+            this.dirs.splice(i, 1);
+          }
+          if (this.bundles[0] === name) this.bundles.shift();
           this.bundleBusy = false;
           this.runBundleLoader();
-        };
-        // Stays busy while it waits, so the steps' own loader starts do not skip the back-off.
-        if (this.bundleFailures <= STARTUP_RETRIES)
-          void waitSeconds(this, backoffSeconds(this.bundleFailures)).then(again);
-        else this.ask(BUNDLE_FAILED_TEXT, again);
-      },
-    );
+        },
+        () => {
+          if (!this.isValid) return;
+          this.bundleFailures++;
+          const again = () => {
+            this.bundleBusy = false;
+            this.runBundleLoader();
+          };
+          // Stays busy while it waits, so the steps' own loader starts do not skip the back-off.
+          if (this.bundleFailures <= STARTUP_RETRIES)
+            void waitSeconds(this, backoffSeconds(this.bundleFailures)).then(again);
+          else this.ask(BUNDLE_FAILED_TEXT, again);
+        },
+      );
   }
 
   /** Warms the cache for the next scene; a miss only costs the preload. */

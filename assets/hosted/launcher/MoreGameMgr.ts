@@ -6,6 +6,7 @@ import StaticDatas from "../../game/data/StaticDatas";
 import TipHelper from "../../game/utils/TipHelper";
 import { DynamicResLoad } from "../loader/DynamicResLoad";
 import { failureText } from "../../framework/utils/failure";
+import { currentGame } from "./currentGame";
 
 /** Sub-game type that the hosted games send as the analytics field `gametype`. */
 export enum MoreGameType {
@@ -79,7 +80,12 @@ function nextFrame(task: () => void): void {
 export const MoreGameMgr = {
   /** The hub table, taken on the first `init` or `enter`. */
   config: null as Record<string, MoreGameCfg> | null,
-  _gameName: "",
+  get _gameName(): string {
+    return currentGame.name;
+  },
+  set _gameName(name: string) {
+    currentGame.name = name;
+  },
   /** From an accepted entry until its scene runs or the entry fails. */
   isEntering: false,
 
