@@ -15,6 +15,8 @@ export interface MemoryBundle {
   files: MemoryFiles;
   remote?: boolean;
   code?: () => Promise<unknown>;
+  /** Code held back until `assetManager.loadDeferred` (see `BundleInfo.moreCode`). */
+  moreCode?: () => Promise<unknown>;
 }
 
 export interface MemorySource extends BundleSource {
@@ -49,6 +51,7 @@ export function memorySource(bundles: Record<string, MemoryFiles | MemoryBundle>
       remote: !!mb.remote,
       manifest: `mem:/${encodeURIComponent(name)}/config.json`,
       code: mb.code,
+      moreCode: mb.moreCode,
     };
   }
   const read = (url: string): unknown => {

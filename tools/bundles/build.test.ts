@@ -90,6 +90,11 @@ describe("build", () => {
       );
       expect(first.filter((f) => /\/planck-/.test(f))).toEqual([]);
       expect(chunks.filter((c) => c.startsWith("planck-"))).toHaveLength(1);
+      // and the launch screen's pictures, side by side with its entry
+      const html = readFileSync(join(dist, "index.html"), "utf8");
+      const pictures = [...html.matchAll(/<link rel="preload" as="image" href="\.\/([^"]+)"/g)].map((m) => m[1]);
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const pic of pictures) expect(existsSync(join(dist, pic!)), pic).toBe(true);
       // Test doubles reach development and test builds only, through their dev-only entry.
       const doubles = chunks.filter((c) =>
         /analytics double|Android host double/.test(readFileSync(join(dist, "assets", c), "utf8")),
