@@ -1,12 +1,13 @@
 // The main line's board over the real scene and bundles, in the headless engine.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RigidBodyType, SeededRandom } from "engine";
+import { type Prefab, RigidBodyType, SeededRandom, Sprite } from "engine";
 import type { Harness } from "../../engine/testing/Harness";
 import { nodePathsWithComponent } from "../../engine/testing/Harness";
 import { bootPern, loadPrefab, serveFixtures, stageReady } from "../../tools/pern/headless";
 import { bar, disc, frame } from "../../tools/pern/planks";
 import type { PlacedPlank, StagePlan } from "../../tools/pern/stages";
 import { type ContentServer, startContentServer } from "../../tests/fixtures/hosted/contentServer";
+import { WxSubpackageLoader } from "../hosted/loader/WxSubpackageLoader";
 import { TolmScene } from "../hosted/scene/TolmScene";
 import { Util } from "../hosted/utils/Util";
 import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
@@ -379,6 +380,34 @@ describe("faults", () => {
     await h.waitFor(() => level()?.node.name === "stage913" && stageReady(), 5);
     await h.flush(5);
     expect(game().stageContent!.children.map((c) => c.name)).toEqual(["stage913"]);
+  });
+
+  it("a stage that takes the board gives back the prefab before it; a restart keeps the one it replays", async () => {
+    await boardOf(stack(914, 3), stack(915, 4));
+    const served = new Map<string, Prefab>();
+    const load = WxSubpackageLoader.loadPrefab;
+    WxSubpackageLoader.loadPrefab = async (bundle: string, path: string) => {
+      const p = await load.call(WxSubpackageLoader, bundle, path);
+      served.set(path, p);
+      return p;
+    };
+    const play = async (no: number) => {
+      await loadPrefab(h, no);
+      await h.flush(2);
+      return served.get(`prefabs/stage/${no}`)!;
+    };
+    const first = await play(914);
+    expect([first.refCount, first.isValid]).toEqual([1, true]);
+    expect(await play(914)).toBe(first);
+    expect([first.refCount, first.isValid]).toEqual([1, true]);
+    const second = await play(915);
+    expect(first.isValid).toBe(false);
+    expect([second.refCount, second.isValid]).toEqual([1, true]);
+    // the board still shows every picture of the stage now on it
+    const frames = level().layers.flatMap((l) => l.planks.map((p) => p.node.getComponent(Sprite)?.spriteFrame));
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.every((f) => !!f?.isValid && !!f.texture?.isValid)).toBe(true);
+    WxSubpackageLoader.loadPrefab = load;
   });
 
   it("holes beyond a multiple of three stay empty; stage 1 without a fixed layout is generated", async () => {

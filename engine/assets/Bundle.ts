@@ -272,14 +272,20 @@ export class Bundle {
 
   // ---------------------------------------------------------------- releasing
 
+  /** Drops a cached asset and, after it, each of its dependencies that nothing else holds now. */
   private dispose(key: string, a: Asset): void {
     this.cache.delete(key);
-    for (const d of a._release()) if (d.refCount === 0 && d.bundleName !== this.name) this.host.releaseIfUnused(d);
+    for (const d of a._release()) {
+      if (d.refCount > 0) continue;
+      if (d.bundleName === this.name) this.releaseIfUnused(d);
+      else this.host.releaseIfUnused(d);
+    }
   }
 
   /**
-   * Drops one asset from the cache; its dependencies go too when nothing else holds them. An asset that
-   * is still held leaves the cache (the next load makes a fresh copy) but stays usable for its holders.
+   * Drops one asset from the cache; its dependencies go too when nothing else holds them (other unused
+   * assets of the bundle stay cached). An asset that is still held leaves the cache (the next load makes
+   * a fresh copy) but stays usable for its holders.
    */
   releaseAsset(a: Asset): void {
     for (const [key, v] of this.cache) {
@@ -290,7 +296,6 @@ export class Bundle {
         );
         this.cache.delete(key);
       } else this.dispose(key, a);
-      this.releaseUnused(false);
       return;
     }
   }

@@ -131,14 +131,17 @@ describe("references held by nodes", () => {
     expect(await b.load("pics/a/spriteFrame", SpriteFrame)).not.toBe(frame);
   });
 
-  it("drop an explicitly released asset nothing holds, with its unused dependencies", async () => {
+  it("drop an explicitly released asset nothing holds, with its unused dependencies and nothing else", async () => {
     assetManager.setBundleSource(uiSource());
     const b = await assetManager.loadBundle("ui");
     const frame = await b.load("pics/a/spriteFrame", SpriteFrame);
+    const other = await b.load("pics/b/spriteFrame", SpriteFrame);
     assetManager.releaseAsset(frame);
     expect(frame.isValid).toBe(false);
     expect(frame.texture!.isValid).toBe(false);
-    expect(b.loadedCount).toBe(0);
+    // another unused picture stays cached: only releaseUnusedAssets sweeps the bundle
+    expect(b.get("pics/b/spriteFrame", SpriteFrame)).toBe(other);
+    expect(b.loadedCount).toBe(2);
   });
 });
 

@@ -1,4 +1,7 @@
+import { Texture2D } from "../assets/Asset";
+import { assetManager } from "../assets/AssetManager";
 import { director } from "../core/Director";
+import { liveCanvasCount } from "../render/raster";
 import type { Node } from "../core/Node";
 import { childNames, findNode, nodePathsWithComponent, spriteFramePath } from "../testing/Harness";
 import { view } from "../view/View";
@@ -23,6 +26,10 @@ export interface EngineTestHook {
   renderer(): string;
   /** Frames the renderer actually painted (unchanged frames are skipped). */
   paintedFrames(): number;
+  /** Pictures (textures) in memory: those the asset manager's bundles hold in their caches. */
+  livePictures(): number;
+  /** Canvases the engine made (text, rasters) that are still reachable; after a forced collection, those in use. */
+  liveCanvases(): number;
 }
 
 function labelText(n: Node): string | null {
@@ -61,6 +68,9 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
     spriteFrame: (p) => spriteFramePath(p),
     renderer: () => (director.getRenderer() as { backend?: string } | null)?.backend ?? "",
     paintedFrames: () => (director.getRenderer() as { paintedFrames?: number } | null)?.paintedFrames ?? 0,
+    livePictures: () =>
+      assetManager.loadedBundles.reduce((n, b) => n + b.cachedAssets().filter((a) => a instanceof Texture2D).length, 0),
+    liveCanvases: () => liveCanvasCount(),
   };
   Object.defineProperty(window, "__engine", { value: Object.freeze(hook), configurable: true });
 }

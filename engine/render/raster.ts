@@ -17,16 +17,35 @@ export type ComposeTarget = (
   dh: number,
 ) => void;
 
+/** Weak references to the canvases `makeCanvas` made, for `liveCanvasCount` (browser test hook). */
+const made: WeakRef<object>[] = [];
+let pruneAt = 1024;
+
+function track<T extends object>(c: T): T {
+  if (typeof WeakRef === "undefined") return c;
+  made.push(new WeakRef(c));
+  if (made.length >= pruneAt) pruneAt = Math.max(1024, liveCanvasCount() * 2);
+  return c;
+}
+
+/** How many canvases made by `makeCanvas` are still reachable (after a forced collection: those in use). */
+export function liveCanvasCount(): number {
+  let n = 0;
+  for (const r of made) if (r.deref()) made[n++] = r;
+  made.length = n;
+  return n;
+}
+
 /** A blank canvas of at least 1 × 1 pixels: an OffscreenCanvas where there is one, else a page canvas. */
 export function makeCanvas(w: number, h: number): CanvasLike | null {
   const cw = Math.max(1, Math.ceil(w));
   const ch = Math.max(1, Math.ceil(h));
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(cw, ch);
+  if (typeof OffscreenCanvas !== "undefined") return track(new OffscreenCanvas(cw, ch));
   if (typeof document !== "undefined") {
     const c = document.createElement("canvas");
     c.width = cw;
     c.height = ch;
-    return c;
+    return track(c);
   }
   return null;
 }

@@ -14,6 +14,12 @@ const nails = (page: Page) => page.evaluate(`window.__engine.nodes("Nail")`) as 
 const stem = (path: string | null) => /(?:ding1|he)-([a-z]+)\d/.exec(path ?? "")?.[1] ?? "";
 
 const REVIVE = "Canvas/uiPernRevive";
+/** The stage the memory check starts from. */
+const WARM_UP = 6;
+/** Pictures in memory a replay of a stage may differ by: its nails and boxes are drawn in other colours. */
+const PICTURE_MARGIN = 8;
+/** Canvases in use a replay of a stage may differ by: the labels and rasters of what is animating. */
+const CANVAS_MARGIN = 16;
 /** A seed of the page's random numbers under which stage 5 jams cleanly twice. */
 const JAM_SEED = 5;
 const reviveShown = `window.__engine.active(${JSON.stringify(REVIVE)})`;
@@ -35,6 +41,26 @@ const STILL = `(() => {
   else Object.assign(s, { key, count: 0 });
   return s.count >= 12;
 })()`;
+
+/** Taps the skip button (it takes taps a second of game time after its last one) and waits for the stage. */
+async function skipTo(ctx: E2EContext, page: Page, stage: number): Promise<void> {
+  await waitGameTime(page, 1100);
+  await ctx.tapNode(page, "Canvas/gameRoot/TopBar/BtnSkip");
+  await page.waitForFunction(
+    `(window.__engine.children("Canvas/gameRoot/stageContent") || []).join() === "stage${stage}" && window.__engine.nodes("Nail").length > 0`,
+    null,
+    { timeout: 15000 },
+  );
+}
+
+/** Pictures the asset manager holds, and canvases the engine made that are still in use after a full collection. */
+async function liveCounts(page: Page): Promise<{ pictures: number; canvases: number }> {
+  const pictures = (await page.evaluate("window.__engine.livePictures()")) as number;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.detach();
+  return { pictures, canvases: (await page.evaluate("window.__engine.liveCanvases()")) as number };
+}
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate("window.__still = null");
@@ -132,6 +158,34 @@ async function winFirstStage(ctx: E2EContext, page: Page): Promise<number> {
 }
 
 export const tests = {
+  async "ten stages played one after another leave the pictures in memory and the canvases in use where they were"(
+    ctx: E2EContext,
+  ) {
+    const { page, context } = await ctx.open();
+    await ctx.waitForScene(page, "pern", 30000);
+    await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+    // a few stages first: the pools of tokens and boxes have then taken on every colour
+    for (let stage = 2; stage <= WARM_UP; stage++) await skipTo(ctx, page, stage);
+    await waitGameTime(page, 500);
+    const start = await liveCounts(page);
+    const seen: string[] = [];
+    for (let stage = WARM_UP + 1; stage <= WARM_UP + 10; stage++) {
+      await skipTo(ctx, page, stage);
+      const now = await liveCounts(page);
+      seen.push(`stage ${stage}: ${now.pictures} pictures, ${now.canvases} canvases`);
+    }
+    // back on the first stage measured (the developer override names the stage a skip loads)
+    await page.evaluate(`window.pern_level = ${WARM_UP}`);
+    await skipTo(ctx, page, WARM_UP);
+    await waitGameTime(page, 500);
+    const end = await liveCounts(page);
+    const series = `from ${start.pictures} pictures, ${start.canvases} canvases:\n  ${seen.join("\n  ")}\n  stage ${WARM_UP} again: ${end.pictures} pictures, ${end.canvases} canvases`;
+    assert.ok(end.pictures <= start.pictures + PICTURE_MARGIN, series);
+    assert.ok(end.canvases <= start.canvases + CANVAS_MARGIN, series);
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+
   async "a first launch shows stage 1 with its twelve nails on WebGL; real taps pull uncovered ones and planks fall away"(
     ctx: E2EContext,
   ) {
@@ -264,15 +318,7 @@ export const tests = {
     await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
     // four skips to stage 5 (36 nails in more colours: room to jam the row twice, a revive between);
     // the skip button takes taps a second of game time after its last one
-    for (const stage of ["stage2", "stage3", "stage4", "stage5"]) {
-      await waitGameTime(page, 1100);
-      await ctx.tapNode(page, "Canvas/gameRoot/TopBar/BtnSkip");
-      await page.waitForFunction(
-        `(window.__engine.children("Canvas/gameRoot/stageContent") || []).join() === ${JSON.stringify(stage)} && window.__engine.nodes("Nail").length > 0`,
-        null,
-        { timeout: 10000 },
-      );
-    }
+    for (const stage of [2, 3, 4, 5]) await skipTo(ctx, page, stage);
     await jamRow(ctx, page);
     await ctx.shot(page, "pern-revive");
     assert.equal(await page.evaluate(`window.__engine.active("${REVIVE}/unlockBox")`), true);

@@ -1,4 +1,4 @@
-import { Component, type Label, registerComponent, type Sprite } from "engine";
+import { assetManager, Component, type Label, registerComponent, type Sprite, type SpriteFrame } from "engine";
 import type { CollectCfg } from "../../game/data/ConfigVo";
 import { KovUserData } from "../../game/data/KovUserData";
 import StaticDatas from "../../game/data/StaticDatas";
@@ -34,11 +34,15 @@ export class CollectProgress extends Component {
         : (StaticDatas.getConfigSync("collect") as Record<string, CollectCfg> | null)?.[String(this.id)];
     if (user.getPernUnlockSkin() === -1 && row) {
       this.node.active = true;
-      if (this.normalIcon) {
-        this.normalIcon.fillRange = 0;
-        loadKovSprite(this.normalIcon, `res/collectItem/${row.icon}`);
-      }
-      loadKovSprite(this.greyIcon, `res/collectItem/${row.icon}`);
+      // the last stage's piece leaves memory once both pictures show this one (unless it is the same)
+      const icons = [this.normalIcon, this.greyIcon].filter((s): s is Sprite => !!s?.isValid);
+      const before = icons.map((s) => s.spriteFrame);
+      let waiting = icons.length;
+      const shown = () => {
+        if (--waiting === 0) giveBack(before);
+      };
+      if (this.normalIcon) this.normalIcon.fillRange = 0;
+      for (const icon of icons) loadKovSprite(icon, `res/collectItem/${row.icon}`, shown);
       this.updateProgress(0);
       return true;
     }
@@ -54,3 +58,8 @@ export class CollectProgress extends Component {
   }
 }
 registerComponent("CollectProgress", CollectProgress);
+
+/** Drops pictures nothing shows any more from the asset manager (with their textures). */
+function giveBack(frames: (SpriteFrame | null)[]): void {
+  for (const f of new Set(frames)) if (f?.isValid && f.refCount === 0) assetManager.releaseAsset(f);
+}

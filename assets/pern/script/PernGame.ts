@@ -1,4 +1,5 @@
 import {
+  assetManager,
   Color,
   Component,
   instantiate,
@@ -11,6 +12,7 @@ import {
   registerComponent,
   type Skeleton,
   type Sprite,
+  sweepHeldAssets,
   Tween,
   tween,
 } from "engine";
@@ -138,6 +140,8 @@ export class PernGame extends Component {
   private styleLoad: Promise<void> | null = null;
   /** Counts stage loads, so that a load overtaken by a later one drops its prefab. */
   private loadSeq = 0;
+  /** The prefab of the stage on the board, held while it is there (see `keepStagePrefab`). */
+  private stagePrefab: Prefab | null = null;
 
   noClickTime = 0;
   noClickTime1 = 0;
@@ -323,6 +327,7 @@ export class PernGame extends Component {
     this.clearStage();
     const node = instantiate(prefab);
     node.parent = this.stageContent;
+    this.keepStagePrefab(prefab);
     this.level = node.getComponent(PernLevel) as PernLevel | null;
     if (!this.level) {
       console.error(`stage prefab ${path} has no PernLevel`);
@@ -363,6 +368,25 @@ export class PernGame extends Component {
 
   getCurColorRandom(variety: number): number {
     return this.generator.getCurColorRandom(variety);
+  }
+
+  /**
+   * Holds the prefab of the stage now on the board and gives back the one it replaced: its data and the
+   * pictures only it used (once the destroyed stage's nodes have given theirs back) leave memory, so a long
+   * run keeps one stage prefab, not one per stage played. The last one stays while the bundle keeps it.
+   */
+  private keepStagePrefab(prefab: Prefab): void {
+    const old = this.stagePrefab;
+    if (prefab === old) return;
+    this.stagePrefab = prefab.addRef();
+    if (!old) return;
+    old.decRef();
+    // next frame, once the old stage's nodes are destroyed and can give back what they held
+    this.scheduleOnce(() => {
+      if (old.refCount > 0 || !old.isValid) return;
+      sweepHeldAssets();
+      assetManager.releaseAsset(old);
+    }, 0);
   }
 
   /** Takes every stage off the board at once (a destroyed node would linger until the frame ends). */
