@@ -1,8 +1,10 @@
 // Vite plugin for asset bundles. It provides "virtual:asset-bundles", the bundle table the engine's
 // asset manager reads: in the browser each bundle's manifest address and a dynamic import of its code
-// (so each bundle with code becomes one lazily loaded chunk sharing main's modules), in Node (Vitest) a
-// source that reads the repo's files. The dev server makes manifests on request; a build writes every
-// bundle's files under bundles/<name>/ with content-hashed names and its manifest as config.json.
+// (so each bundle with code becomes one lazily loaded chunk sharing main's modules; a bundle that names
+// its launch code gets a second chunk with the rest), in Node (Vitest) a source that reads the repo's
+// files. The dev server makes manifests on request; a build writes every bundle's files under
+// bundles/<name>/ with content-hashed names and its manifest as config.json, and sends the launch pack
+// (tools/bundles/launch.ts) with the page: in the table and as preload links of index.html.
 import { readFileSync } from "node:fs";
 import { relative, resolve } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
