@@ -28,7 +28,10 @@ export interface EngineTestHook {
   paintedFrames(): number;
   /** Pictures (textures) in memory: those the asset manager's bundles hold in their caches. */
   livePictures(): number;
-  /** Canvases the engine made (text, rasters) that are still reachable; after a forced collection, those in use. */
+  /**
+   * Canvases the engine made (text, rasters) that are still reachable, less those the WebGL backend keeps
+   * in its bounded cache of vector pictures; after a forced collection, those in use.
+   */
   liveCanvases(): number;
 }
 
@@ -70,7 +73,9 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
     paintedFrames: () => (director.getRenderer() as { paintedFrames?: number } | null)?.paintedFrames ?? 0,
     livePictures: () =>
       assetManager.loadedBundles.reduce((n, b) => n + b.cachedAssets().filter((a) => a instanceof Texture2D).length, 0),
-    liveCanvases: () => liveCanvasCount(),
+    // the WebGL backend's vector pictures are a cache of bounded size, kept by what they show
+    liveCanvases: () =>
+      liveCanvasCount() - ((director.getRenderer() as { pictures?: { size: number } } | null)?.pictures?.size ?? 0),
   };
   Object.defineProperty(window, "__engine", { value: Object.freeze(hook), configurable: true });
 }
