@@ -440,6 +440,39 @@ describe("graphics paths", () => {
   });
 });
 
+describe("a label's own picture", () => {
+  it("keeps one canvas and context through new texts, painting each over the last with a new version", () => {
+    const made: RecordingCanvas[] = [];
+    renderer = new CanvasRenderer(rec.canvas, {
+      canvasFactory: (w, hgt) => {
+        made.push(recordingCanvas(Math.ceil(w), Math.ceil(hgt), `label${made.length}`));
+        return made.at(-1)!.canvas;
+      },
+    });
+    const n = new Node("text");
+    n.setPosition(375, 667);
+    n.parent = scene;
+    const label = n.addComponent(Label);
+    const seen: string[] = [];
+    for (const text of ["1", "22", "333", "4444", "5"]) {
+      label.string = text;
+      h.step();
+      seen.push(...draw("drawImage").map((c) => c.split(",")[0]!));
+    }
+    expect(made).toHaveLength(1);
+    expect(new Set(seen)).toEqual(new Set(["drawImage(label0"]));
+    // A text that fits the canvas clears what the last one left (a grown canvas starts blank).
+    expect(made[0]!.calls.filter((c) => c.startsWith("clearRect")).length).toBeGreaterThan(0);
+    expect(made[0]!.calls.filter((c) => c.startsWith("fillText")).map((c) => c.split(",")[0])).toEqual([
+      "fillText(1",
+      "fillText(22",
+      "fillText(333",
+      "fillText(4444",
+      "fillText(5",
+    ]);
+  });
+});
+
 describe("frames that change nothing", () => {
   it.each<[string, (s: Sprite) => void]>([
     ["a move", (s) => s.node.setPosition(380, 667)],

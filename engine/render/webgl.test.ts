@@ -396,6 +396,53 @@ describe("texture store", () => {
     ]);
   });
 
+  it("empties the page drawn from least recently when all are full, keeping the pictures of the others", () => {
+    const sent = vi.fn();
+    const gl = recordingGL();
+    const s = new TextureStore(gl.gl, sent, () => {});
+    // 16 of 502 × 502 fill a page: four pages of 16, drawn in frames 0..3.
+    const pages: CanvasImageSource[][] = [];
+    for (let p = 0; p < MAX_PAGES; p++) {
+      s.nextFrame();
+      pages.push(Array.from({ length: 16 }, (_, i) => image(`p${p}i${i}`, 500, 500)));
+      for (const img of pages[p]!) s.get(img);
+    }
+    // Page 0 is drawn from again now: page 1 is the least recently used.
+    s.nextFrame();
+    for (const img of pages[0]!) s.get(img);
+    const epoch = s.epoch;
+    const uploads = s.uploads;
+    s.get(image("new", 500, 500));
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(s.epoch).toBe(epoch + 1);
+    expect(s.uploads).toBe(uploads + 1);
+    // Pages 0, 2 and 3 kept their pictures; page 1's go up again when drawn.
+    for (const p of [0, 2, 3]) for (const img of pages[p]!) s.get(img);
+    expect(s.uploads).toBe(uploads + 1);
+    s.get(pages[1]![0]!);
+    expect(s.uploads).toBe(uploads + 2);
+    expect(gl.liveTextures()).toBe(MAX_PAGES);
+  });
+
+  it("takes a source's new pixels by its version: in place on the atlas, then on a texture of its own", () => {
+    const gl = recordingGL();
+    const s = new TextureStore(gl.gl, vi.fn(), () => {});
+    const label = image("label", 120, 40);
+    const first = { ...s.get(label, 1)! };
+    expect(s.get(label, 1)).toMatchObject({ x: first.x, y: first.y });
+    const uploads = s.uploads;
+    // New pixels of the same size: uploaded again where it lies.
+    expect(s.get(label, 2)).toMatchObject({ tex: first.tex, x: first.x, y: first.y });
+    expect(s.uploads).toBe(uploads + 1);
+    // Changing again: a texture of its own, updated in place from then on.
+    const own = s.get(label, 3)!;
+    expect(own.tex).not.toBe(first.tex);
+    expect([own.x, own.y]).toEqual([0, 0]);
+    expect(s.get(label, 4)!.tex).toBe(own.tex);
+    expect(s.uploads).toBe(uploads + 3);
+    expect(gl.uploads.at(-1)).toBe(`texSubImage2D(${String((own.tex as { name: string }).name)},0,0,label)`);
+  });
+
   it("empties its pages when all are full, and packs pictures again as they are drawn", () => {
     const sent = vi.fn();
     const gl = recordingGL();
