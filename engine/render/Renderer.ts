@@ -435,8 +435,10 @@ export class CanvasRenderer extends SceneRenderer {
     t.refs.push(path);
     t.opens++;
     // A clip's own box: what it may reveal when it changes (an inverted one covers everything).
-    if (evenOdd) t.grow(1, 0, 0, 1, 0, 0, -1e6, -1e6), t.grow(1, 0, 0, 1, 0, 0, 1e6, 1e6);
-    else this.growPath(t, at, path, 0);
+    if (evenOdd) {
+      t.grow(1, 0, 0, 1, 0, 0, -1e6, -1e6);
+      t.grow(1, 0, 0, 1, 0, 0, 1e6, 1e6);
+    } else this.growPath(t, at, path, 0);
   }
 
   protected removeClip(): void {
