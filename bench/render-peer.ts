@@ -18,6 +18,9 @@ const STILL_COUNT = 5000;
 const SEED = 36;
 const WARM = 60;
 const FRAMES = 300;
+/** The still-sprites and labels scenes draw slowly on software WebGL: fewer frames (RENDER_PEER_FRAMES sets them). */
+const SLOW_WARM = 30;
+const SLOW_FRAMES = Number(process.env.RENDER_PEER_FRAMES) || 150;
 /** Turns each WebGL renderer takes; RENDER_PEER_ROUNDS sets another count. */
 const ROUNDS = Number(process.env.RENDER_PEER_ROUNDS) || 5;
 
@@ -189,6 +192,9 @@ try {
             ? `${STILL_COUNT} still sprites, 200 moving`
             : "300 labels changing";
     const count = kind === "still" ? STILL_COUNT : COUNT;
+    const slow = kind === "still" || kind === "labels";
+    const warm = slow ? SLOW_WARM : WARM;
+    const frames = slow ? SLOW_FRAMES : FRAMES;
     const runs: [string, (p: Page) => Promise<number[]>][] = [
       [
         "ours, WebGL",
@@ -198,8 +204,8 @@ try {
             "webgl",
             count,
             SEED,
-            WARM,
-            FRAMES,
+            warm,
+            frames,
           ] as const),
       ],
       [
@@ -209,8 +215,8 @@ try {
             kind,
             count,
             SEED,
-            WARM,
-            FRAMES,
+            warm,
+            frames,
           ] as const) as Promise<number[]>,
       ],
       [
@@ -221,8 +227,8 @@ try {
             "canvas",
             count,
             SEED,
-            WARM,
-            FRAMES,
+            warm,
+            frames,
           ] as const),
       ],
     ];
@@ -265,7 +271,9 @@ try {
   }
   console.log("");
   for (const r of rows) console.log(r);
-  console.log(`\nmain-thread ms per frame over ${FRAMES} frames after ${WARM}, 750 × 1334 canvas, seed ${SEED}`);
+  console.log(
+    `\nmain-thread ms per frame over ${FRAMES} frames after ${WARM} (still sprites and labels: ${SLOW_FRAMES} after ${SLOW_WARM}), 750 × 1334 canvas, seed ${SEED}`,
+  );
 } finally {
   await browser.close();
   server.close();
