@@ -95,6 +95,8 @@ interface Step {
   closes: boolean;
   draws: Component[];
   hooks: DrawHooks[];
+  /** What each drawing component drew last (also kept by component, across new draw lists). */
+  tapes: (Tape | null)[];
   clips: Component[];
   clipHooks: DrawHooks[];
   /** The nearest clipping node above (or this one's, for its children): what culls its draws. */
@@ -268,6 +270,7 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   private clearStep(st: Step): void {
     st.draws.length = 0;
     st.hooks.length = 0;
+    st.tapes.length = 0;
     st.clips.length = 0;
     st.clipHooks.length = 0;
   }
@@ -275,7 +278,7 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   private nextStep(node: Node, clipOwner: Node | null): Step {
     let st = this.steps[this.stepCount];
     if (!st) {
-      st = { node, end: 0, closes: false, draws: [], hooks: [], clips: [], clipHooks: [], clipOwner };
+      st = { node, end: 0, closes: false, draws: [], hooks: [], tapes: [], clips: [], clipHooks: [], clipOwner };
       this.steps.push(st);
     } else this.clearStep(st);
     st.node = node;
@@ -296,6 +299,7 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
       if (h.render) {
         st.draws.push(c);
         st.hooks.push(h);
+        st.tapes.push(this.tapes.get(c) ?? null);
       }
       if (h.beginClip) {
         st.clips.push(c);
@@ -325,7 +329,6 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
   private walk(everything: boolean, refresh: boolean): void {
     const frame = ++this.frameNo;
     const steps = this.steps;
-    const tapes = this.tapes;
     const n = this.stepCount;
     // Steps below this index are drawn afresh as marked: the subtree of a clip that changed, or everything.
     let afresh = everything ? n : 0;
@@ -367,29 +370,11 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
       const m = node._drawMatrix;
       const draws = st.draws;
       for (let k = 0; k < draws.length; k++) {
-        const comp = draws[k]!;
-        const tape = tapes.get(comp) ?? null;
-        const stale = !tape || tape.clipOwner !== st.clipOwner;
-        if (!look && !refresh && !stale && this.tapeHolds(tape!)) {
+        const tape = st.tapes[k]!;
+        if (!look && !refresh && tape !== null && tape.clipOwner === st.clipOwner && this.tapeHolds(tape)) {
           this.lastReplayed++;
-          this.replay(tape!);
-          continue;
-        }
-        this.lastDrawn++;
-        this.enter(node, m, node._drawOpacity);
-        const t = this.startTape(stale ? null : tape);
-        const before = this.clipDepth;
-        try {
-          // Called on the component itself: one that replaces its class's render draws its own.
-          (comp as unknown as RenderHooks).render!(this);
-        } finally {
-          // A clip pushed by a draw lasts for that draw only.
-          while (this.clipDepth > before) this.popClip();
-          if (st.hooks[k]!.live) t.volatile = true;
-          t.clipOwner = st.clipOwner;
-          this.endTape(t, everything ? Afresh.EVERYTHING : look || stale ? Afresh.MARKED : Afresh.UNMARKED);
-          if (t !== tape) tapes.set(comp, t);
-        }
+          this.replay(tape);
+        } else this.drawAfresh(st, k, m, everything ? Afresh.EVERYTHING : look ? Afresh.MARKED : Afresh.UNMARKED);
       }
       if (st.clips.length > 0) {
         // A clip that changed changes what its subtree culls: the subtree draws afresh.
@@ -407,6 +392,32 @@ export abstract class SceneRenderer implements RenderTarget, RenderContext {
         }
       }
       i++;
+    }
+  }
+
+  /** Draws one component of a step through its hook, keeping what it draws in its tape. */
+  private drawAfresh(st: Step, k: number, m: Mat23, why: Afresh): void {
+    const comp = st.draws[k]!;
+    const tape = st.tapes[k]!;
+    const stale = !tape || tape.clipOwner !== st.clipOwner;
+    if (stale && why === Afresh.UNMARKED) why = Afresh.MARKED;
+    this.lastDrawn++;
+    this.enter(st.node, m, st.node._drawOpacity);
+    const t = this.startTape(stale ? null : tape);
+    const before = this.clipDepth;
+    try {
+      // Called on the component itself: one that replaces its class's render draws its own.
+      (comp as unknown as RenderHooks).render!(this);
+    } finally {
+      // A clip pushed by a draw lasts for that draw only.
+      while (this.clipDepth > before) this.popClip();
+      if (st.hooks[k]!.live) t.volatile = true;
+      t.clipOwner = st.clipOwner;
+      this.endTape(t, why);
+      if (t !== tape) {
+        st.tapes[k] = t;
+        this.tapes.set(comp, t);
+      }
     }
   }
 
