@@ -37,7 +37,8 @@ beforeEach(() => {
   game.dirGate = new Promise((ok) => (gate = ok));
   source = new FakeBundleSource(game, panelGameBundle());
   WxSubpackageLoader.bundleSource = source;
-  WxSubpackageLoader.timeout = 50;
+  // long enough for a gated load the test lets go; the tests of a load that never answers shorten it
+  WxSubpackageLoader.timeout = 5000;
   MoreGameMgr.gameName = "gameX";
   tips = [];
   homes = 0;
@@ -104,6 +105,7 @@ describe("start of a hosted scene", () => {
     ["a bundle that does not exist", () => (MoreGameMgr.gameName = "nope")],
     ["a table folder that never answers", () => game.stalledDirs.add("jsons")],
   ])("%s: tip, then home", async (_what, breakIt) => {
+    WxSubpackageLoader.timeout = 50;
     breakIt();
     gate();
     const { scene, gameRoot } = hostedScene();
@@ -125,6 +127,7 @@ describe("start of a hosted scene", () => {
   });
 
   it("a failure that comes after the scene was left changes nothing", async () => {
+    WxSubpackageLoader.timeout = 50;
     game.stalledDirs.add("jsons");
     const { scene } = hostedScene();
     h.run(scene);
