@@ -378,12 +378,12 @@ export const tests = {
     await context.close();
   },
 
-  async "stages 1, 30 and 150 stand on the board in each of the three art styles, each style its own look"(
+  async "stages 1, 30, 80 and 158 stand on the board in each of the three art styles, each style its own look"(
     ctx: E2EContext,
   ) {
     const shots = new Map<number, Buffer[]>();
     for (const style of [1, 2, 3]) {
-      for (const stage of [1, 30, 150]) {
+      for (const stage of [1, 30, 80, 158]) {
         const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
         await context.addInitScript(`window.pern_level = ${stage}; window.pern_style = ${style};`);
         const { page } = await ctx.open({ context });
@@ -405,6 +405,6 @@ export const tests = {
     for (const [stage, [a, b, c]] of shots) {
       assert.ok(!a!.equals(b!) && !b!.equals(c!) && !a!.equals(c!), `stage ${stage} looks the same in two styles`);
     }
-    assert.ok(!shots.get(30)![0]!.equals(shots.get(150)![0]!), "stages 30 and 150 look alike");
+    assert.ok(!shots.get(30)![0]!.equals(shots.get(158)![0]!), "stages 30 and 158 look alike");
   },
 };

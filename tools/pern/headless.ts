@@ -18,6 +18,8 @@ export interface BootOptions {
   random?: () => number;
   /** The player record to start from (prop stock and the rest); a new player's by default. */
   record?: Record<string, unknown>;
+  /** The screen in CSS pixels (the harness's phone by default). */
+  screen?: { width: number; height: number };
 }
 
 /** Whether the stage on the board has made the nails of every lit layer. */
@@ -48,7 +50,7 @@ export async function bootPern(opts: BootOptions = {}): Promise<Harness> {
   user.initData(opts.record ?? "");
   KovUserData._setInstance(user);
   PernGame.random = opts.random ?? Math.random;
-  const h = new Harness();
+  const h = new Harness(opts.screen ?? {});
   h.run(new Scene("setup"));
   MoreGameMgr.gameName = "pern";
   await assetManager.loadBundle("pern");

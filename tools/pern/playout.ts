@@ -1,12 +1,13 @@
 /**
- * A scripted player for the headless engine: taps, through real touches, nails that a tap would
- * pull (uncovered, first met at its place), preferring one that an open box of its colour takes and
- * using the slot row only when no such nail is free, until the last box has left. Records what a
- * broken stage would show: a nail that never comes free, a tap that pulls nothing, a jammed slot
- * row, a nail lost between the board, the boxes and the slots, more lit or grey layers than
- * allowed, planks that never leave, a stage that never ends.
+ * Scripted players for the headless engine, tapping through real touches nails that a tap would
+ * pull (uncovered, first met at its place) until the last box has left: the greedy player prefers
+ * a nail an open box of its colour takes, uses the slot row only when no such nail is free and
+ * takes the revive offers; the seeded random tapper (`tapper`) measures how often a casual player
+ * loses. Records what a broken stage would show: a nail that never comes free, a tap that pulls
+ * nothing, a jammed slot row, a nail lost between the board, the boxes and the slots, more lit or
+ * grey layers than allowed, planks that never leave, a stage that never ends.
  */
-import { director } from "engine";
+import { director, SeededRandom } from "engine";
 import type { Harness } from "../../engine/testing/Harness";
 import { BoxMgr } from "../../assets/pern/script/BoxMgr";
 import type { Nail } from "../../assets/pern/script/Nail";
@@ -99,14 +100,46 @@ function soonest(): Map<number, number> {
   return rank;
 }
 
-/** The nail to tap: one a box takes; else one whose colour a box to come takes soonest. */
-function choose(free: Nail[]): { nail: Nail; toBox: boolean } | null {
-  const boxed = free.find((n) => boxTakes(n.color));
-  if (boxed) return { nail: boxed, toBox: true };
-  const order = soonest();
-  const rank = (n: Nail) => order.get(n.color) ?? Number.POSITIVE_INFINITY;
-  const best = [...free].sort((a, b) => rank(a) - rank(b))[0];
-  return best ? { nail: best, toBox: false } : null;
+/** How a player picks its next nail among the free ones, and whether it takes the revive offers. */
+export interface Player {
+  choose(free: Nail[]): { nail: Nail; toBox: boolean } | null;
+  /** Takes the revive offer when the row jams; otherwise a jam loses the stage. */
+  revives: boolean;
+  /** Waits for the boxes to come to rest before sending a nail to the slot row. */
+  patient: boolean;
+}
+
+/** The greedy player: one a box takes; else one whose colour a box to come takes soonest. */
+export const greedy: Player = {
+  revives: true,
+  patient: true,
+  choose(free) {
+    const boxed = free.find((n) => boxTakes(n.color));
+    if (boxed) return { nail: boxed, toBox: true };
+    const order = soonest();
+    const rank = (n: Nail) => order.get(n.color) ?? Number.POSITIVE_INFINITY;
+    const best = [...free].sort((a, b) => rank(a) - rank(b))[0];
+    return best ? { nail: best, toBox: false } : null;
+  },
+};
+
+/**
+ * A seeded random tapper without revives. `prefersOpenBox`: it picks at random among the free
+ * nails an open box takes, and only when there is none among all free nails, after the boxes came
+ * to rest (a casual player); otherwise it taps any free nail at once (a player tapping blindly).
+ */
+export function tapper(seed: number, prefersOpenBox = true): Player {
+  const rand = new SeededRandom(seed);
+  const any = <T>(list: T[]): T | undefined => list[Math.floor(rand.next() * list.length)];
+  return {
+    revives: false,
+    patient: prefersOpenBox,
+    choose(free) {
+      const boxed = prefersOpenBox ? free.filter((n) => boxTakes(n.color)) : [];
+      const nail = any(boxed.length > 0 ? boxed : free);
+      return nail ? { nail, toBox: boxTakes(nail.color) } : null;
+    },
+  };
 }
 
 /** Nails the stage has let go of, wherever they are now. */
@@ -149,7 +182,11 @@ async function takeRevive(h: Harness): Promise<boolean> {
   }
 }
 
-export async function playStage(h: Harness, level: PernLevel = PernLevel.instance!): Promise<PlayoutResult> {
+export async function playStage(
+  h: Harness,
+  level: PernLevel = PernLevel.instance!,
+  player: Player = greedy,
+): Promise<PlayoutResult> {
   const problems: string[] = [];
   const game = PernGame.instance!;
   const holes = level.nailCount;
@@ -168,30 +205,41 @@ export async function playStage(h: Harness, level: PernLevel = PernLevel.instanc
     const off = level.count - (a.boxes + a.slots + a.credited + a.carried);
     if (off !== 0) problems.push(`${when}: ${level.count} pulled but ${JSON.stringify(a)}`);
   };
+  /** The row jammed: a player who revives takes the offer. Answers whether the game goes on. */
+  const jammed = async (): Promise<boolean> => {
+    if (!player.revives) return false;
+    if (!(await takeRevive(h))) {
+      problems.push(`the slot row jammed after ${pulled} nails and the revive offer did not help`);
+      return false;
+    }
+    revives++;
+    return true;
+  };
   try {
     while (level.allNails().length > 0 || level.layers.some((l) => !l.isShow || l.isGray)) {
       const lit = level.layers.filter((l) => l.isShow && !l.isGray && !level.finishLayers.includes(l)).length;
       const grey = level.layers.filter((l) => l.isShow && l.isGray).length;
       if (lit > MAX_SHOW_LAYER || grey > MAX_GREY_LAYER) problems.push(`${lit} lit and ${grey} grey layers at once`);
-      let pick = choose(freeNails(level));
-      if (pick && !pick.toBox) {
+      if (game.isFail) {
+        // a tap the row refused jammed it
+        if (!(await jammed())) break;
+        continue;
+      }
+      let pick = player.choose(freeNails(level));
+      if (pick && !pick.toBox && player.patient) {
         // no box takes a free nail now: let the boxes come to rest before using a slot
         time += await stepUntil(h, settled, SETTLE_SECONDS);
         if (game.isFail) {
-          if (!(await takeRevive(h))) {
-            problems.push(`the slot row jammed after ${pulled} nails and the revive offer did not help`);
-            break;
-          }
-          revives++;
+          if (!(await jammed())) break;
           continue;
         }
-        pick = choose(freeNails(level));
+        pick = player.choose(freeNails(level));
       }
       let waited = 0;
       while (!pick && waited < STUCK_SECONDS) {
         h.step(6);
         waited += 6 * h.dt;
-        pick = choose(freeNails(level));
+        pick = player.choose(freeNails(level));
       }
       time += waited;
       if (!pick) {
@@ -216,6 +264,15 @@ export async function playStage(h: Harness, level: PernLevel = PernLevel.instanc
         }
         continue;
       }
+      if (tapped === "ignored" && !player.patient) {
+        // the full row refused the nail while a box was on its way (a player tapping ahead): again later
+        if (++covered > STUCK_SECONDS / h.dt) {
+          problems.push(`the full slot row kept refusing nails (${path})`);
+          break;
+        }
+        h.step(6);
+        continue;
+      }
       covered = 0;
       if (tapped === "ignored") {
         problems.push(`a tap on the free nail ${path} pulled nothing`);
@@ -225,7 +282,14 @@ export async function playStage(h: Harness, level: PernLevel = PernLevel.instanc
       if (!toBox) slotted++;
       check(`after nail ${pulled}`);
     }
+    if (game.isFail && !player.revives) {
+      // the player lost: the board stays as it is
+      return { pulled: level.count, holes, seconds: Math.round(time * 10) / 10, won, slotted, revives, problems };
+    }
     time += await stepUntil(h, () => game.isGameOver || game.isFail, SETTLE_SECONDS);
+    if (game.isFail && !player.revives) {
+      return { pulled: level.count, holes, seconds: Math.round(time * 10) / 10, won, slotted, revives, problems };
+    }
     won = game.isGameOver;
     if (won) check("at the win");
     if (game.isFail) problems.push("the stage was lost with every nail out");

@@ -12,7 +12,8 @@ import { PernLevel } from "../../assets/pern/script/PernLevel";
 import { prefabLocation } from "../../assets/pern/script/stageTable";
 import { watchFalls } from "./fallWatch";
 import { bootPern, loadPrefab } from "./headless";
-import { type PlayoutResult, playStage } from "./playout";
+import { PernGame } from "../../assets/pern/script/PernGame";
+import { type PlayoutResult, playStage, tapper } from "./playout";
 import { ALL_PREFABS } from "./stages";
 
 /** The seed of the nail colours and layer tints of every playout. */
@@ -43,7 +44,19 @@ export interface StageOutcome extends PlayoutResult {
 
 export interface PlayoutSession {
   play(prefab: number): Promise<StageOutcome>;
+  /**
+   * One game of the seeded random tapper (`tapper` of playout.ts) on a stage prefab, its colours
+   * and tints drawn afresh from the same seed, so the game depends on the prefab and the seed alone.
+   */
+  tap(prefab: number, seed: number, prefersOpenBox?: boolean): Promise<PlayoutResult>;
   dispose(): void;
+}
+
+/** The colours and tints of the next stage from this seed (and no colour carried from the stage before). */
+function reseed(seed: number): void {
+  const colours = new SeededRandom(seed);
+  PernGame.random = () => colours.next();
+  if (PernGame.instance) PernGame.instance.generator.lastNum = -1;
 }
 
 /** Boots the scene for a run of these prefabs (in this order) and reads them ahead. */
@@ -74,17 +87,35 @@ export async function startPlayout(prefabs: readonly number[]): Promise<PlayoutS
   }
   return {
     async play(prefab) {
-      // the guided stage is the one the scene starts on
-      const level =
-        prefab === 10001 && PernLevel.instance?.isValid && PernLevel.instance.count === 0
-          ? PernLevel.instance
-          : await loadPrefab(h, prefab);
+      // the guided stage is the one the scene starts on; every other stage draws its colours from
+      // a seed of its own, so its game does not hang on the stages played before it
+      const first = prefab === 10001 && PernLevel.instance?.isValid && PernLevel.instance.count === 0;
+      if (!first) reseed(PLAYOUT_SEED * 1000 + prefab);
+      const level = first ? PernLevel.instance! : await loadPrefab(h, prefab);
       const watch = watchFalls(h, level);
       let falls: string[] = [];
       const result = await playStage(h, level).finally(() => {
         falls = watch.stop();
       });
       return { ...result, nailCount: level.nailCount, falls };
+    },
+    async tap(prefab, seed, prefersOpenBox = true) {
+      const before = PernGame.random;
+      reseed(seed * 7919 + 17);
+      try {
+        // the developer override names the stage and the prefab at once: the guided stage's twin,
+        // prefab 1, stands in for prefab 10001 so that the game has the guided stage's colours
+        const level = await loadPrefab(h, prefab === 10001 ? 1 : prefab);
+        const result = await playStage(h, level, tapper(seed, prefersOpenBox));
+        // a lost game leaves the revive offer: close it, as the player declines and plays again
+        if (uiFunc.get("uiPernRevive")) {
+          uiFunc.close("uiPernRevive");
+          await h.waitFor(() => !uiFunc.get("uiPernRevive"), 3, "the revive offer to close");
+        }
+        return result;
+      } finally {
+        PernGame.random = before;
+      }
     },
     dispose() {
       restore();

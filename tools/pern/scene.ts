@@ -212,6 +212,12 @@ function guideLayer(): object {
   };
 }
 
+/**
+ * Where the tips stand: between the board of the guided stage and the slot row, clear of every
+ * plank and nail of stage 1 (centred nodes keep their places on every screen shape).
+ */
+export const GUIDE_TIPS_Y = 165;
+
 /** The two tips of the first stage: what to do, then what a full box does. */
 export const GUIDE_TIPS = ["点一下钉子，它会飞进同色的盒子", "三颗同色钉子装满盒子，盒子就会飞走"];
 
@@ -332,7 +338,7 @@ export function pernScene(): object {
       { name: "flyRoot" },
       ...["GuideTips", "GuideTips1"].map((name, i) => ({
         name,
-        position: [0, -470],
+        position: [0, GUIDE_TIPS_Y],
         size: [640, 60],
         active: false,
         color: "#3E3557",

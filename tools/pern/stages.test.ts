@@ -9,8 +9,11 @@ import { difficultyRows, documentedRevives } from "./difficultyTable";
 import { renderPern } from "./generate";
 import { bar, frame } from "./planks";
 import { describePlayout, LOCAL_PREFABS } from "./playoutSuite";
+import { placeOutline } from "../../assets/pern/script/geometry";
 import {
   ALL_PREFABS,
+  HEAD_APART,
+  holeSpots,
   LAST_STAGE,
   type PlacedPlank,
   type StagePlan,
@@ -56,10 +59,11 @@ describe("generated content", () => {
 
   it("keeps the difficulty table of the stage notes up to date", () => {
     const notes = readFileSync(join(root, "docs/pern-stages.md"), "utf8");
-    const rows = difficultyRows(plans, documentedRevives(notes));
+    const rows = difficultyRows(plans);
     expect(notes, "run npx tsx tools/pern/difficultyTable.ts").toContain(rows.join("\n"));
-    // every stage has its revives (the playout tests check the counts)
-    expect(rows.filter((r) => r.endsWith("| ? |"))).toEqual([]);
+    // every stage has its measures (the playout tests replay the revives and a tapper game)
+    expect(rows.filter((r) => r.includes("| ? |"))).toEqual([]);
+    expect(documentedRevives(notes).size).toBe(ALL_PREFABS.length);
   });
 
   it("rises from stage 11 to the last stage, with easier stages after each peak", () => {
@@ -101,6 +105,20 @@ describe("plank swings", () => {
         const spans = layer.map(swingSpan).sort((a, b) => a[0] - b[0]);
         for (let k = 1; k < spans.length; k++)
           expect(spans[k]![0], `prefab ${plan.prefab} layer ${i}`).toBeGreaterThan(spans[k - 1]![1]);
+      }
+    }
+  });
+});
+
+describe("readable depth", () => {
+  it("keeps the nail heads of neighbouring layers apart in every committed stage", () => {
+    for (const plan of plans) {
+      const holes = plan.layers.map((l) => l.flatMap((p) => placeOutline(holeSpots(p), p.x, p.y, p.angle)));
+      for (let i = 1; i < holes.length; i++) {
+        for (const a of holes[i]!) {
+          const near = Math.min(...holes[i - 1]!.map((b) => Math.hypot(a.x - b.x, a.y - b.y)));
+          expect(near, `prefab ${plan.prefab} layers ${i - 1} and ${i}`).toBeGreaterThanOrEqual(HEAD_APART);
+        }
       }
     }
   });

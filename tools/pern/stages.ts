@@ -6,6 +6,7 @@
  */
 import { SeededRandom } from "../../engine/anim/random.ts";
 import { placeOutline, type XY } from "../../assets/pern/script/geometry.ts";
+import { chosenVariant } from "./difficultyData.ts";
 import { bar, disc, ell, frame, type PlankShape, ring, square, tee, triangle } from "./planks.ts";
 
 /** The board's area in stage-root space: every plank lies inside it. */
@@ -21,6 +22,8 @@ export interface PlacedPlank {
   angle: number;
   /** How many of the shape's hole spots carry a hole. */
   holes: number;
+  /** Which spots carry them (indexes into the shape's spots); the first `holes` when absent. */
+  spots?: number[];
   isPlayable?: boolean;
 }
 
@@ -37,6 +40,11 @@ export interface GeneratedFile {
 
 const r2 = (n: number) => Math.round(n * 100) / 100;
 const vec = (p: XY) => ({ $vec2: [r2(p.x), r2(p.y)] });
+
+/** The spots of a plank that carry holes, plank-local. */
+export function holeSpots(p: PlacedPlank): XY[] {
+  return p.spots ? p.spots.map((i) => p.shape.holeSpots[i]!) : p.shape.holeSpots.slice(0, p.holes);
+}
 
 function plankNode(p: PlacedPlank, index: number): object {
   const { shape } = p;
@@ -67,7 +75,7 @@ function plankNode(p: PlacedPlank, index: number): object {
       },
       {
         name: "hole",
-        children: shape.holeSpots.slice(0, p.holes).map((h, i) => ({
+        children: holeSpots(p).map((h, i) => ({
           name: `h${i}`,
           position: [r2(h.x), r2(h.y)],
           size: [40, 39],
@@ -111,7 +119,10 @@ export function stagePrefab(plan: StagePlan): object {
   };
 }
 
-/** Stage 1: three layers of two bars, twelve holes; the top bars cross the lower ones. */
+/**
+ * Stage 1: three layers of two bars, twelve holes; the top bars cross the lower ones, and no nail
+ * head meets one of another layer.
+ */
 export function firstStage(prefab: number, bundle: StagePlan["bundle"]): StagePlan {
   const b = (len: number, x: number, y: number, angle: number, isPlayable = false): PlacedPlank => ({
     shape: bar(len),
@@ -126,7 +137,7 @@ export function firstStage(prefab: number, bundle: StagePlan["bundle"]): StagePl
     bundle,
     layers: [
       [b(560, 0, -200, 0), b(560, 0, 180, 0)],
-      [b(520, -190, 0, 90), b(520, 190, 0, 90)],
+      [b(520, -160, 0, 90), b(520, 160, 0, 90)],
       [b(540, 0, 130, 30, true), b(540, 0, -150, 30, true)],
     ],
   };
@@ -326,11 +337,23 @@ export const HOLE_TARGETS: Readonly<Record<number, number>> = {
   10: 63,
 };
 
-export function generatedStage(prefab: number): StagePlan {
-  const rand = new SeededRandom(0x9e37 + prefab * 7919);
+/**
+ * The candidate layouts of a stage: each variant draws from its own seed, and every second one
+ * gives the top layers more of the nails (more free nails at the start, an easier stage).
+ * `tools/pern/calibrate.ts` measures them and keeps, per stage, the one nearest the curve.
+ */
+export const VARIANTS = 4;
+
+function variantSeed(base: number, variant: number): number {
+  return base + variant * 0x2f1d3;
+}
+
+const topWeight = (variant: number) => (variant % 2 === 1 ? 3 : TOP_WEIGHT);
+
+export function generatedStage(prefab: number, variant = 0): StagePlan {
+  const rand = new SeededRandom(variantSeed(0x9e37 + prefab * 7919, variant));
   const r = recipe(prefab);
-  const layers = layOut(rand, r, HOLE_TARGETS[prefab]!, r.layers);
-  spreadHoles(layers, HOLE_TARGETS[prefab]!);
+  const layers = buildLayers(rand, r, HOLE_TARGETS[prefab]!, r.layers, topWeight(variant));
   return { prefab, bundle: "pern", layers };
 }
 
@@ -356,14 +379,18 @@ export interface Difficulty {
 /** The last stage of the table, where the rise ends. */
 export const LAST_STAGE = 158;
 
+/** Breathers and peaks over each ten stages: the peak on stages ending in 9, the breather right after. */
+export const WAVE: readonly number[] = [-0.12, -0.09, -0.06, -0.03, 0, 0.02, 0.04, 0.07, 0.09, 0.12];
+
 /**
- * The rise after stage 10: nails from about 66 to about 120 and layers from about 10 to 20 on a
- * wave of ten stages (a few easier stages after each peak, the peak on every tenth), so the player
- * meets relief as well as pressure. Always a multiple of 3 and at most 9 nails a layer on average.
+ * The rise after stage 10: nails from about 66 to about 120 and layers from about 9 to 17 on a
+ * wave of ten stages (`WAVE`), so the player meets relief as well as pressure. Stage 11 ends the
+ * climb of the first stages. Always a multiple of 3 and at most 11 nails a layer on average.
  */
 export function difficulty(stage: number): Difficulty {
+  if (stage === 11) return { layers: 9, nails: 66, planksPerLayer: [2, 4] };
   const t = Math.min(1, Math.max(0, (stage - 11) / (LAST_STAGE - 11)));
-  const wave = [-0.12, -0.08, -0.03, 0, 0.03, 0.06, -0.04, 0.02, 0.07, 0.12][stage % 10]!;
+  const wave = WAVE[stage % 10]!;
   const base = 66 + 46 * t ** 0.85;
   const nails = Math.min(126, 3 * Math.round((base * (1 + wave)) / 3));
   const rise = Math.round(8 + 4 * t + wave * 15);
@@ -391,8 +418,8 @@ function capacity(layers: readonly PlacedPlank[][]): number {
  * loads (prefab 1000 + n + 1 for stage n, made like prefab n from their own seed), and the local
  * spare prefab 0. Layers are laid out again until the stage can hold its nails.
  */
-export function laterStage(prefab: number): StagePlan {
-  const rand = new SeededRandom(0x5bd1 + prefab * 104729);
+export function laterStage(prefab: number, variant = 0): StagePlan {
+  const rand = new SeededRandom(variantSeed(0x5bd1 + prefab * 104729, variant));
   let r: Recipe;
   let nails: number;
   if (prefab === 0) {
@@ -407,9 +434,26 @@ export function laterStage(prefab: number): StagePlan {
     r = { layers: d.layers, planksPerLayer: d.planksPerLayer, kinds: lateKinds(rand) };
     nails = d.nails;
   }
-  const layers = layOut(rand, r, nails);
-  spreadHoles(layers, nails);
+  const layers = buildLayers(rand, r, nails, MAX_LAYERS, topWeight(variant));
   return { prefab, bundle: prefab <= 10 ? "pern" : "pern-remote", layers };
+}
+
+/**
+ * The layers of a stage holding `nails` holes: laid out (`layOut`) and given their holes
+ * (`spreadHoles`); when the holes do not fit apart, laid out again with one more layer (or, at
+ * the most layers, drawn again).
+ */
+function buildLayers(rand: SeededRandom, r: Recipe, nails: number, most: number, weight: number): PlacedPlank[][] {
+  for (let more = 0; r.layers + more <= most; more++) {
+    const layers = layOut(rand, { ...r, layers: r.layers + more }, nails, most);
+    if (spreadHoles(layers, nails, weight)) return layers;
+  }
+  // a stage of a fixed number of layers draws them again
+  for (let again = 0; again < 12; again++) {
+    const layers = layOut(rand, r, nails, Math.max(most, r.layers));
+    if (spreadHoles(layers, nails, weight)) return layers;
+  }
+  throw new Error(`no layout holds ${nails} holes apart`);
 }
 
 /**
@@ -443,42 +487,80 @@ function layOut(rand: SeededRandom, r: Recipe, nails: number, most = MAX_LAYERS)
 const TOP_WEIGHT = 1.5;
 
 /**
- * Brings the stage to `target` holes, spread over the layers so that none is crowded: first every
- * plank down to one hole and the layer to three, then one hole at a time to the layer with the
- * fewest holes per plank that still has a free spot, higher layers weighing less: the more of the
- * stage's nails the lit top layers hold, the more the first boxes find on the board.
+ * Nail heads (46 across) of neighbouring layers keep this far apart, so none is drawn over another;
+ * a nail of a lower layer that lies under a higher plank is drawn dim (`PernLevel.update`).
  */
+export const HEAD_APART = 46;
+/** Layers closer than this keep their heads apart; further ones only where a plank covers (drawn dim). */
+const NEIGHBOURS = 2;
 
-function spreadHoles(layers: PlacedPlank[][], target: number): void {
-  for (const layer of layers) {
-    for (const p of layer) p.holes = 1;
-    let n = layer.length;
+/**
+ * Brings the stage to `target` holes, spread over the layers so that none is crowded: first every
+ * plank to one hole and the layer to three, then one hole at a time to the layer with the fewest
+ * holes per plank that still has a free spot, higher layers weighing less: the more of the stage's
+ * nails the lit top layers hold, the more the first boxes find on the board. A spot within
+ * `HEAD_APART` of a hole of a neighbouring layer stays empty; a plank left without a spot is taken out.
+ * Answers whether the stage holds its holes so.
+ */
+function spreadHoles(layers: PlacedPlank[][], target: number, weight = TOP_WEIGHT): boolean {
+  const taken: { layer: number; at: XY }[] = [];
+  const where = (p: PlacedPlank, i: number) => placeOutline([p.shape.holeSpots[i]!], p.x, p.y, p.angle)[0]!;
+  const free = (p: PlacedPlank, layer: number): number | null => {
+    const used = p.spots ?? [];
+    for (let i = 0; i < p.shape.holeSpots.length; i++) {
+      if (used.includes(i)) continue;
+      const at = where(p, i);
+      const clear = (t: { layer: number; at: XY }) =>
+        t.layer === layer ||
+        Math.abs(t.layer - layer) >= NEIGHBOURS ||
+        Math.hypot(t.at.x - at.x, t.at.y - at.y) >= HEAD_APART;
+      if (taken.every(clear)) return i;
+    }
+    return null;
+  };
+  const add = (p: PlacedPlank, layer: number, i: number) => {
+    p.spots = [...(p.spots ?? []), i];
+    p.holes = p.spots.length;
+    taken.push({ layer, at: where(p, i) });
+  };
+  for (let l = layers.length - 1; l >= 0; l--) {
+    const layer = layers[l]!;
     for (const p of layer) {
-      while (n < 3 && p.holes < p.shape.holeSpots.length) {
-        p.holes++;
+      p.spots = [];
+      p.holes = 0;
+      const i = free(p, l);
+      if (i !== null) add(p, l, i);
+    }
+    layers[l] = layer.filter((p) => p.holes > 0);
+    let n = layers[l]!.length;
+    for (const p of layers[l]!) {
+      for (let i = free(p, l); n < 3 && i !== null; i = free(p, l)) {
+        add(p, l, i);
         n++;
       }
     }
+    if (n < 3) return false;
   }
   const holesOf = (layer: PlacedPlank[]) => layer.reduce((n, p) => n + p.holes, 0);
   let total = layers.reduce((n, l) => n + holesOf(l), 0);
   while (total < target) {
-    let best: PlacedPlank | null = null;
+    let best: { p: PlacedPlank; layer: number; spot: number } | null = null;
     let load = Number.POSITIVE_INFINITY;
     for (const [i, layer] of layers.entries()) {
-      const free = layer.filter((p) => p.holes < p.shape.holeSpots.length);
-      if (free.length === 0) continue;
-      const l = holesOf(layer) / layer.length / (1 + (TOP_WEIGHT * i) / Math.max(1, layers.length - 1));
+      const open = layer.map((p) => ({ p, spot: free(p, i) })).filter((o) => o.spot !== null);
+      if (open.length === 0) continue;
+      const l = holesOf(layer) / layer.length / (1 + (weight * i) / Math.max(1, layers.length - 1));
       if (l < load) {
         load = l;
-        best = free.reduce((a, b) => (b.holes < a.holes ? b : a));
+        const o = open.reduce((a, b) => (b.p.holes < a.p.holes ? b : a));
+        best = { p: o.p, layer: i, spot: o.spot! };
       }
     }
     if (!best) break;
-    best.holes++;
+    add(best.p, best.layer, best.spot);
     total++;
   }
-  if (total !== target) throw new Error(`stage cannot hold ${target} holes (${total})`);
+  return total === target;
 }
 
 /** Every stage prefab the stage table names, plus the spare local prefab 0, in number order. */
@@ -495,11 +577,17 @@ export const ALL_PREFABS: readonly number[] = [
   10001,
 ];
 
+/** The committed layout of a stage prefab: the candidate the calibration chose for it. */
 export function stagePlan(prefab: number): StagePlan {
+  return planOf(prefab, chosenVariant(prefab));
+}
+
+/** The layout of a stage prefab's candidate `variant`. */
+export function planOf(prefab: number, variant: number): StagePlan {
   if (prefab === 1) return firstStage(1, "pern");
   if (prefab === 10001) return firstStage(10001, "pern-remote");
-  if (prefab >= 2 && prefab <= 10) return generatedStage(prefab);
-  return laterStage(prefab);
+  if (prefab >= 2 && prefab <= 10) return generatedStage(prefab, variant);
+  return laterStage(prefab, variant);
 }
 
 export function stagePlans(): StagePlan[] {

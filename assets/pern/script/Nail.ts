@@ -1,4 +1,5 @@
 import {
+  Color,
   Component,
   type DistanceJoint2D,
   RigidBody2D,
@@ -13,6 +14,8 @@ import { PernGame } from "./PernGame";
 
 /** Seconds a nail takes to fade in when its layer lights. */
 const FADE_IN = 0.5;
+/** How much of a nail shows while a higher plank covers it (of 255). */
+export const COVERED_ALPHA = 60;
 
 /**
  * A nail in a hole of a plank. Its body is static and has no fixture: the plank hangs on it by a
@@ -23,6 +26,8 @@ export class Nail extends Component {
   color = 0;
   joint: DistanceJoint2D | null = null;
   opacity: UIOpacity | null = null;
+  /** A higher plank covers the nail (it is drawn dim). */
+  covered = false;
 
   get rigidBody(): RigidBody2D | null {
     return this.getComponent(RigidBody2D) as RigidBody2D | null;
@@ -41,6 +46,13 @@ export class Nail extends Component {
     }
     const name = PernGame.instance?.colorRow(color)?.nail_down;
     if (name && this.sprite) this.sprite.loadSpriteFrame(PernArt.frame(name));
+  }
+
+  /** Dims the nail while a higher plank covers it. */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.node.color = new Color(255, 255, 255, covered ? COVERED_ALPHA : 255);
   }
 
   show(): void {

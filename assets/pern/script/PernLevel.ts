@@ -139,13 +139,29 @@ export class PernLevel extends Component {
 
   /** Whether no plank of a higher unfinished layer covers a nail of `layer` at `point`. */
   checkCanPullNail(layer: Layer, point: XY): boolean {
-    for (const top of this.getTopLayer(layer)) {
-      if (!top.checkCanPullNail(point, COVER_RADIUS)) {
-        console.log("不能拉钉子的层", top.node.name);
-        return false;
+    const top = this.coveringLayer(layer, point);
+    if (top) console.log("不能拉钉子的层", top.node.name);
+    return !top;
+  }
+
+  /** The first higher unfinished layer that covers a nail of `layer` at `point`, or null. */
+  coveringLayer(layer: Layer, point: XY): Layer | null {
+    return this.getTopLayer(layer).find((top) => !top.checkCanPullNail(point, COVER_RADIUS)) ?? null;
+  }
+
+  /**
+   * Every frame: a lit nail that a higher plank covers is drawn dim, so the nails a tap would pull
+   * stand out and those under the planks above do not show through them.
+   */
+  update(): void {
+    for (const layer of this.getShowLayers()) {
+      if (this.finishLayers.includes(layer)) continue;
+      for (const plank of layer.planks) {
+        for (const nail of plank.nails) {
+          if (nail.isValid) nail.setCovered(!!this.coveringLayer(layer, nail.node.getWorldPosition()));
+        }
       }
     }
-    return true;
   }
 
   /** The nail a tap at `p` picks: the first within reach in the top-down scan, with its layer and plank. */

@@ -26,9 +26,9 @@ import { PernLevel } from "./PernLevel";
 export const FALL_OUT_Y = -1000;
 /** Hole markers are drawn at this size once the nails are in. */
 const HOLE_SIZE = { width: 40, height: 39 };
-const GREY = "#5a5a5a";
-const GREY_OPACITY = 150;
-const TINT_OPACITY = 204;
+export const GREY = "#5a5a5a";
+export const GREY_OPACITY = 150;
+export const TINT_OPACITY = 204;
 /** Outlines this long are logged on the web: they cost the physics a lot. */
 const MANY_POINTS = 30;
 

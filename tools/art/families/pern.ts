@@ -12,19 +12,28 @@ import { circle, group, path, rect, SvgDoc } from "../svg.ts";
 
 const DIR = "assets/pern/textures/stage";
 
-/** The ten nail colours in the order of the table `color`: its sprite-name stem and its tones. */
-export const NAIL_COLORS: { stem: string; body: string; dark: string; light: string }[] = [
-  { stem: "cheng", body: "#FF9A2E", dark: "#D96F12", light: "#FFD39C" },
-  { stem: "fenhong", body: "#FF86B6", dark: "#D9578D", light: "#FFCBE0" },
-  { stem: "hong", body: "#F04E4E", dark: "#B92F36", light: "#FFA9A9" },
-  { stem: "huang", body: "#FFD43B", dark: "#D2A10F", light: "#FFF0A8" },
-  { stem: "hui", body: "#9B98A8", dark: "#6C6979", light: "#D6D4DE" },
-  { stem: "lan", body: "#2F7FE0", dark: "#1C56A8", light: "#9CC8FF" },
-  { stem: "lv", body: "#45C15C", dark: "#2A8E40", light: "#A8F0B2" },
-  { stem: "qianlan", body: "#6FD3F7", dark: "#2FA2CC", light: "#C8F1FF" },
-  { stem: "qianzi", body: "#C7A6F7", dark: "#9375CF", light: "#ECE0FF" },
-  { stem: "zi", body: "#8E3FD0", dark: "#60239A", light: "#CFA6F2" },
+/**
+ * The ten nail colours in the order of the table `color`: its sprite-name stem, its tones and the
+ * mark on its head. The bodies are chosen to read apart: every two differ by ΔE ≥ 20, and by ΔE ≥ 12
+ * under simulated deuteranopia and protanopia; none is near the layer tints as the planks show them
+ * or the grey of the unlit layers (`tools/pern/colours.test.ts`). The mark is a second cue beside
+ * the colour.
+ */
+export const NAIL_COLORS: { stem: string; body: string; dark: string; light: string; mark: NailMark }[] = [
+  { stem: "cheng", body: "#FF9A2E", dark: "#D96F12", light: "#FFD39C", mark: "dot" },
+  { stem: "fenhong", body: "#F078A9", dark: "#C24C7E", light: "#FFCBE0", mark: "heart" },
+  { stem: "hong", body: "#F04E4D", dark: "#B92F36", light: "#FFA9A9", mark: "triangle" },
+  { stem: "huang", body: "#F5CA1A", dark: "#C29A08", light: "#FFF0A8", mark: "star" },
+  { stem: "hui", body: "#C5C6D1", dark: "#858797", light: "#EEEEF4", mark: "square" },
+  { stem: "lan", body: "#2D7FE0", dark: "#1C56A8", light: "#9CC8FF", mark: "diamond" },
+  { stem: "lv", body: "#36C568", dark: "#22913F", light: "#A8F0B2", mark: "plus" },
+  { stem: "qianlan", body: "#4CD6FF", dark: "#1EA0CC", light: "#C8F1FF", mark: "ring" },
+  { stem: "qianzi", body: "#AC8FDC", dark: "#7C62B0", light: "#ECE0FF", mark: "cross" },
+  { stem: "zi", body: "#7731C3", dark: "#521C8F", light: "#CFA6F2", mark: "bar" },
 ];
+
+/** The small shape on a nail head that tells its colour apart without the colour. */
+export type NailMark = "dot" | "heart" | "triangle" | "star" | "square" | "diamond" | "plus" | "ring" | "cross" | "bar";
 
 /** Sizes at the design resolution. */
 export const NAIL_SIZE = 46;
@@ -35,10 +44,73 @@ export const HOLE = { w: 40, h: 39 };
 
 type Tone = (typeof NAIL_COLORS)[number];
 
-/** The head of a nail seen from above, per art set: a slotted disc, a hex bolt, a flower. */
-function head(set: number, cx: number, cy: number, r: number, t: Tone): string {
+/** A nail's mark centred on (cx, cy), `r` its half size: white with the tone's dark edge. */
+function mark(kind: NailMark, cx: number, cy: number, r: number, t: Tone): string {
+  const ink = {
+    fill: palette.white,
+    stroke: t.dark,
+    "stroke-width": Math.max(1.2, r * 0.22),
+    "stroke-linejoin": "round",
+  };
+  const line = { fill: "none", stroke: palette.white, "stroke-width": r * 0.5, "stroke-linecap": "round" };
+  const edge = { ...line, stroke: t.dark, "stroke-width": r * 0.5 + 2 * Math.max(1.2, r * 0.22) };
+  const poly = (pts: [number, number][]) =>
+    path(
+      `${pts.map(([x, y], i) => `${i ? "L" : "M"}${(cx + x * r).toFixed(2)} ${(cy + y * r).toFixed(2)}`).join("")}Z`,
+      ink,
+    );
+  const stroked = (d: string) => group({}, path(d, edge), path(d, line));
+  const at = (x: number, y: number) => `${(cx + x * r).toFixed(2)} ${(cy + y * r).toFixed(2)}`;
+  switch (kind) {
+    case "dot":
+      return circle(cx, cy, r * 0.62, ink);
+    case "ring":
+      return group(
+        {},
+        circle(cx, cy, r * 0.72, { ...line, stroke: t.dark, "stroke-width": r * 0.62 }),
+        circle(cx, cy, r * 0.72, { ...line, "stroke-width": r * 0.32 }),
+      );
+    case "square":
+      return poly([
+        [-0.62, -0.62],
+        [0.62, -0.62],
+        [0.62, 0.62],
+        [-0.62, 0.62],
+      ]);
+    case "diamond":
+      return poly([
+        [0, -0.95],
+        [0.8, 0],
+        [0, 0.95],
+        [-0.8, 0],
+      ]);
+    case "triangle":
+      return poly([
+        [0, -0.9],
+        [0.92, 0.7],
+        [-0.92, 0.7],
+      ]);
+    case "star":
+      return path(starPath(cx, cy, r * 1.0, r * 0.45, 5, 0), ink);
+    case "heart":
+      return path(
+        `M${at(0, 0.9)}C${at(-1.2, 0.1)} ${at(-0.9, -1.0)} ${at(0, -0.35)}C${at(0.9, -1.0)} ${at(1.2, 0.1)} ${at(0, 0.9)}Z`,
+        ink,
+      );
+    case "plus":
+      return stroked(`M${at(-0.7, 0)}L${at(0.7, 0)}M${at(0, -0.7)}L${at(0, 0.7)}`);
+    case "cross":
+      return stroked(`M${at(-0.55, -0.55)}L${at(0.55, 0.55)}M${at(0.55, -0.55)}L${at(-0.55, 0.55)}`);
+    case "bar":
+      return stroked(`M${at(-0.72, 0)}L${at(0.72, 0)}`);
+  }
+}
+
+/** The head of a nail seen from above, per art set: a round head, a hex bolt, a flower; its mark in the middle. */
+function head(set: number, cx: number, cy: number, r: number, t: Tone, kind?: NailMark): string {
   const ring = { fill: t.body, stroke: t.dark, "stroke-width": Math.max(2, r * 0.14) };
-  const shine = circle(cx - r * 0.28, cy - r * 0.3, r * 0.32, { fill: palette.white, opacity: 0.45 });
+  const shine = circle(cx - r * 0.45, cy - r * 0.45, r * 0.2, { fill: palette.white, opacity: 0.5 });
+  const middle = kind ? mark(kind, cx, cy, r * 0.46, t) : "";
   if (set === 2) {
     const pts: string[] = [];
     for (let i = 0; i < 6; i++) {
@@ -48,29 +120,21 @@ function head(set: number, cx: number, cy: number, r: number, t: Tone): string {
     return group(
       {},
       path(`${pts.join("")}Z`, { ...ring, "stroke-linejoin": "round" }),
-      circle(cx, cy, r * 0.42, { fill: t.light, stroke: t.dark, "stroke-width": 2 }),
+      circle(cx, cy, r * 0.66, { fill: t.light, opacity: 0.35 }),
       shine,
+      middle,
     );
   }
   if (set === 3) {
     return group(
       {},
-      path(starPath(cx, cy, r, r * 0.72, 8, 3), { ...ring, "stroke-linejoin": "round" }),
-      circle(cx, cy, r * 0.36, { fill: t.light, stroke: t.dark, "stroke-width": 2 }),
+      path(starPath(cx, cy, r, r * 0.78, 8, 3), { ...ring, "stroke-linejoin": "round" }),
+      circle(cx, cy, r * 0.62, { fill: "none", stroke: t.light, "stroke-width": 2, opacity: 0.7 }),
       shine,
+      middle,
     );
   }
-  const s = r * 0.5;
-  return group(
-    {},
-    circle(cx, cy, r, ring),
-    path(`M${cx - s} ${cy}L${cx + s} ${cy}M${cx} ${cy - s}L${cx} ${cy + s}`, {
-      stroke: t.dark,
-      "stroke-width": Math.max(2, r * 0.2),
-      "stroke-linecap": "round",
-    }),
-    shine,
-  );
+  return group({}, circle(cx, cy, r, ring), shine, middle);
 }
 
 function nailDown(set: number, t: Tone): string {
@@ -78,7 +142,7 @@ function nailDown(set: number, t: Tone): string {
   const c = NAIL_SIZE / 2;
   return doc.render(
     circle(c + 1.5, c + 2.5, c - 3, { fill: palette.shadow, opacity: 0.25 }),
-    head(set, c, c, c - 4, t),
+    head(set, c, c, c - 4, t, t.mark),
   );
 }
 
@@ -97,7 +161,7 @@ function nailUp(set: number, t: Tone): string {
   const threads = [44, 54, 64].map((y) =>
     path(`M${cx - 5} ${y}L${cx + 5} ${y - 4}`, { stroke: "#77738A", "stroke-width": 1.5 }),
   );
-  return doc.render(shank, ...threads, head(set, cx, 19, 17, t));
+  return doc.render(shank, ...threads, head(set, cx, 19, 17, t, t.mark));
 }
 
 function box(set: number, t: Tone): string {
@@ -138,7 +202,7 @@ function lid(set: number, t: Tone): string {
   );
 }
 
-const PLANK_FILL = "#F7F5F2";
+export const PLANK_FILL = "#F7F5F2";
 const PLANK_EDGE = "#B9B2A6";
 
 /** The plank outline's stroke and inner bevel per art set (wider, dashed or plain). */
@@ -212,17 +276,20 @@ function holeMarker(): string {
   );
 }
 
+/** The board's ground (the scene tints it per style). */
+export const BOARD_FILL = "#F4F2EE";
+
 /** A light board with a faint pattern of the set's nail head. */
 function background(set: number): string {
   const doc = new SvgDoc(750, 1334);
   const dots: string[] = [];
   for (let y = 60; y < 1334; y += 120) {
     for (let x = (y / 120) % 2 ? 60 : 120; x < 750; x += 120) {
-      const t = { stem: "", body: "#FFFFFF", dark: "#E4E1DA", light: "#FFFFFF" };
+      const t = { stem: "", body: "#FFFFFF", dark: "#E4E1DA", light: "#FFFFFF", mark: "dot" as const };
       dots.push(group({ opacity: 0.5 }, head(set, x, y, 14, t)));
     }
   }
-  return doc.render(rect(0, 0, 750, 1334, 0, { fill: "#F4F2EE" }), ...dots);
+  return doc.render(rect(0, 0, 750, 1334, 0, { fill: BOARD_FILL }), ...dots);
 }
 
 function setFiles(set: number): ArtFile[] {
