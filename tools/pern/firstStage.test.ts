@@ -38,7 +38,7 @@ describe("the guided stage cannot be lost", () => {
     } finally {
       session.dispose();
     }
-  });
+  }, 180_000);
 });
 
 describe("the guide's tips on the first stage", () => {

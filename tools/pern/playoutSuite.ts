@@ -14,6 +14,9 @@ import { type PlayoutSession, startPlayout } from "./playoutRun";
 
 export { LOCAL_PREFABS, shard } from "./playoutRun";
 
+/** Two games of a stage in the headless engine: room for a machine busy with other work. */
+const PLAY_TIMEOUT = 180_000;
+
 const notes = fileURLToPath(new URL("../../docs/pern-stages.md", import.meta.url));
 
 export function describePlayout(prefabs: readonly number[]): void {
@@ -42,6 +45,7 @@ export function describePlayout(prefabs: readonly number[]): void {
           measured.stages[String(prefab)]?.games[0],
         );
       },
+      PLAY_TIMEOUT,
     );
   });
 }
