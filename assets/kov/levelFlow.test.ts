@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { assetManager, Label, loadScene, localStorage, MemoryStorage, setStorageBackend } from "engine";
 import { Harness } from "../../engine/testing/Harness";
 import { AppBase } from "../framework/base/AppBase";
+import { BlockInputManager, SWAP_HOLD_SECONDS } from "../framework/base/BlockInputManager";
 import { EventManager } from "../framework/base/EventManager";
 import { backupKeysOf } from "../framework/utils/keepAside";
 import { PopupManager } from "../framework/popup/PopupManager";
@@ -19,7 +20,7 @@ import { GravityAnalytics } from "../platform/analytics/GravityAnalytics";
 import { MainUI } from "./script/ui/MainUI";
 import { KovGameLevel } from "./script/KovGameLevel";
 import { GameUI } from "./script/ui/GameUI";
-import type { AnswerDlg } from "./script/ui/KovDialogs";
+import { answerPrefab } from "./script/ui/KovDialogs";
 
 // The screw puzzle's level flow headless: the home scene, the HUD, the dialogs and the board together.
 
@@ -63,6 +64,8 @@ beforeEach(async () => {
   h.run();
   AppBase.init();
   PopupManager.instance.init();
+  // as the launch scene builds them: the popup layer, then the input blocker
+  BlockInputManager.instance.init();
   user = new KovUserData({ store: { setGameData: async () => undefined }, analytics: { event() {}, userAdd() {} } });
   user.initData("");
   KovUserData._setInstance(user);
@@ -92,7 +95,15 @@ async function levelShown(name: string): Promise<void> {
   await h.waitFor(
     () => {
       const b = KovGameLevel.instance;
-      return !!b?.isValid && b.node.name === name && b.isStart && b.screws.size > 0 && onBoard().includes(name);
+      return (
+        !!b?.isValid &&
+        b.node.name === name &&
+        b.isStart &&
+        b.screws.size > 0 &&
+        onBoard().includes(name) &&
+        // taps reach the level once the swap to it has settled
+        !BlockInputManager.instance.swapHeld
+      );
     },
     5,
     `${name} on the board`,
@@ -225,10 +236,19 @@ describe("ordinary pairs", () => {
     expect([active(HOME), active(HUD), active("Canvas/Game")]).toEqual([true, false, false]);
 
     mgr().level = 1;
+    expect(answerPrefab()).toBe(15);
+  });
+
+  it("an answer asked for before any level was entered shows and loads nothing", async () => {
+    const load = vi.spyOn(ResUtil, "loadAsset");
+    const warn = vi.spyOn(console, "warn");
+    const error = vi.spyOn(console, "error");
     PopupManager.instance.show({ path: "prefab/AnswerDlg", bundleName: "kov", params: {} });
-    await waitPopup("AnswerDlg");
-    const dlg = PopupManager.instance.getPopup("AnswerDlg")!.getComponent("AnswerDlg") as AnswerDlg;
-    expect(dlg.shownPrefab).toBe(15);
+    await h.waitFor(() => !PopupManager.instance.isPending("AnswerDlg"), 5, "the request ended");
+    h.advance(0.5);
+    expect(PopupManager.instance.has("AnswerDlg")).toBe(false);
+    expect(load.mock.calls.map(([o]) => String(o.path)).filter((p) => p.startsWith("res/pop/answer"))).toEqual([]);
+    expect([warn.mock.calls.length, error.mock.calls.length]).toEqual([0, 0]);
   });
 });
 
@@ -350,6 +370,25 @@ describe("the clock and the in-level dialogs", () => {
     expect([active(HOME), active(HUD), onBoard()]).toEqual([true, false, []]);
   });
 
+  it("a double tap on the pause dialog's home button, 40 ms apart, lands nothing on the home screen beneath", async () => {
+    await startLevel1();
+    h.tap(`${HUD}/top/btnBack`);
+    await waitPopup("PauseDlg");
+    const pern = vi.spyOn(MainUI.prototype, "onPern").mockImplementation(() => {});
+    const at = h.pointOf(`${popupRoot()}/PauseDlg/panel/btnHome`);
+    // the home screen's start button lies under the dialog's home button
+    h.tap(at);
+    expect(active(HOME)).toBe(true);
+    h.advance(0.01);
+    h.tap(at);
+    h.advance(1);
+    expect(pern).not.toHaveBeenCalled();
+    expect([active(HOME), active(HUD)]).toEqual([true, false]);
+    // once the swap has settled the start button answers again
+    h.tap(`${HOME}/btnStarGame`);
+    expect(pern).toHaveBeenCalledTimes(1);
+  });
+
   it("a paid punch opens the slot and the clock runs again; closing the offer runs it again too", async () => {
     await startLevel1();
     const heard: unknown[] = [];
@@ -365,6 +404,8 @@ describe("the clock and the in-level dialogs", () => {
       h.tap(`${popupRoot()}/PuchDlg/panel/${button}`);
       h.step();
       expect([heard, hud().isRunning]).toEqual([punched, true]);
+      // the next tap is no double tap
+      h.advance(SWAP_HOLD_SECONDS);
     }
     bus.targetOff(heard);
   });
@@ -483,7 +524,7 @@ describe("daily challenge", () => {
     expect(user.getGold()).toBe(gold + 10);
 
     h.tap(`${HUD}/resultNode/result3/panel/btnMain`);
-    h.step();
+    h.advance(SWAP_HOLD_SECONDS);
     const tips = vi.spyOn(TipHelper, "showTips");
     h.tap(`${HOME}/dailyIcon`);
     h.advance(0.5);

@@ -1,4 +1,5 @@
 import { Component, instantiate, type Node, Prefab, registerComponent } from "engine";
+import { BlockInputManager } from "../framework/base/BlockInputManager";
 import { EventManager } from "../framework/base/EventManager";
 import { GameComponent } from "../framework/scene/GameComponent";
 import { AudioManager } from "../framework/utils/AudioManager";
@@ -195,6 +196,7 @@ export class SetupScene extends Component {
 
   /** Back to the home screen: an unfinished pair falls back to its stored even id. */
   setEnterMain(): void {
+    BlockInputManager.instance.holdSwap();
     this.loadSerial++;
     this.loading = false;
     this.playMusic("dressbgm");
@@ -216,6 +218,7 @@ export class SetupScene extends Component {
 
   /** Shows the level state; runs before the level node is added, so the HUD resets first. */
   setEnterGame(reset = false): void {
+    BlockInputManager.instance.holdSwap();
     this.playMusic("cuteMusic");
     if (this.GameNode) this.GameNode.active = true;
     if (this.mainUI?.isValid) this.mainUI.node.active = false;

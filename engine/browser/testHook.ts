@@ -3,7 +3,8 @@ import { assetManager } from "../assets/AssetManager";
 import { director } from "../core/Director";
 import { liveCanvasCount } from "../render/raster";
 import type { Node } from "../core/Node";
-import { childNames, findNode, nodePathsWithComponent, spriteFramePath } from "../testing/Harness";
+import { input } from "../input/Input";
+import { childNames, findNode, nodePathsWithComponent, pathOf, spriteFramePath } from "../testing/Harness";
 import { view } from "../view/View";
 
 /** Read-only handle for browser tests. Keep these names stable: tests outside the repository use them. */
@@ -33,6 +34,8 @@ export interface EngineTestHook {
    * in its bounded cache of vector pictures; after a forced collection, those in use.
    */
   liveCanvases(): number;
+  /** Path of the node that claimed the latest touch start (the input blocker, a button, …); null when none did. */
+  touched(): string | null;
 }
 
 function labelText(n: Node): string | null {
@@ -76,6 +79,7 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
     // the WebGL backend's vector pictures are a cache of bounded size, kept by what they show
     liveCanvases: () =>
       liveCanvasCount() - ((director.getRenderer() as { pictures?: { size: number } } | null)?.pictures?.size ?? 0),
+    touched: () => pathOf(input.lastClaimed),
   };
   Object.defineProperty(window, "__engine", { value: Object.freeze(hook), configurable: true });
 }

@@ -111,6 +111,10 @@ export class InputManager {
 
   /** Total touch starts seen (test aid). */
   touchesStarted = 0;
+  /** The node that claimed the latest touch start (null when none did), for tests and diagnostics. */
+  lastClaimed: Node | null = null;
+  /** Running game time (ms, `getTotalTime` of the director) of the latest touch start or end; -Infinity before any. */
+  lastTouchTime = Number.NEGATIVE_INFINITY;
 
   /** Finds the node a touch at this design point would go to. */
   pick(p: Vec2): Node | null {
@@ -152,6 +156,8 @@ export class InputManager {
     const picked = this.pickAll(p);
     const node = picked.node && !skip.has(picked.node) ? picked.node : null;
     const watchers = picked.watchers.filter((w) => !skip.has(w));
+    this.lastClaimed = node;
+    this.lastTouchTime = director.getTotalTime();
     const chain: Node[] = [];
     if (node) for (let a = node.parent; a; a = a.parent) chain.push(a);
     const engaged = new Set<Node>();
@@ -202,6 +208,7 @@ export class InputManager {
     const t = this.live.get(id);
     if (!t) return;
     this.live.delete(id);
+    this.lastTouchTime = director.getTotalTime();
     t.touch.previousLocation = t.touch.location;
     t.touch.location = p.clone();
     this.tellWatchers(t, NodeEvent.TOUCH_END, true, cancelled);
@@ -228,6 +235,8 @@ export class InputManager {
 
   reset(): void {
     this.live.clear();
+    this.lastClaimed = null;
+    this.lastTouchTime = Number.NEGATIVE_INFINITY;
   }
 }
 

@@ -172,7 +172,18 @@ export function nodePathsWithComponent(componentName: string): string[] {
   return out;
 }
 
-/** Names of a node's children in sibling order, or null when the path names no node. */
+/** The path of a node from the running scene (names joined by "/"), as `findNode` takes it; null when it is not in the scene. */
+export function pathOf(node: Node | null): string | null {
+  const scene = director.getScene();
+  if (!node || !scene) return null;
+  const names: string[] = [];
+  for (let n: Node | null = node; n !== scene; n = n.parent) {
+    if (!n) return null;
+    names.unshift(n.name);
+  }
+  return names.join("/");
+}
+
 /** Bundle-relative path of the picture a node's sprite shows ("" for none); null when there is no such node or sprite. */
 export function spriteFramePath(path: string): string | null {
   const n = findNode(path);
@@ -185,6 +196,7 @@ export function spriteFramePath(path: string): string | null {
   return null;
 }
 
+/** Names of a node's children in sibling order, or null when the path names no node. */
 export function childNames(path: string): string[] | null {
   const n = findNode(path);
   return n ? n.children.map((c) => c.name) : null;

@@ -366,6 +366,10 @@ export function makeContext(browser: Browser, baseUrl: string): E2EContext {
     },
     async tapNode(page, path) {
       await ctx.waitForNode(page, path);
+      // a tap while the input blocker is up (a popup opening, a swap just after the last tap) is swallowed
+      await page.waitForFunction(() => !(window as any).__engine?.active("AppBase/BlockInputNode"), null, {
+        timeout: 10000,
+      });
       const r = await hook<{ x: number; y: number; width: number; height: number } | null>(page, "rect", path);
       if (!r) throw new Error(`no node at "${path}"`);
       await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);

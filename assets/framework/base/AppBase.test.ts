@@ -2,7 +2,7 @@ import { director, Node, NodeEvent, Scene, view } from "engine";
 import { Harness } from "../../../engine/testing/Harness";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBase, rootNode } from "./AppBase";
-import { BlockInputManager, NET_RELEASE_DELAY_MS } from "./BlockInputManager";
+import { BlockInputManager, NET_RELEASE_DELAY_MS, SWAP_HOLD_SECONDS } from "./BlockInputManager";
 import { EventManager } from "./EventManager";
 
 let h: Harness;
@@ -126,6 +126,41 @@ describe("input blocker", () => {
       vi.advanceTimersByTime(ms);
       expect(blocker.node!.active).toBe(active);
     }
+  });
+
+  it("a swap just after a tap holds touches until its time after that tap is up and a frame is drawn", () => {
+    const under = new Node("under");
+    under.setContentSize(rootNode!.width, rootNode!.height);
+    const taps: string[] = [];
+    under.on(NodeEvent.TOUCH_START, () => taps.push("under"));
+    director.getScene()!.insertChild(under, 0);
+    const tap = () => h.tap(rootNode!.getBoundingBoxToWorld().center);
+    tap();
+    // the tap asks for a swap
+    blocker.holdSwap();
+    expect([blocker.node!.active, blocker.swapHeld]).toEqual([true, true]);
+    // the second tap of a double tap, 40 ms on: swallowed
+    h.advance(0.04);
+    tap();
+    expect(taps).toEqual(["under"]);
+    h.advance(SWAP_HOLD_SECONDS - 0.05);
+    expect(blocker.node!.active).toBe(false);
+    tap();
+    expect(taps).toEqual(["under", "under"]);
+    // a swap long after the last touch (a slow load) holds nothing
+    h.advance(1);
+    blocker.holdSwap();
+    expect([blocker.node!.active, blocker.swapHeld]).toEqual([false, false]);
+  });
+
+  it("a swap ending under an opening popup leaves it on", () => {
+    h.tap(rootNode!.getBoundingBoxToWorld().center);
+    blocker.popupBlockInputNum = 1;
+    blocker.holdSwap();
+    h.advance(SWAP_HOLD_SECONDS * 2);
+    expect(blocker.node!.active).toBe(true);
+    blocker.popupBlockInputNum = 0;
+    expect(blocker.node!.active).toBe(false);
   });
 
   it("a network block that ends while a popup opens leaves it on", () => {

@@ -241,6 +241,8 @@ export class PopupManager {
     const i = this.popups.indexOf(name);
     if (i >= 0) {
       const wasTop = i === this.popups.length - 1;
+      // what lies beneath takes no tap meant for the dialog (the second of a double tap)
+      BlockInputManager.instance.holdSwap();
       this.popups.splice(i, 1);
       this._keep.delete(name);
       this.hide(name, mode, anim);
@@ -257,6 +259,7 @@ export class PopupManager {
 
   /** Closes everything: pending requests are dropped, dialogs below the top close without animation. */
   removeAll(mode: PopupCacheMode = PopupCacheMode.ONCE, anim = false): void {
+    if (this.popups.length > 0) BlockInputManager.instance.holdSwap();
     this._pending.length = 0;
     const top = this.popups[this.popups.length - 1];
     for (const name of this.popups.slice(0, -1)) this.hide(name, mode, false);

@@ -180,7 +180,9 @@ describe("opening a panel", () => {
     expect(third).toBeNull();
     expect(loadsOf("ui/uiA")).toBe(1);
     // The second found the panel shown once its turn came; the third was refused while the second waited.
-    expect(errors.filter((e) => e === "这个页面已经打开 uiA")).toHaveLength(1);
+    // an ordinary double open: a warning, not an error
+    expect(warnings.filter((e) => e === "这个页面已经打开 uiA")).toHaveLength(1);
+    expect(errors).toEqual([]);
     expect(warnings.filter((w) => w === "重复提交队列:uiA")).toHaveLength(1);
     expect(log.filter((e) => e === "bus:uiA")).toHaveLength(1);
     expect(uiFunc._opening).toBe(false);

@@ -1,4 +1,5 @@
 import { director, getComponentName, instantiate, type Node, Prefab, sys } from "engine";
+import { BlockInputManager } from "../../framework/base/BlockInputManager";
 import { ClientEvent } from "../event/ClientEvent";
 import { DynamicResLoad } from "../loader/DynamicResLoad";
 import { AsyncQueue } from "./AsyncQueue";
@@ -103,7 +104,7 @@ export const uiFunc = {
       // released by the open before: the building turn is ours now
     } else {
       if (uiFunc._shown(name)) {
-        console.error("这个页面已经打开", name);
+        console.warn("这个页面已经打开", name);
         return null;
       }
       uiFunc._opening = true;
@@ -111,7 +112,7 @@ export const uiFunc = {
     try {
       if (generation !== uiFunc._generation) return null;
       if (uiFunc._shown(name)) {
-        console.error("这个页面已经打开", name);
+        console.warn("这个页面已经打开", name);
         return null;
       }
       return (await uiFunc._build(name, data, generation)) as T | null;
@@ -176,6 +177,8 @@ export const uiFunc = {
     const panel = uiFunc._shown(name);
     if (!panel) return;
     const node = panel.node;
+    // what lies beneath takes no tap meant for the panel (the second of a double tap)
+    BlockInputManager.instance.holdSwap();
     const done = () => {
       if (!node.isValid || !node.parent) return;
       node.removeFromParent();

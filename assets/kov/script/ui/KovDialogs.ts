@@ -150,6 +150,12 @@ export class AnswerDlg extends PopupBase {
 
   init(_params?: unknown): void {
     this.spLevel ??= findIn(this.node, "panel/spLevel")?.getComponent(Sprite) ?? null;
+    if (mgr().playingId < 1) {
+      // no level has been entered (a fresh player's home screen): there is no answer to show
+      this.shownPrefab = 0;
+      this.removeUI();
+      return;
+    }
     const p = answerPrefab();
     this.shownPrefab = p;
     const sprite = this.spLevel;
