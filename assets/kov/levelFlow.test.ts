@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, Label, loadScene, localStorage, MemoryStorage, setStorageBackend } from "engine";
+import { assetManager, game, Label, loadScene, localStorage, MemoryStorage, setStorageBackend } from "engine";
 import { Harness } from "../../engine/testing/Harness";
 import { AppBase } from "../framework/base/AppBase";
 import { BlockInputManager, SWAP_HOLD_SECONDS } from "../framework/base/BlockInputManager";
@@ -368,6 +368,19 @@ describe("the clock and the in-level dialogs", () => {
     h.tap(`${popupRoot()}/PauseDlg/panel/btnHome`);
     h.step();
     expect([active(HOME), active(HUD), onBoard()]).toEqual([true, false, []]);
+  });
+
+  it("the clock stands while the page is hidden and runs on once it is shown", async () => {
+    await startLevel1();
+    game.setHidden(true);
+    try {
+      h.advance(5);
+      expect(clock()).toBe("03:00");
+    } finally {
+      game.setHidden(false);
+    }
+    h.advance(1.01);
+    expect(clock()).toBe("02:59");
   });
 
   it("a double tap on the pause dialog's home button, 40 ms apart, lands nothing on the home screen beneath", async () => {

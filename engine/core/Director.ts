@@ -37,7 +37,8 @@ export const DirectorEvent = {
  * Runs scenes and the frame loop. One frame: before-update event, start, update, timers, the systems'
  * update (tweens, physics, audio), late update, after-update event, deferred destroys, a pending scene
  * switch (then the systems' sceneLaunched: asset release), before-draw event, the systems' beforeDraw
- * (the UI layout pass), draw (skipped when nothing changed), after-draw event.
+ * (the UI layout pass), draw (skipped when nothing changed), after-draw event. While the director is
+ * paused or the game hidden (`game.hidden`) the update part is skipped: nothing counts down then.
  */
 export class Director extends EventTarget {
   private _scene: Scene | null = null;
@@ -176,7 +177,8 @@ export class Director extends EventTarget {
     this._totalMs += dt * 1000;
     scheduler.beginFrame();
     try {
-      if (!this._paused) {
+      // a hidden game stands still: no update, timer, tween or physics step counts a clock down
+      if (!this._paused && !game.hidden) {
         this.emit(DirectorEvent.BEFORE_UPDATE, dt);
         lifecycle.startPhase();
         lifecycle.updatePhase(dt);

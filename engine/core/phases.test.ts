@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Harness } from "../testing/Harness";
 import { Component } from "./Component";
-import { DirectorEvent, director } from "./Director";
-import { Scene } from "./Node";
+import { tween } from "../tween/Tween";
+import { DirectorEvent, director, game } from "./Director";
+import { Node, Scene } from "./Node";
 
 let h: Harness;
 afterEach(() => {
+  game.setHidden(false);
   director.removeSystem("test-phases");
   director.removeSystem("test-failing");
   h.dispose();
@@ -41,6 +43,39 @@ describe("director frame phases", () => {
     log.length = 0;
     director.runScene(new Scene("second"));
     expect(log).toEqual(["launched second after first"]);
+  });
+
+  it("a hidden game runs no update, schedule or tween: its clocks stand until it is shown", () => {
+    h = new Harness();
+    const scene = h.run(new Scene("clock"));
+    let ticks = 0;
+    let updates = 0;
+    class Clock extends Component {
+      start(): void {
+        this.schedule(() => ticks++, 1);
+      }
+      update(): void {
+        updates++;
+      }
+    }
+    const node = new Node("clock");
+    scene.addChild(node);
+    node.addComponent(Clock);
+    const tweened = new Node("tweened");
+    scene.addChild(tweened);
+    tween(tweened).to(2, { x: 100 }).start();
+    h.advance(1.05);
+    expect(ticks).toBe(1);
+    const [u, x, drawn] = [updates, tweened.x, director.framesDrawn];
+    game.setHidden(true);
+    h.advance(10);
+    expect([ticks, updates, tweened.x]).toEqual([1, u, x]);
+    // drawing goes on
+    expect(director.framesDrawn).toBeGreaterThan(drawn);
+    game.setHidden(false);
+    h.advance(1.05);
+    expect(ticks).toBe(2);
+    expect(tweened.x).toBeGreaterThan(x);
   });
 
   it("a failing before-draw phase is logged and the frame still draws", () => {

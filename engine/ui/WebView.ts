@@ -14,6 +14,25 @@ export function isSafeWebUrl(url: string): boolean {
 }
 
 /**
+ * The sandbox of a framed page. A page of another origin keeps its own origin (its cookies and storage
+ * work) and cannot reach the game's; a page of the game's own origin is framed without
+ * `allow-same-origin`, since with scripts allowed it could otherwise lift its sandbox and read the
+ * game's storage.
+ */
+export function sandboxFor(
+  url: string,
+  base = typeof location !== "undefined" ? location.href : "http://localhost/",
+): string {
+  const flags = ["allow-scripts", "allow-popups", "allow-forms"];
+  try {
+    if (url && new URL(url, base).origin !== new URL(base).origin) flags.splice(1, 0, "allow-same-origin");
+  } catch {
+    // not an address: framed with the narrow sandbox
+  }
+  return flags.join(" ");
+}
+
+/**
  * A web page laid over the game canvas at the node's screen rectangle (an iframe in a browser; inert in
  * Node). The node emits "loading" when a page is asked for, "loaded" when it has loaded and "error".
  */
@@ -51,7 +70,7 @@ export class WebView extends Component {
     if (!this._frame) {
       const f = document.createElement("iframe");
       f.style.cssText = "position:fixed;border:0;margin:0;padding:0;background:#fff;z-index:10;";
-      f.setAttribute("sandbox", "allow-scripts allow-same-origin allow-popups allow-forms");
+      f.setAttribute("sandbox", sandboxFor(this._url));
       f.referrerPolicy = "no-referrer";
       f.addEventListener("load", () => this.node?.isValid && this.node.emit(WebView.EVENT_LOADED, this));
       f.addEventListener("error", () => this.node?.isValid && this.node.emit(WebView.EVENT_ERROR, this, this._url));
@@ -77,6 +96,8 @@ export class WebView extends Component {
   private _load(): void {
     if (!this._frame) return;
     this.node.emit(WebView.EVENT_LOADING, this);
+    // the sandbox in force for a navigation is the one set before it
+    this._frame.setAttribute("sandbox", sandboxFor(this._url));
     this._frame.src = this._url || "about:blank";
   }
 
