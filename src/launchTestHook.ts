@@ -1,4 +1,5 @@
 import { localStorage } from "engine";
+import { GameType } from "../assets/game/common/KovInterfaces";
 import KovUserData from "../assets/game/data/KovUserData";
 import { UserData } from "../assets/hosted/data/UserData";
 import { MoreGameMgr } from "../assets/hosted/launcher/MoreGameMgr";
@@ -17,6 +18,8 @@ export interface LaunchTestHook {
   setTyped(key: string, value: unknown): Promise<unknown>;
   /** Storage keys whose last write did not reach storage. */
   unwrittenKeys(): string[];
+  /** Screw levels won in ordinary mode as the player record holds them, or null before it is loaded. */
+  screwWins(): number | null;
 }
 
 export function installLaunchTestHook(): void {
@@ -31,6 +34,7 @@ export function installLaunchTestHook(): void {
       return UserData.set(key, value);
     },
     unwrittenKeys: () => localStorage.pendingKeys(),
+    screwWins: () => record()?.getPassstageCnt(GameType.ordinary) ?? null,
   };
   Object.defineProperty(window, "__launch", { value: Object.freeze(hook), configurable: true });
 }

@@ -33,6 +33,41 @@ const GAME = "Canvas/MoveBoxGame";
 const GB_LEVEL = "Canvas/GameNode/level";
 const GB_UI = "Canvas/UINode/GBGameUI";
 
+/** Plays box-pushing level 1 by real swipes along its stored solution, up to the winning move. */
+export async function playBoxLevel1(ctx: E2EContext, page: Page): Promise<void> {
+  await ctx.waitForNode(page, `${GAME}/gameNode/Level1/people`);
+  const moves = boxSolutions()[0]!;
+  for (const [k, m] of [...moves].entries()) {
+    await swipe(page, ctx, `${GAME}/gameNode/Level1`, m);
+    if (k < moves.length - 1) {
+      await page.waitForFunction(([p, n]) => (window as any).__engine.text(p) === n, [
+        `${GAME}/topUI/step/lbStep`,
+        String(k + 1),
+      ] as const);
+    }
+  }
+}
+
+/** Wins five-in-a-row level 1 by real taps: four stones into row 7, each clearing a line. */
+export async function winGobangLevel1(ctx: E2EContext, page: Page): Promise<void> {
+  for (const [i, left] of [
+    [2, 12],
+    [4, 8],
+    [3, 4],
+  ] as const) {
+    await ctx.tapNode(page, `${GB_LEVEL}/holeNode/hole_${i}_7`);
+    await ctx.tapNode(page, `${GB_LEVEL}/holeNode/hole_${i}_7/clk`);
+    // the cleared stones shrink away, then leave the layer
+    await page.waitForFunction(([p, n]) => (window as any).__engine.children(p)?.length === n, [
+      `${GB_LEVEL}/chessPiecesNode`,
+      left,
+    ] as const);
+    if (i === 4) await ctx.shot(page, "gobang-cleared");
+  }
+  await ctx.tapNode(page, `${GB_LEVEL}/holeNode/hole_5_7`);
+  await ctx.tapNode(page, `${GB_LEVEL}/holeNode/hole_5_7/clk`);
+}
+
 export const tests = {
   async "box pushing from the hub: level 1 is won by swipes replaying the solver's moves"(ctx: E2EContext) {
     const { page, context } = await ctx.open({ query: "demo=hub" });
@@ -42,16 +77,7 @@ export const tests = {
     await ctx.waitForNode(page, `${GAME}/gameNode/Level1/people`);
     assert.equal(await ctx.text(page, `${GAME}/topUI/level/lbLevel`), "1");
     await ctx.shot(page, "moveBox-level1");
-    const moves = boxSolutions()[0]!;
-    for (const [k, m] of [...moves].entries()) {
-      await swipe(page, ctx, `${GAME}/gameNode/Level1`, m);
-      if (k < moves.length - 1) {
-        await page.waitForFunction(([p, n]) => (window as any).__engine.text(p) === n, [
-          `${GAME}/topUI/step/lbStep`,
-          String(k + 1),
-        ] as const);
-      }
-    }
+    await playBoxLevel1(ctx, page);
     await ctx.waitForNode(page, `${GAME}/winTips`);
     await ctx.shot(page, "moveBox-won");
     await ctx.waitForNode(page, `${GAME}/gameNode/Level2/people`);
@@ -83,22 +109,7 @@ export const tests = {
     assert.equal(await ctx.text(page, `${GB_UI}/hand/white/whiteLab`), "2");
     assert.equal(await ctx.text(page, `${GB_UI}/hand/black/blackLab`), "2");
     await ctx.shot(page, "gobang-level1");
-    for (const [i, left] of [
-      [2, 12],
-      [4, 8],
-      [3, 4],
-    ] as const) {
-      await ctx.tapNode(page, `${GB_LEVEL}/holeNode/hole_${i}_7`);
-      await ctx.tapNode(page, `${GB_LEVEL}/holeNode/hole_${i}_7/clk`);
-      // the cleared stones shrink away, then leave the layer
-      await page.waitForFunction(([p, n]) => (window as any).__engine.children(p)?.length === n, [
-        `${GB_LEVEL}/chessPiecesNode`,
-        left,
-      ] as const);
-      if (i === 4) await ctx.shot(page, "gobang-cleared");
-    }
-    await ctx.tapNode(page, `${GB_LEVEL}/holeNode/hole_5_7`);
-    await ctx.tapNode(page, `${GB_LEVEL}/holeNode/hole_5_7/clk`);
+    await winGobangLevel1(ctx, page);
     await page.waitForFunction((p) => (window as any).__engine.text(p) === "第2关", `${GB_UI}/lbLevel`);
     assert.equal(await page.evaluate(() => localStorage.getItem("kov_gb_level")), "2");
     await page.waitForFunction((p) => (window as any).__engine.exists(p), `${GB_LEVEL}/holeNode/hole_14_14`);

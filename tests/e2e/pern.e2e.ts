@@ -115,10 +115,32 @@ async function jamRow(ctx: E2EContext, page: Page): Promise<void> {
   await ctx.waitForNode(page, `${REVIVE}/Video`, 3000);
 }
 
+/**
+ * Pulls every nail of stage 1 by real taps, the top layer first (a covered nail stays), until none is
+ * left on the board; with `shot`, a screenshot once the first box has left.
+ */
+export async function pullEveryNail(ctx: E2EContext, page: Page, shot = ""): Promise<void> {
+  await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+  let boxLeft = false;
+  for (let round = 0; round < 60; round++) {
+    await settle(page);
+    const left = (await nails(page)).filter((p) => p.startsWith(`${STAGE}/layers/`));
+    if (left.length === 0) break;
+    left.sort((a, b) => b.localeCompare(a));
+    await pullFirst(ctx, page, left, 600);
+    if (!boxLeft && (await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label")) !== "0.0%") {
+      boxLeft = true;
+      if (shot) await ctx.shot(page, shot);
+    }
+  }
+  assert.equal((await nails(page)).filter((p) => p.startsWith(`${STAGE}/`)).length, 0, "every nail pulled");
+  assert.ok(boxLeft, "the progress moved as boxes left");
+}
+
 /** The typed store's keys a pass writes, as stored. */
-const passKeys = (page: Page) =>
+export const passKeys = (page: Page) =>
   page.evaluate(`["pernPassStage", "pernStage", "pernSuccStage", "pernGuide"].map((k) => localStorage.getItem(k))`);
-const PASSED = ["2", "2", "[1]", "0"];
+export const PASSED = ["2", "2", "[1]", "0"];
 
 /**
  * A fresh profile lands in the main line; the finger of the guide points at a nail; stage 1 is won
@@ -133,20 +155,7 @@ async function winFirstStage(ctx: E2EContext, page: Page): Promise<number> {
   await page.waitForFunction(`window.__engine.active("Canvas/gameRoot/PernGuide/finger")`, null, { timeout: 5000 });
   assert.equal(await page.evaluate(`window.__engine.active("Canvas/gameRoot/TopBar/collectProgress")`), true);
   await ctx.shot(page, "pern-guide");
-  let boxLeft = false;
-  for (let round = 0; round < 60; round++) {
-    await settle(page);
-    const left = (await nails(page)).filter((p) => p.startsWith(`${STAGE}/layers/`));
-    if (left.length === 0) break;
-    left.sort((a, b) => b.localeCompare(a));
-    await pullFirst(ctx, page, left, 600);
-    if (!boxLeft && (await ctx.text(page, "Canvas/gameRoot/TopBar/Progress/Label")) !== "0.0%") {
-      boxLeft = true;
-      await ctx.shot(page, "pern-box-left");
-    }
-  }
-  assert.equal((await nails(page)).filter((p) => p.startsWith(`${STAGE}/`)).length, 0, "every nail pulled");
-  assert.ok(boxLeft, "the progress moved as boxes left");
+  await pullEveryNail(ctx, page, "pern-box-left");
   // the last box leaves: the pass is stored at once; the stage's album piece is announced first
   await ctx.waitForNode(page, GATHER_OK, 10000);
   assert.deepEqual(await passKeys(page), PASSED);

@@ -65,7 +65,8 @@ export const tests = {
 
     await ctx.tapNode(page, `${POPUP}/Panel/BtnOk`);
     await waitGone(page, POPUP);
-    assert.equal(await page.evaluate(`window.__engine.active("AppBase/BlockInputNode")`), false);
+    // the blocker holds touches for a moment after the closing tap (no double tap lands beneath), then lets go
+    assert.equal(await waitGameTime(page, 1000, `!window.__engine.active("AppBase/BlockInputNode")`), true);
     assert.deepEqual(ctx.errors(page), []);
     await context.close();
   },

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { createCipheriv, createHash } from "node:crypto";
 import type { BrowserContext, Page } from "playwright-core";
 import { type E2EContext, waitOnGame } from "./harness.ts";
+import { playLevel1 } from "./screw.e2e.ts";
 
 // The build's settings of the test build: game name "kov", game id "1001".
 const md5 = (t: string) => createHash("md5").update(t, "utf8").digest("hex");
@@ -24,6 +25,7 @@ const BAD: Record<string, string> = {
   list: "[1,2,3]",
   record: '{"a":1}',
   "-1": "-1",
+  huge: "99999999999999999999",
   NaN: "NaN",
   "1e400": "1e400",
   null: "null",
@@ -36,8 +38,12 @@ const BAD: Record<string, string> = {
 const KEYS: Record<string, { key: string; cipher: boolean; progress?: "stage" | "gold" }> = {
   "typed main-line counter": { key: "pernPassStage", cipher: false, progress: "stage" },
   "typed pen list": { key: "pen", cipher: false },
+  "typed best score": { key: "tetrisMaxScore", cipher: false },
   "album list": { key: "kov_collect", cipher: false },
   "login day counter": { key: "kov_loginDayCnt", cipher: false },
+  "screw level counter": { key: "kov_level", cipher: false },
+  "screw sign-in day": { key: "kov_signInDay", cipher: false },
+  "first-launch mark": { key: "new_player", cipher: false },
   "player record": { key: RECORD, cipher: true, progress: "gold" },
   "save key list": { key: GAME_KEYS, cipher: true },
 };
@@ -121,11 +127,15 @@ async function spoilKey(ctx: E2EContext, where: string, spec: (typeof KEYS)[stri
     if (errors.length) problems.push(`page errors: ${errors.join(" | ")}`);
     if (spec.progress !== "gold" && state.gold !== 25) problems.push(`gold ${state.gold}`);
     if (spec.progress !== "stage" && state.stage !== 3) problems.push(`stage ${state.stage}`);
-    // texts that read as a value of the right kind, or as nothing stored, need no copy
+    // a spoilt main-line counter reads as its first value (no stage passed), or clamped into range
+    const clamped = raw === BAD.huge ? Number.MAX_SAFE_INTEGER - 1 : 0;
+    if (spec.progress === "stage" && state.stage !== clamped) problems.push(`stage ${state.stage}, not ${clamped}`);
+    // texts that read as a value of the right kind and range, or as nothing stored, need no copy
     const plain = spec.cipher ? (BAD_OF.get(raw) ?? null) : raw;
+    const typedInt = key === "pernPassStage" || key === "tetrisMaxScore";
     const fine =
       plain === "" ||
-      (!spec.cipher && /^-1$|^1e400$/.test(raw)) ||
+      (typedInt && raw === "1e400") ||
       ((key === "pen" || key === "kov_collect") && raw === "[1,2,3]") ||
       (key === RECORD && plain !== null && /^\{"(a|__proto__)"/.test(plain));
     if (!fine && !state.backups.includes(raw)) problems.push("no backup of the raw value");
@@ -257,4 +267,30 @@ const storageTests = {
   },
 };
 
-export const tests = { ...spoiltTests, ...storageTests };
+const levelTests = {
+  async 'a screw counter spoilt to "-3" opens a playable level 1, its text kept aside'(ctx: E2EContext) {
+    const context = await returningPlayer(ctx);
+    const off = await offGame(context, ctx);
+    await off.evaluate(() => localStorage.setItem("kov_level", "-3"));
+    const { page } = await ctx.open({ context });
+    await ctx.waitForScene(page, "setup", 30000);
+    await ctx.tapNode(page, "Canvas/UI/MainUI/btnHellModel");
+    await page.waitForFunction(`(window.__engine.children("Canvas/Game") || []).includes("Level1")`, null, {
+      timeout: 15000,
+    });
+    await playLevel1(ctx, page, "Canvas/Game/Level1", "spoilt-counter");
+    await page.waitForFunction(`window.__engine.active("Canvas/UI/GameUI/resultNode/result1")`, null, {
+      timeout: 15000,
+    });
+    const copies = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith("kov_level.backup."))
+        .map((k) => localStorage.getItem(k)),
+    );
+    assert.deepEqual(copies, ["-3"]);
+    assert.deepEqual(ctx.errors(page), []);
+    await context.close();
+  },
+};
+
+export const tests = { ...spoiltTests, ...storageTests, ...levelTests };

@@ -36,7 +36,7 @@ async function winLevel1(ctx: E2EContext, page: Page, stand: string, shots: stri
 }
 
 /** Plays the level-1 board at `board` by real taps on its holes, with its stored solution. */
-async function playLevel1(ctx: E2EContext, page: Page, board: string, shots: string): Promise<void> {
+export async function playLevel1(ctx: E2EContext, page: Page, board: string, shots: string): Promise<void> {
   // the holes as the board had them before the first tap: after the win the level flow may replace the board
   const holes = await playLevel(ctx, page, board, 1, ["a1", "a2", "b1", "b2"], shots);
   assert.deepEqual(
