@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import type { BrowserContext, Page } from "playwright-core";
-import { type E2EContext, waitGameTime } from "./harness.ts";
+import { type E2EContext, waitGameTime, waitOnGame } from "./harness.ts";
 
 // Every button of the popups a player opens in play, tapped twice 40 ms apart (game time): the second
 // tap lands on the input blocker or on the popup itself, never on the screen beneath.
@@ -16,18 +16,45 @@ interface Scenario {
 
 const hook = (page: Page, expr: string) => page.evaluate(expr);
 
+/**
+ * Two taps (pointer down and up on the game's canvas, as a finger gives them) at a page point, `gap` ms
+ * apart on the game's clock; answers the path of the node that took the second. Both are sent from the
+ * page itself: a loaded page draws few frames, and a round trip to the test per tap would let more of
+ * the game's time pass between them than a finger does.
+ */
+function doubleTap(page: Page, x: number, y: number, gap: number): Promise<string | null> {
+  // a text expression, so the test runner's transform cannot add helpers the page does not have
+  return page.evaluate(`(async () => {
+    const e = window.__engine;
+    const canvas = document.querySelector("canvas");
+    const fire = (type) => canvas.dispatchEvent(new PointerEvent(type, {
+      clientX: ${x}, clientY: ${y}, pointerId: 1, pointerType: "mouse", isPrimary: true,
+      bubbles: true, cancelable: true, button: 0, buttons: type === "pointerdown" ? 1 : 0,
+    }));
+    fire("pointerdown");
+    fire("pointerup");
+    const t = e.time();
+    await new Promise((done) => {
+      const next = () => (e.time() >= t + ${gap} ? done() : requestAnimationFrame(next));
+      requestAnimationFrame(next);
+    });
+    fire("pointerdown");
+    const touched = e.touched();
+    fire("pointerup");
+    return touched;
+  })()`) as Promise<string | null>;
+}
+
 /** The path of the one active node carrying component `name`, once there is one. */
 async function onlyNode(page: Page, name: string): Promise<string> {
-  await page.waitForFunction(`window.__engine.nodes(${JSON.stringify(name)}).length === 1`, null, { timeout: 15000 });
+  await waitOnGame(page, `window.__engine.nodes(${JSON.stringify(name)}).length === 1`, 15000, `one ${name}`);
   return ((await hook(page, `window.__engine.nodes(${JSON.stringify(name)})`)) as string[])[0]!;
 }
 
 async function inScrewLevel(ctx: E2EContext, page: Page): Promise<void> {
   await ctx.waitForScene(page, "setup", 30000);
   await ctx.tapNode(page, "Canvas/UI/MainUI/btnHellModel");
-  await page.waitForFunction(`(window.__engine.children("Canvas/Game") || []).includes("Level1")`, null, {
-    timeout: 15000,
-  });
+  await waitOnGame(page, `(window.__engine.children("Canvas/Game") || []).includes("Level1")`, 15000, "level 1");
 }
 
 async function screwPause(ctx: E2EContext, page: Page): Promise<string> {
@@ -66,7 +93,7 @@ const SCENARIOS: Record<string, Scenario> = {
       await ctx.waitForScene(page, "setup", 30000);
       await ctx.tapNode(page, "Canvas/UI/MainUI/btnStarGame");
       await ctx.waitForScene(page, "pern", 30000);
-      await page.waitForFunction(`window.__engine.nodes("Nail").length === 12`, null, { timeout: 15000 });
+      await waitOnGame(page, `window.__engine.nodes("Nail").length === 12`, 15000, "twelve nails");
       await ctx.tapNode(page, "Canvas/gameRoot/TopBar/Setting");
       await ctx.waitForNode(page, "Canvas/uiSetting/Home");
       return "Canvas/uiSetting";
@@ -97,7 +124,7 @@ async function doubleTapEvery(ctx: E2EContext, name: string, scenario: Scenario)
       const popup = await scenario.open(ctx, page);
       // the popup stands still and takes taps
       await waitGameTime(page, 400);
-      await page.waitForFunction(`!window.__engine.active(${JSON.stringify(BLOCKER)})`);
+      await waitOnGame(page, `!window.__engine.active(${JSON.stringify(BLOCKER)})`, 5000, "the blocker down");
       buttons ??= ((await hook(page, `window.__engine.nodes("Button")`)) as string[]).filter((b) =>
         b.startsWith(`${popup}/`),
       );
@@ -110,12 +137,7 @@ async function doubleTapEvery(ctx: E2EContext, name: string, scenario: Scenario)
         height: number;
       } | null;
       if (!r || !(await hook(page, `window.__engine.active(${JSON.stringify(button)})`))) continue;
-      const x = r.x + r.width / 2;
-      const y = r.y + r.height / 2;
-      await page.mouse.click(x, y);
-      await waitGameTime(page, 40);
-      await page.mouse.click(x, y);
-      const second = (await hook(page, "window.__engine.touched()")) as string | null;
+      const second = await doubleTap(page, r.x + r.width / 2, r.y + r.height / 2, 40);
       if (second !== BLOCKER && !second?.startsWith(`${popup}/`) && second !== popup) {
         problems.push(`${name}: the second tap on ${button.slice(popup.length + 1)} landed on ${second}`);
       }

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { playBoxLevel1, winGobangLevel1 } from "./games.e2e.ts";
-import { chromiumArgs, type E2EContext, findChromium, waitGameTime } from "./harness.ts";
+import { chromiumArgs, type E2EContext, findChromium, waitGameTime, waitOnGame } from "./harness.ts";
 import { PASSED, passKeys, pullEveryNail } from "./pern.e2e.ts";
 import { playLevel1 } from "./screw.e2e.ts";
 
@@ -25,7 +25,7 @@ interface Game {
   check(ctx: E2EContext, context: BrowserContext): Promise<string>;
 }
 
-const engine = (page: Page, expr: string) => page.waitForFunction(expr, null, { timeout: 20000 });
+const engine = (page: Page, expr: string) => waitOnGame(page, expr, 20000);
 
 /** Opens a page of the game's origin that is not the game, to read storage without a start-up. */
 async function storage(ctx: E2EContext, context: BrowserContext, keys: string[]): Promise<(string | null)[]> {
@@ -40,7 +40,7 @@ async function storage(ctx: E2EContext, context: BrowserContext, keys: string[])
 async function relaunch(ctx: E2EContext, context: BrowserContext): Promise<Page> {
   const { page } = await ctx.open({ context });
   await ctx.waitForScene(page, "setup", 30000);
-  await page.waitForFunction("window.__launch.gold() !== null");
+  await waitOnGame(page, "window.__launch.gold() !== null", 20000, "the player record");
   return page;
 }
 
@@ -85,7 +85,8 @@ const GAMES: Record<string, Game> = {
       await ctx.tapNode(page, "Canvas/UI/MainUI/btnHellModel");
       await engine(page, `(window.__engine.children("Canvas/Game") || []).includes("Level1")`);
       await playLevel1(ctx, page, "Canvas/Game/Level1", "killed-screw");
-      await engine(page, `window.__engine.active("Canvas/UI/GameUI/resultNode/result1")`);
+      // the last planks fall under the physics, one step a frame
+      await waitOnGame(page, `window.__engine.active("Canvas/UI/GameUI/resultNode/result1")`, 60000, "the screw win");
       return page;
     },
     async check(ctx, context) {
@@ -170,24 +171,27 @@ async function bounded<T>(jobs: (() => Promise<T>)[], n: number): Promise<T[]> {
   return out;
 }
 
-/** A test per game: each kills eight pages, `AT_ONCE` at a time. */
+/** Milliseconds a test may take: four wins, two at a time, on a loaded machine. */
+export const timeout = 480_000;
+
+/** A test per game and kind of kill: each kills four pages, `AT_ONCE` at a time. */
 export const tests = Object.fromEntries(
-  Object.entries(GAMES).map(([name, game]) => [
-    `a page killed 0, 50, 200 or 1000 ms after the win of ${name} keeps the win after the reload`,
-    async (ctx: E2EContext) => {
-      const cases: [Kill, number][] = [];
-      for (const kill of ["renderer crash", "context close"] as const) for (const d of DELAYS) cases.push([kill, d]);
-      const lost = await bounded(
-        cases.map(([kill, delay]) => async () => {
-          const what = await killAfterWin(ctx, game, kill, delay).catch((err) => `failed: ${String(err)}`);
-          return what ? `${kill} ${delay} ms after the win: ${what}` : "";
-        }),
-        AT_ONCE,
-      );
-      assert.deepEqual(
-        lost.filter((l) => l),
-        [],
-      );
-    },
-  ]),
+  Object.entries(GAMES).flatMap(([name, game]) =>
+    (["renderer crash", "context close"] as const).map((kill) => [
+      `a ${kill} 0, 50, 200 or 1000 ms after the win of ${name} keeps the win after the reload`,
+      async (ctx: E2EContext) => {
+        const lost = await bounded(
+          DELAYS.map((delay) => async () => {
+            const what = await killAfterWin(ctx, game, kill, delay).catch((err) => `failed: ${String(err)}`);
+            return what ? `${delay} ms after the win: ${what}` : "";
+          }),
+          AT_ONCE,
+        );
+        assert.deepEqual(
+          lost.filter((l) => l),
+          [],
+        );
+      },
+    ]),
+  ),
 );

@@ -275,13 +275,9 @@ const levelTests = {
     const { page } = await ctx.open({ context });
     await ctx.waitForScene(page, "setup", 30000);
     await ctx.tapNode(page, "Canvas/UI/MainUI/btnHellModel");
-    await page.waitForFunction(`(window.__engine.children("Canvas/Game") || []).includes("Level1")`, null, {
-      timeout: 15000,
-    });
+    await waitOnGame(page, `(window.__engine.children("Canvas/Game") || []).includes("Level1")`, 15000, "level 1");
     await playLevel1(ctx, page, "Canvas/Game/Level1", "spoilt-counter");
-    await page.waitForFunction(`window.__engine.active("Canvas/UI/GameUI/resultNode/result1")`, null, {
-      timeout: 15000,
-    });
+    await waitOnGame(page, `window.__engine.active("Canvas/UI/GameUI/resultNode/result1")`, 15000, "the win");
     const copies = await page.evaluate(() =>
       Object.keys(localStorage)
         .filter((k) => k.startsWith("kov_level.backup."))
