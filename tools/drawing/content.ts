@@ -64,7 +64,7 @@ function fingerNode(s: StageSpec): Json {
           targetNode: ref("key_Answers"),
           pointNodes: pts.map((_, i) => ref(`${base}/p${i}`)),
           finger: ref(`${base}/finger`),
-          turnIndex: s.multiDraw ? 1 : -1,
+          turnIndex: s.multiDraw ? Math.floor(points.length / 2) : -1,
         }),
       ],
     },

@@ -60,7 +60,7 @@ describe("answer boxes", () => {
   });
 
   it.each([
-    { what: "a short line", part: line(90), count: 2 },
+    { what: "a short line", part: line(90), count: 3 },
     { what: "a long line", part: line(2000), count: MAX_BOXES },
     { what: "a small ring", part: line(20, true), count: 3 },
   ])("tile $what with $count boxes that overlap their neighbours", ({ part, count }) => {

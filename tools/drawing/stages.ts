@@ -3,7 +3,8 @@
  * answer boxes that tile them, and the extras some stages carry. The art family draws the pictures
  * from this, the content generator writes the prefabs and tables, and the verifier replays each.
  */
-import { type P, type Part, pathLength, quad, resample, ring } from "./geometry.ts";
+import { arc, cubic, type P, type Part, pathLength, quad, resample, ring } from "./geometry.ts";
+import { answerKey, type Score, scoreOf, straightPasses, visibleTwin } from "./score.ts";
 import { SUBJECTS, type Tint } from "./subjects.ts";
 
 export const STAGE_COUNT = 119;
@@ -11,6 +12,12 @@ export const PIC = 600;
 /** Most answer boxes a one-stroke gap gets: with ten, a stroke that missed one would still pass. */
 export const MAX_BOXES = 9;
 export const COLLIDER = 90;
+/** Fewest answer boxes a gap gets. */
+export const MIN_BOXES = 3;
+/** Shortest line a stage leaves out, px: shorter ones are dots, too small to draw. */
+export const MIN_GAP = 110;
+/** Stages, by place in the list, that may leave out a line a straight stroke between its ends would pass. */
+export const STRAIGHT_UNTIL = 10;
 
 /** Prefabs with a third picture after the complete one. */
 export const THIRD_PICTURE = new Set(["5", "10", "21", "39", "42", "45"]);
@@ -55,6 +62,8 @@ export interface StageSpec {
   multiDraw: boolean;
   /** Skeleton that plays on its own (make-her-happy stages). */
   spine?: string;
+  /** How hard the stage is. */
+  score: Score;
 }
 
 /** Points along an answer line at most this far apart get a box each. */
@@ -64,32 +73,37 @@ const STEP = 62;
 export function tile(part: Part, max = MAX_BOXES): AnswerBox[] {
   const L = pathLength(part.pts, part.closed);
   const want = part.closed ? Math.round(L / STEP) : Math.round(L / STEP) + 1;
-  const n = Math.max(part.closed ? 3 : 2, Math.min(max, want));
+  const n = Math.max(MIN_BOXES, Math.min(max, want));
   const gap = L / (part.closed ? n : n - 1);
   const size = Math.round(Math.max(72, gap + 26));
   return resample(part.pts, n, part.closed).map(([x, y]) => ({ x, y, size }));
 }
 
-/** Stick figures whose limbs are drawn in two strokes that meet. */
+/** Stick figures whose limbs, bent at knee or elbow, are drawn in two strokes that meet. */
 function figure(kind: "girl" | "boy", missing: "legs" | "arms", t: Tint): { parts: Part[]; gap: Part[]; joints: P[] } {
   const skin = "#ffe0c2";
   const parts: Part[] = [];
-  const legsA: P[] = [
-    [225, 570],
-    [300, 425],
-  ];
-  const legsC: P[] = [
-    [375, 570],
-    [300, 425],
-  ];
+  // from the hand or foot, through the bend, to where the limbs meet
+  // the boy stands with his knees out, the girl with hers in; a bend lies well off the straight line
+  const legsA: P[] =
+    kind === "boy"
+      ? [
+          [230, 575],
+          [160, 500],
+          [300, 430],
+        ]
+      : [
+          [215, 570],
+          [170, 480],
+          [300, 425],
+        ];
+  const legsC: P[] = legsA.map(([x, y]) => [600 - x, y] as P);
   const armsA: P[] = [
-    [165, 190],
+    [140, 150],
+    [160, 285],
     [300, 300],
   ];
-  const armsC: P[] = [
-    [435, 190],
-    [300, 300],
-  ];
+  const armsC: P[] = armsA.map(([x, y]) => [600 - x, y] as P);
   const limb = (id: string, pts: P[]): Part => ({ id, pts, closed: false, width: 14 });
   const legs = [limb("legL", legsA), limb("legR", legsC)];
   const arms = [limb("armL", armsA), limb("armR", armsC)];
@@ -139,22 +153,57 @@ function figure(kind: "girl" | "boy", missing: "legs" | "arms", t: Tint): { part
   parts.push({ id: "smile", pts: quad([275, 190], [300, 215], [325, 190], 8), closed: false });
   const gap = missing === "legs" ? legs : arms;
   const [a, c] = missing === "legs" ? [legsA, legsC] : [armsA, armsC];
-  const joints: P[] = [a[0]!, a[1]!, c[0]!];
+  const joints: P[] = [a[0]!, a[1]!, a[2]!, c[1]!, c[0]!];
   // the complete picture shows the limbs too, behind the body
   const all = [...gap, ...parts];
   return { parts: all, gap, joints };
 }
 
-/** The answers of a two-stroke gap: boxes along A→B then C→B, colliders at A, B and C in that order. */
+/** Boxes along one bent limb, from its end through its bend to the meeting point, with a box on each of the three. */
+function limbBoxes(pts: P[]): AnswerBox[] {
+  const seg = (a: P, b: P) => tile({ id: "s", pts: [a, b], closed: false }, 3);
+  const boxes = [...seg(pts[0]!, pts[1]!), ...seg(pts[1]!, pts[2]!).slice(1)];
+  const size = Math.max(...boxes.map((b) => b.size));
+  return boxes.map((b) => ({ ...b, size }));
+}
+
+/**
+ * The answers of a two-stroke gap: boxes along A→bend→B, then from B along the other limb to C;
+ * colliders 0 to 4 at A, the first bend, B, the second bend and C, in that child order. A straight
+ * stroke from an end to B misses the bend's collider, so the pair must follow the limbs.
+ */
 function pairAnswers(gap: Part[]): AnswerBox[] {
-  const first = tile(gap[0]!, 4);
-  // B to C, without B's own box
-  const second = tile({ ...gap[1]!, pts: [...gap[1]!.pts].reverse() }, 4).slice(1);
-  first[0]!.collider = 0;
-  first.at(-1)!.collider = 1;
-  second.at(-1)!.collider = 2;
+  const first = limbBoxes(gap[0]!.pts);
+  const second = limbBoxes(gap[1]!.pts).reverse().slice(1);
+  const at = (boxes: AnswerBox[], [x, y]: P) => boxes.find((b) => Math.hypot(b.x - x, b.y - y) < 1)!;
+  const [a, k1, b] = gap[0]!.pts as [P, P, P];
+  const [c, k2] = gap[1]!.pts as [P, P, P];
+  [at(first, a), at(first, k1), at(first, b), at(second, k2), at(second, c)].forEach((box, k) => {
+    box.collider = k;
+  });
   return [...first, ...second];
 }
+
+/** The four smiles of the make-her-happy stages, from the gentlest to the hardest to draw. */
+const HAPPY_SMILES: Part[] = [
+  { id: "smile", closed: false, pts: arc(300, 355, 60, 50, 15, 165, 12) },
+  { id: "smile", closed: false, pts: arc(300, 345, 80, 65, 10, 170, 14) },
+  {
+    id: "smile",
+    closed: true,
+    fill: "#ff7a8a",
+    pts: [...arc(300, 365, 70, 55, 0, 180, 14)],
+  },
+  {
+    id: "smile",
+    closed: false,
+    pts: [
+      ...quad([200, 330], [206, 350], [222, 345], 5),
+      ...cubic([222, 345], [245, 440], [355, 440], [378, 345], 18).slice(1),
+      ...quad([378, 345], [394, 350], [400, 330], 5).slice(1),
+    ],
+  },
+];
 
 function centre(parts: Part[]): P {
   const pts = parts.flatMap((p) => p.pts);
@@ -163,20 +212,78 @@ function centre(parts: Part[]): P {
   return [x, y];
 }
 
-/** The one-stroke stages in prefab order: every subject's first gap, then every second gap, … */
-function oneStrokeOrder(): { subject: number; gap: string }[] {
-  const out: { subject: number; gap: string }[] = [];
-  for (let g = 0; g < 6; g++) {
-    SUBJECTS.forEach((s, i) => {
-      const gap = s.gaps[g];
-      if (gap) out.push({ subject: i, gap });
-    });
-  }
+/** A line of a subject's picture that a stage may leave out. */
+export interface Candidate {
+  subject: number;
+  gap: string;
+  answers: AnswerBox[];
+  score: Score;
+}
+
+/**
+ * Every line of every subject that a one-stroke stage may leave out: drawn with ink, long enough
+ * for three boxes, with no twin left in the picture (a moved or mirrored copy gives the answer
+ * away), and not the girl's smile, which the make-her-happy stages draw. Each answer once.
+ */
+export function candidates(): Candidate[] {
+  const out: Candidate[] = [];
+  const seen = new Set<string>();
+  SUBJECTS.forEach((subject, i) => {
+    const parts = subject.parts(TINTS[0]!);
+    for (const part of parts) {
+      if (part.stroke === "none" || part.pts.length < 2) continue;
+      if (subject.name === "girl" && part.id === "smile") continue;
+      if (pathLength(part.pts, part.closed) < MIN_GAP || visibleTwin(parts, part)) continue;
+      const answers = tile(part);
+      const key = answerKey(answers);
+      if (seen.has(key) || seen.has(answerKey(answers, true))) continue;
+      seen.add(key);
+      out.push({ subject: i, gap: part.id, answers, score: scoreOf([part], answers, false, straightPasses(answers)) });
+    }
+  });
   return out;
 }
 
+/** The first places of the list, which name every prefab once: the order a player meets them. */
+export function firstPlaces(): string[] {
+  const list = normalStage();
+  const out: string[] = [];
+  for (const id of list) if (!out.includes(id)) out.push(id);
+  return out;
+}
+
+/**
+ * Which candidate each one-stroke prefab shows: the candidates from easy to hard along the places
+ * the list gives those prefabs, a line a straight stroke passes only in the first places, and every
+ * eighth place a breather (a stage four places easier swapped in).
+ */
+function assign(): Map<string, Candidate> {
+  const special = (id: string) => MULTI_DRAW.has(id) || HAPPY.has(id);
+  const places = firstPlaces().filter((id) => !special(id));
+  const pool = candidates().sort((x, y) => x.score.value - y.score.value);
+  const early = firstPlaces()
+    .slice(0, STRAIGHT_UNTIL)
+    .filter((id) => !special(id)).length;
+  const straight = pool.filter((c) => c.score.straight).slice(0, early);
+  const curved = pool.filter((c) => !c.score.straight);
+  const need = places.length - straight.length;
+  if (curved.length < need) throw new Error(`${curved.length} curved gaps for ${need} places: add subjects or lines`);
+  // spread the choice over the whole range of scores
+  const chosen = Array.from(
+    { length: need },
+    (_, k) => curved[Math.round((k * (curved.length - 1)) / Math.max(1, need - 1))]!,
+  );
+  const ordered = [...straight, ...chosen];
+  for (let k = 7; k < ordered.length; k += 8) {
+    if (k - 4 < straight.length) continue;
+    [ordered[k], ordered[k - 4]] = [ordered[k - 4]!, ordered[k]!];
+  }
+  return new Map(places.map((id, i) => [id, ordered[i]!]));
+}
+
 function build(): StageSpec[] {
-  const order = oneStrokeOrder();
+  const picks = assign();
+  const happy = [...firstPlaces()].filter((id) => HAPPY.has(id));
   const out: StageSpec[] = [];
   for (let n = 1; n <= STAGE_COUNT; n++) {
     const id = String(n);
@@ -185,33 +292,39 @@ function build(): StageSpec[] {
     if (MULTI_DRAW.has(id)) {
       const kind = id === "115" ? "boy" : "girl";
       const f = figure(kind, id === "114" ? "arms" : "legs", tint);
+      const answers = pairAnswers(f.gap);
       out.push({
         ...base,
         subject: `figure-${kind}`,
         parts: f.parts,
         gap: f.gap,
-        answers: pairAnswers(f.gap),
-        lihua: f.joints[1]!,
+        answers,
+        lihua: f.joints[2]!,
+        score: scoreOf(f.gap, answers, base.finger, false),
       });
       continue;
     }
     if (HAPPY.has(id)) {
       const girl = SUBJECTS.find((s) => s.name === "girl")!;
-      const parts = girl.parts(tint);
-      const gap = parts.filter((p) => p.id === "smile");
+      // in the order the player meets them, each smile a little harder
+      const smile = HAPPY_SMILES[happy.indexOf(id)]!;
+      const parts = girl.parts(tint).map((p) => (p.id === "smile" ? smile : p));
+      const gap = [smile];
+      const answers = tile(smile);
       out.push({
         ...base,
         subject: "girl-happy",
         parts,
         gap,
-        answers: tile(gap[0]!),
+        answers,
         lihua: centre(gap),
         spine: `happy${n - 115}`,
+        score: scoreOf(gap, answers, base.finger, straightPasses(answers)),
       });
       continue;
     }
-    const pick = order[n - 1];
-    if (!pick) throw new Error(`no picture for stage ${n}: add subjects or gaps`);
+    const pick = picks.get(id);
+    if (!pick) throw new Error(`no picture for stage ${n}`);
     const subject = SUBJECTS[pick.subject]!;
     const parts = subject.parts(tint);
     const gap = parts.filter((p) => p.id === pick.gap);
@@ -221,8 +334,9 @@ function build(): StageSpec[] {
       subject: `${subject.name}-${pick.gap}`,
       parts,
       gap,
-      answers: tile(gap[0]!),
+      answers: pick.answers,
       lihua: centre(gap),
+      score: base.finger ? scoreOf(gap, pick.answers, true, pick.score.straight) : pick.score,
     });
   }
   return out;

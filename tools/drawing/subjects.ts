@@ -1,7 +1,7 @@
 /**
  * The line pictures of the drawing game: friendly objects, animals, faces and vehicles, each a
- * list of strokes in a 600 × 600 picture (y down). `gaps` names the strokes that a stage may leave
- * out; every one is a single line the player can draw in one go and is plain to see once drawn.
+ * list of strokes in a 600 × 600 picture (y down). Each stroke is a single line the player can draw
+ * in one go; which of them a stage may leave out is decided in stages.ts.
  */
 import { arc, cubic, mirror, type P, type Part, quad, ring, rrect } from "./geometry.ts";
 
@@ -14,7 +14,6 @@ export interface Tint {
 export interface Subject {
   name: string;
   parts: (t: Tint) => Part[];
-  gaps: string[];
 }
 
 const open = (id: string, pts: P[], extra: Partial<Part> = {}): Part => ({ id, pts, closed: false, ...extra });
@@ -78,7 +77,6 @@ const earTri: P[] = [
 export const SUBJECTS: Subject[] = [
   {
     name: "cat",
-    gaps: ["earL", "earR", "whiskerL", "whiskerR", "mouth"],
     parts: (t) => [
       shape("earL", earTri, t.main),
       shape("earR", mirror(earTri), t.main),
@@ -103,7 +101,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "dog",
-    gaps: ["earL", "earR", "mouth", "collar"],
     parts: (t) => [
       shape("head", ring(300, 310, 150, 145), t.light),
       shape(
@@ -131,7 +128,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "bear",
-    gaps: ["earL", "earR", "muzzle", "mouth"],
     parts: (t) => [
       shape("earL", ring(170, 170, 55), t.main),
       shape("earR", ring(430, 170, 55), t.main),
@@ -147,7 +143,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "rabbit",
-    gaps: ["earL", "earR", "whiskerL", "whiskerR"],
     parts: (t) => [
       shape("earL", ring(235, 140, 40, 115), t.light),
       shape("earR", ring(365, 140, 40, 115), t.light),
@@ -167,7 +162,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "fish",
-    gaps: ["tail", "finTop", "finBottom", "bubble", "gill"],
     parts: (t) => [
       shape(
         "tail",
@@ -195,7 +189,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "bird",
-    gaps: ["wing", "beak", "tail", "legL"],
     parts: (t) => [
       shape(
         "tail",
@@ -234,7 +227,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "house",
-    gaps: ["roof", "door", "chimney", "window"],
     parts: (t) => [
       shape(
         "chimney",
@@ -282,7 +274,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "car",
-    gaps: ["wheelL", "wheelR", "roof", "window"],
     parts: (t) => [
       shape("body", rrect(70, 280, 460, 140, 40), t.main),
       open("roof", [
@@ -328,7 +319,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "bicycle",
-    gaps: ["wheelL", "wheelR", "bar", "handle"],
     parts: (t) => [
       shape("wheelL", ring(150, 400, 100)),
       shape("wheelR", ring(450, 400, 100)),
@@ -370,7 +360,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "flower",
-    gaps: ["stem", "leafL", "leafR", "petalTop"],
     parts: (t) => [
       open("stem", quad([300, 300], [280, 420], [300, 560]), { stroke: "#4f9d4f", width: 12 }),
       shape(
@@ -393,7 +382,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "tree",
-    gaps: ["apple", "branch", "crown", "apple2"],
     parts: (t) => [
       shape(
         "trunk",
@@ -423,7 +411,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "cup",
-    gaps: ["handle", "steam", "saucer", "steam2"],
     parts: (t) => [
       shape("saucer", ring(300, 500, 210, 40), t.light),
       shape("body", [...arc(300, 250, 150, 230, 0, 180, 24)], t.main),
@@ -444,7 +431,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "umbrella",
-    gaps: ["handle", "shaft", "canopy", "rib"],
     parts: (t) => [
       shape("canopy", arc(300, 270, 230, 180, 180, 360, 30), t.main),
       open("edge", [
@@ -467,7 +453,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "sailboat",
-    gaps: ["mast", "sail", "flag", "wave"],
     parts: (t) => [
       shape(
         "sail",
@@ -524,7 +509,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "rocket",
-    gaps: ["finL", "finR", "window", "flame"],
     parts: (t) => [
       shape("flame", [...quad([255, 470], [300, 600], [345, 470])], "#ffb347"),
       shape(
@@ -555,7 +539,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "clock",
-    gaps: ["minute", "hour", "bellL", "bellR"],
     parts: (t) => [
       shape("bellL", arc(175, 150, 70, 70, 180, 360, 12), t.accent),
       shape("bellR", arc(425, 150, 70, 70, 180, 360, 12), t.accent),
@@ -584,7 +567,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "glasses",
-    gaps: ["lensL", "lensR", "bridge", "armL"],
     parts: (t) => [
       shape("lensL", ring(180, 320, 100, 90), "#dff3ff"),
       shape("lensR", ring(420, 320, 100, 90), "#dff3ff"),
@@ -611,7 +593,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "girl",
-    gaps: ["smile", "bow", "hairL", "neck"],
     parts: (t) => [
       shape("hairBack", ring(300, 290, 190, 200), t.main),
       shape(
@@ -646,7 +627,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "boy",
-    gaps: ["smile", "earL", "brim", "fringe"],
     parts: (t) => [
       shape("earL", arc(150, 330, 30, 42, 90, 270, 12), "#ffe0c2"),
       shape("earR", arc(450, 330, 30, 42, -90, 90, 12), "#ffe0c2"),
@@ -674,7 +654,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "butterfly",
-    gaps: ["antennaL", "antennaR", "wingTopL", "wingLowR"],
     parts: (t) => [
       shape(
         "wingTopL",
@@ -712,7 +691,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "snail",
-    gaps: ["spiral", "stalkL", "stalkR", "foot"],
     parts: (t) => [
       open("foot", [...quad([80, 470], [300, 520], [540, 470])], { width: 14 }),
       shape(
@@ -747,7 +725,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "apple",
-    gaps: ["stem", "leaf", "shine", "bite"],
     parts: (t) => [
       shape("body", appleBody(), t.main),
       open("stem", quad([300, 195], [295, 120], [320, 70]), { width: 14 }),
@@ -762,7 +739,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "balloon",
-    gaps: ["string", "balloonB", "stringB", "balloonA"],
     parts: (t) => [
       shape("balloonA", ring(220, 210, 95, 120), t.main),
       shape("balloonB", ring(390, 250, 90, 110), t.accent),
@@ -791,7 +767,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "teapot",
-    gaps: ["spout", "handle", "lid", "base"],
     parts: (t) => [
       shape("body", ring(290, 350, 170, 130), t.main),
       open("spout", [...quad([450, 340], [520, 320], [540, 230])], { width: 16 }),
@@ -810,7 +785,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "pig",
-    gaps: ["earL", "earR", "snout", "smile"],
     parts: (t) => [
       shape(
         "earL",
@@ -840,7 +814,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "turtle",
-    gaps: ["head", "legFront", "legBack", "tail"],
     parts: (t) => [
       shape("legFront", rrect(370, 380, 50, 90, 20), "#a8e0a0"),
       shape("legBack", rrect(180, 380, 50, 90, 20), "#a8e0a0"),
@@ -872,7 +845,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "bus",
-    gaps: ["wheelL", "wheelR", "door", "stripe"],
     parts: (t) => [
       shape("body", rrect(60, 170, 480, 260, 36), t.main),
       shape("win1", rrect(95, 205, 90, 80, 10), "#bfe6ff"),
@@ -894,7 +866,6 @@ export const SUBJECTS: Subject[] = [
   },
   {
     name: "sun",
-    gaps: ["smile", "rayTop", "rayLeft", "rayRight"],
     parts: (t) => [
       line("rayTop", [300, 40], [300, 130], { width: 14, stroke: t.accent }),
       line("rayLeft", [40, 300], [130, 300], { width: 14, stroke: t.accent }),
@@ -909,3 +880,465 @@ export const SUBJECTS: Subject[] = [
     ],
   },
 ];
+
+/** A five-pointed star round (cx, cy). */
+function star(cx: number, cy: number, r: number, inner = 0.45, turn = -90): P[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const a = ((turn + i * 36) * Math.PI) / 180;
+    const k = i % 2 ? r * inner : r;
+    return [cx + k * Math.cos(a), cy + k * Math.sin(a)] as P;
+  });
+}
+
+/** A heart round (cx, cy), its dip at the top. */
+function heart(cx: number, cy: number, s: number): P[] {
+  return Array.from({ length: 48 }, (_, i) => {
+    const t = (i / 48) * Math.PI * 2;
+    const x = 16 * Math.sin(t) ** 3;
+    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    return [cx + (x * s) / 16, cy - (y * s) / 16] as P;
+  });
+}
+
+/** A spiral out from (cx, cy): `turns` turns out to radius r. */
+function spiral(cx: number, cy: number, r: number, turns: number, n = 40): P[] {
+  return Array.from({ length: n + 1 }, (_, i) => {
+    const t = i / n;
+    const a = t * turns * Math.PI * 2;
+    return [cx + r * t * Math.cos(a), cy + r * t * Math.sin(a)] as P;
+  });
+}
+
+/** A wavy line from a to b with `waves` humps of height h. */
+function wave(a: P, b: P, waves: number, h: number, n = 40): P[] {
+  return Array.from({ length: n + 1 }, (_, i) => {
+    const t = i / n;
+    const x = a[0] + (b[0] - a[0]) * t;
+    const y = a[1] + (b[1] - a[1]) * t + h * Math.sin(t * waves * Math.PI * 2);
+    return [x, y] as P;
+  });
+}
+
+/** More subjects: things round the house, food, weather and small animals, each a few bold shapes. */
+const MORE: Subject[] = [
+  {
+    name: "moon",
+    parts: (t) => [
+      shape(
+        "crescent",
+        [...arc(260, 300, 170, 170, 60, 300, 24), ...arc(330, 300, 130, 150, 250, 110, 20).slice(1, -1)],
+        t.main,
+      ),
+      shape("star", star(455, 170, 60), t.accent),
+      shape("cloud", bumpy(420, 440, 90, 45, 5, 18), "#ffffff"),
+    ],
+  },
+  {
+    name: "icecream",
+    parts: (t) => [
+      shape(
+        "cone",
+        [
+          [205, 330],
+          [395, 330],
+          [300, 570],
+        ],
+        "#e0a96d",
+      ),
+      shape("scoop", bumpy(300, 260, 120, 95, 7, 14), t.light),
+      open("drip", [
+        ...quad([200, 300], [215, 390], [245, 335], 10),
+        ...quad([245, 335], [262, 420], [285, 345], 10).slice(1),
+      ]),
+      shape("cherry", ring(320, 130, 34), "#e53950"),
+      open("cherryStem", quad([320, 96], [330, 50], [370, 40], 10)),
+    ],
+  },
+  {
+    name: "mushroom",
+    parts: (t) => [
+      shape(
+        "cap",
+        [...arc(300, 300, 210, 200, 180, 360, 28), ...quad([510, 300], [300, 350], [90, 300], 12).slice(1, -1)],
+        t.accent,
+      ),
+      shape("stem", rrect(235, 315, 130, 210, 40), "#fff4e0"),
+      shape("spotA", ring(220, 210, 38), "#ffffff"),
+      shape("spotB", ring(370, 170, 28, 24), "#ffffff"),
+      shape("spotC", ring(420, 260, 22, 30), "#ffffff"),
+    ],
+  },
+  {
+    name: "snowman",
+    parts: (t) => [
+      shape("base", ring(300, 450, 125, 110), "#ffffff"),
+      shape("middle", ring(300, 285, 90, 80), "#ffffff"),
+      shape("head", ring(300, 150, 62, 60), "#ffffff"),
+      shape(
+        "hat",
+        [
+          [250, 100],
+          [350, 100],
+          [335, 30],
+          [265, 30],
+        ],
+        "#4a3b52",
+      ),
+      open(
+        "scarf",
+        [
+          ...cubic([230, 200], [270, 235], [330, 235], [370, 200], 14),
+          ...quad([370, 200], [395, 250], [380, 300], 10).slice(1),
+        ],
+        { stroke: t.accent, width: 16 },
+      ),
+      shape(
+        "nose",
+        [
+          [300, 145],
+          [350, 160],
+          [300, 165],
+        ],
+        "#ff8a3d",
+      ),
+    ],
+  },
+  {
+    name: "kite",
+    parts: (t) => [
+      shape(
+        "kite",
+        [
+          [300, 50],
+          [430, 200],
+          [300, 380],
+          [190, 200],
+        ],
+        t.main,
+      ),
+      open(
+        "cross",
+        [
+          [300, 50],
+          [300, 380],
+        ],
+        { stroke: t.light },
+      ),
+      open("tail", wave([300, 380], [330, 570], 2, 40)),
+      shape(
+        "bowA",
+        [
+          [270, 440],
+          [330, 420],
+          [300, 470],
+        ],
+        t.accent,
+      ),
+    ],
+  },
+  {
+    name: "pear",
+    parts: (t) => [
+      shape(
+        "body",
+        [
+          ...cubic([300, 130], [200, 140], [250, 300], [170, 420], 20),
+          ...cubic([170, 420], [120, 560], [480, 560], [430, 420], 20).slice(1),
+          ...cubic([430, 420], [350, 300], [400, 140], [300, 130], 20).slice(1, -1),
+        ],
+        "#c5e17a",
+      ),
+      shape(
+        "leaf",
+        [...quad([310, 110], [380, 40], [450, 80], 12), ...quad([450, 80], [390, 130], [310, 110], 12).slice(1, -1)],
+        "#66bb6a",
+      ),
+      open("stem", quad([300, 135], [295, 100], [310, 70], 8)),
+      shape("shine", ring(240, 430, 22, 45), "#f1f8d0"),
+    ],
+  },
+  {
+    name: "donut",
+    parts: (t) => [
+      shape("dough", ring(300, 310, 220, 200), "#e6a86a"),
+      shape("icing", bumpy(300, 300, 180, 160, 9, 18), t.accent),
+      shape("hole", ring(300, 305, 70, 60), "#fff8ee"),
+      open("sprinkleArc", arc(300, 300, 130, 115, 200, 250, 8), { stroke: "#ffffff", width: 12 }),
+    ],
+  },
+  {
+    name: "whale",
+    parts: (t) => [
+      shape(
+        "body",
+        [...arc(290, 330, 220, 150, 180, 360, 30), ...quad([510, 330], [300, 500], [70, 330], 16).slice(1, -1)],
+        t.main,
+      ),
+      shape(
+        "tail",
+        [
+          [500, 320],
+          [575, 230],
+          [560, 300],
+          [590, 360],
+        ],
+        t.main,
+      ),
+      open(
+        "spout",
+        [...quad([250, 180], [230, 110], [190, 90], 10), ...quad([190, 90], [250, 60], [270, 120], 10).slice(1)],
+        { stroke: "#64b5f6" },
+      ),
+      open("smile", quad([110, 360], [160, 400], [210, 360], 10)),
+      dot("eye", 160, 300, 14),
+      shape(
+        "belly",
+        [...quad([140, 420], [300, 480], [460, 400], 14), ...quad([460, 400], [300, 440], [140, 420], 14).slice(1, -1)],
+        t.light,
+      ),
+    ],
+  },
+  {
+    name: "duck",
+    parts: (t) => [
+      shape(
+        "body",
+        [...arc(320, 390, 200, 130, 0, 180, 24), ...quad([120, 390], [300, 330], [520, 390], 12).slice(1, -1)],
+        "#ffe066",
+      ),
+      shape("head", ring(220, 220, 85, 80), "#ffe066"),
+      shape(
+        "beak",
+        [
+          [120, 215],
+          [60, 235],
+          [125, 250],
+        ],
+        "#ff9f43",
+      ),
+      shape(
+        "wing",
+        [...quad([300, 380], [380, 300], [470, 360], 12), ...quad([470, 360], [400, 430], [300, 380], 12).slice(1, -1)],
+        t.light,
+      ),
+      dot("eye", 200, 200, 12),
+      open("water", wave([40, 540], [560, 540], 3, 16), { stroke: "#64b5f6" }),
+    ],
+  },
+  {
+    name: "carrot",
+    parts: () => [
+      shape(
+        "root",
+        [
+          ...quad([230, 180], [300, 160], [370, 180], 8),
+          ...quad([370, 180], [340, 400], [300, 570], 12).slice(1),
+          ...quad([300, 570], [260, 400], [230, 180], 12).slice(1, -1),
+        ],
+        "#ff9f43",
+      ),
+      open("leafA", cubic([290, 175], [230, 100], [250, 60], [220, 30], 14), { stroke: "#43a047", width: 14 }),
+      open("leafB", cubic([305, 175], [330, 110], [380, 90], [400, 50], 14), { stroke: "#43a047", width: 14 }),
+      open("ridge", quad([255, 260], [290, 280], [330, 250], 8), { stroke: "#e67e22" }),
+      open("ridge2", quad([270, 380], [300, 395], [325, 370], 8), { stroke: "#e67e22" }),
+    ],
+  },
+  {
+    name: "bell",
+    parts: (t) => [
+      shape(
+        "bell",
+        [
+          ...cubic([180, 430], [200, 160], [400, 160], [420, 430], 24),
+          ...quad([420, 430], [300, 470], [180, 430], 12).slice(1, -1),
+        ],
+        t.accent,
+      ),
+      shape("clapper", ring(300, 470, 34), "#ffd54f"),
+      shape("loop", ring(300, 140, 40, 34), "#ffd54f"),
+      shape(
+        "ribbon",
+        [
+          ...quad([190, 250], [300, 300], [410, 250], 12),
+          ...quad([410, 250], [420, 285], [405, 300], 4).slice(1),
+          ...quad([405, 300], [300, 345], [195, 300], 12).slice(1),
+          ...quad([195, 300], [180, 285], [190, 250], 4).slice(1, -1),
+        ],
+        t.main,
+      ),
+    ],
+  },
+  {
+    name: "cactus",
+    parts: (t) => [
+      shape("body", rrect(240, 120, 120, 360, 60), "#66bb6a"),
+      open("armL", [...quad([240, 330], [150, 330], [160, 200], 12)], { stroke: "#388e3c", width: 18 }),
+      open("armR", [...quad([360, 260], [430, 270], [440, 170], 12)], { stroke: "#388e3c", width: 18 }),
+      shape(
+        "pot",
+        [
+          [200, 470],
+          [400, 470],
+          [370, 580],
+          [230, 580],
+        ],
+        t.accent,
+      ),
+      shape("flower", star(300, 110, 36, 0.55), "#ff8a80"),
+    ],
+  },
+  {
+    name: "lollipop",
+    parts: (t) => [
+      shape("candy", ring(300, 230, 170), t.light),
+      open("swirl", spiral(300, 230, 150, 2.6, 60), { stroke: t.accent, width: 16 }),
+      line("stick", [300, 400], [300, 580], { width: 18, stroke: "#fff4e0" }),
+      shape(
+        "bow",
+        [
+          [300, 430],
+          [220, 390],
+          [230, 470],
+          [300, 430],
+          [380, 390],
+          [370, 470],
+        ],
+        t.main,
+      ),
+    ],
+  },
+  {
+    name: "snake",
+    parts: (t) => [
+      open("body", wave([90, 420], [450, 380], 2, 70, 60), { stroke: t.main, width: 34 }),
+      shape("head", ring(490, 360, 55, 45), t.main),
+      open(
+        "tongue",
+        [
+          [545, 370],
+          [585, 385],
+          [575, 405],
+        ],
+        { stroke: "#e53950", width: 8 },
+      ),
+      dot("eye", 500, 340, 9),
+      shape("rock", bumpy(200, 190, 110, 60, 4, 12), "#bdbdbd"),
+    ],
+  },
+  {
+    name: "heart",
+    parts: (t) => [
+      shape("heart", heart(300, 300, 190), "#ff6b81"),
+      shape("small", heart(470, 130, 60), t.accent),
+      open(
+        "arrow",
+        [
+          [60, 520],
+          [250, 330],
+        ],
+        { width: 12 },
+      ),
+      shape(
+        "feather",
+        [
+          [60, 520],
+          [30, 540],
+          [40, 575],
+          [85, 545],
+        ],
+        t.main,
+      ),
+      open("shine", arc(230, 220, 60, 60, 190, 260, 8), { stroke: "#ffffff", width: 14 }),
+    ],
+  },
+  {
+    name: "egg",
+    parts: (t) => [
+      shape(
+        "egg",
+        [...arc(300, 340, 170, 200, 0, 180, 24), ...arc(300, 340, 170, 260, 180, 360, 24).slice(1, -1)],
+        "#fff8ee",
+      ),
+      open(
+        "crack",
+        [
+          [150, 330],
+          [200, 290],
+          [240, 350],
+          [290, 290],
+          [340, 350],
+          [390, 290],
+          [450, 330],
+        ],
+        { width: 10 },
+      ),
+      shape("chick", ring(300, 140, 70, 60), "#ffe066"),
+      shape(
+        "beak",
+        [
+          [290, 150],
+          [310, 150],
+          [300, 170],
+        ],
+        "#ff9f43",
+      ),
+      shape("spot", ring(380, 450, 40, 28), t.light),
+    ],
+  },
+  {
+    name: "shell",
+    parts: (t) => [
+      shape("fan", [...arc(300, 420, 230, 300, 200, 340, 30), [300, 520]], t.light),
+      open("ridgeL", quad([300, 510], [200, 330], [120, 260], 12), { stroke: t.main }),
+      open("ridgeM", quad([300, 510], [320, 300], [300, 130], 12), { stroke: t.main }),
+      open("ridgeR", quad([300, 510], [430, 360], [470, 230], 12), { stroke: t.main }),
+      shape("pearl", ring(430, 520, 40), "#ffffff"),
+    ],
+  },
+  {
+    name: "sock",
+    parts: (t) => [
+      shape(
+        "sock",
+        [
+          [230, 60],
+          [370, 60],
+          [370, 380],
+          ...arc(400, 450, 110, 70, -90, 90, 14),
+          [250, 520],
+          ...arc(250, 440, 80, 80, 90, 180, 8),
+        ],
+        t.main,
+      ),
+      shape("cuff", rrect(220, 50, 160, 70, 20), t.light),
+      open("heel", arc(260, 445, 60, 60, 100, 200, 10), { stroke: t.accent, width: 16 }),
+      open("toe", arc(420, 450, 55, 55, -70, 70, 10), { stroke: t.accent, width: 16 }),
+    ],
+  },
+  {
+    name: "rainbow",
+    parts: (t) => [
+      open("arcOut", arc(300, 400, 250, 250, 180, 360, 30), { stroke: "#ef5350", width: 22 }),
+      open("arcMid", arc(300, 400, 205, 200, 180, 360, 26), { stroke: "#ffca28", width: 22 }),
+      open("arcIn", arc(300, 400, 160, 150, 180, 360, 22), { stroke: "#42a5f5", width: 22 }),
+      shape("cloudL", bumpy(110, 420, 80, 40, 4, 16), "#ffffff"),
+      shape(
+        "drop",
+        [...quad([470, 470], [440, 530], [470, 550], 8), ...quad([470, 550], [500, 530], [470, 470], 8).slice(1, -1)],
+        t.light,
+      ),
+    ],
+  },
+  {
+    name: "hat",
+    parts: (t) => [
+      shape("brim", ring(300, 420, 250, 70), t.main),
+      shape("crown", [...cubic([170, 420], [160, 160], [440, 160], [430, 420], 24)], t.main),
+      open("band", quad([175, 360], [300, 400], [425, 360], 12), { stroke: t.accent, width: 20 }),
+      shape("flower", bumpy(390, 300, 34, 34, 5, 10), t.accent),
+      open("feather", cubic([200, 350], [120, 280], [130, 180], [90, 120], 14), { width: 10 }),
+    ],
+  },
+];
+
+SUBJECTS.push(...MORE);

@@ -36,6 +36,6 @@ describe("the verifier", () => {
     h.run(new Scene("v")).addChild(holder);
     const report = verifyStage("bad", prefab, holder);
     h.dispose();
-    expect(report.problems).toEqual(["10 answers: a stroke that misses one must fail, so 2 to 9"]);
+    expect(report.problems).toEqual(["10 answers: 3 to 9 (a stroke that misses one of ten would still pass)"]);
   });
 });

@@ -12,6 +12,8 @@ import { DataFunc } from "../../assets/hosted/data/DataFunc";
 import type { AnswerHandler } from "../../assets/hoxa/scripts/AnswerHandler";
 import { type Box, inBox, keptPoints, MIN_STROKE, type Pt } from "../../assets/hoxa/scripts/judge";
 import type { StageBase } from "../../assets/hoxa/scripts/StageBase";
+import { straightStroke } from "./score.ts";
+import { MIN_BOXES, STRAIGHT_UNTIL } from "./stages.ts";
 
 /** Distance between the synthetic stroke's points, as a finger on a phone reports them. */
 const STEP = 8;
@@ -64,8 +66,12 @@ function long(points: Pt[], what: string, problems: string[]): void {
   if (keptPoints(points).length <= MIN_STROKE) problems.push(`${what} is too short to be judged`);
 }
 
-/** Judges the stage's solution and a stroke that misses a box, each on a fresh copy of the stage. */
-export function verifyStage(id: string, prefab: Prefab, parent: Node): StageReport {
+/**
+ * Judges the stage's solution and a stroke that misses a box, each on a fresh copy of the stage;
+ * with `straightOk` also a straight stroke between the end boxes (two, on a two-stroke stage), which
+ * must fail.
+ */
+export function verifyStage(id: string, prefab: Prefab, parent: Node, straightOk = false): StageReport {
   const problems: string[] = [];
   const fresh = () => stageRoot(prefab, parent);
   const first = fresh();
@@ -78,22 +84,32 @@ export function verifyStage(id: string, prefab: Prefab, parent: Node): StageRepo
   if (first.stage.multi_draw) {
     const boxes = h.answers.map((a) => a.node);
     const at = (k: number) => boxes.findIndex((b) => b.getChildByName("collider") === h.multiColiders[k]);
-    if (h.multiColiders.length !== 3) problems.push(`${h.multiColiders.length} colliders, not 3`);
-    const [a, b, c] = [at(0), at(1), at(2)];
+    const m = h.multiColiders.length;
+    if (m < 3 || m % 2 === 0) problems.push(`${m} colliders, not an odd number from 3`);
+    const mid = (m - 1) / 2;
+    const [a, b, c] = [at(0), at(mid), at(m - 1)];
     const one = along(centres(boxes.slice(a, b + 1)));
-    const two = along(centres(boxes.slice(b, c + 1)).reverse());
+    const two = along(centres([boxes[b]!, ...boxes.slice(b + 1, c + 1)]).reverse());
     long(one, "the first stroke", problems);
     long(two, "the second stroke", problems);
     h.checkPointsFirst(one);
     if (!h.checkPoints(two)) problems.push("the pair along the answers is judged wrong");
     const again = fresh().handler;
     again.checkPointsFirst(one);
-    const short = avoiding(two, again.multiColiders[1]!.getBoundingBoxToWorld());
+    const short = avoiding(two, again.multiColiders[mid]!.getBoundingBoxToWorld());
     if (again.checkPoints(short))
       problems.push("a second stroke that stops short of the meeting point is judged correct");
+    if (straightOk) {
+      const ends = [boxes[a]!, boxes[b]!, boxes[c]!].map((n) => n.getWorldPosition());
+      const pair = fresh().handler;
+      pair.checkPointsFirst(straightStroke(ends[0]!, ends[1]!));
+      if (pair.checkPoints(straightStroke(ends[2]!, ends[1]!)))
+        problems.push("two straight strokes from the ends to the meeting point are judged correct");
+    }
   } else {
     const n = h.answers.length;
-    if (n < 2 || n > 9) problems.push(`${n} answers: a stroke that misses one must fail, so 2 to 9`);
+    if (n < MIN_BOXES || n > 9)
+      problems.push(`${n} answers: ${MIN_BOXES} to 9 (a stroke that misses one of ten would still pass)`);
     const stroke = along(centres(h.answers.map((a) => a.node)));
     long(stroke, "the solution", problems);
     if (!h.checkPoints(stroke)) problems.push("a stroke along the answers is judged wrong");
@@ -102,6 +118,11 @@ export function verifyStage(id: string, prefab: Prefab, parent: Node): StageRepo
     const missing = avoiding(stroke, other.answerBoxes()[Math.floor(n / 2)]!);
     if (missing.length === 0 || other.checkPoints(missing))
       problems.push("a stroke that misses a box is judged correct");
+    if (straightOk && n > 1) {
+      const ends = [h.answers[0]!.node, h.answers[n - 1]!.node].map((x) => x.getWorldPosition());
+      if (fresh().handler.checkPoints(straightStroke(ends[0]!, ends[1]!)))
+        problems.push("a straight stroke between the end boxes is judged correct");
+    }
   }
   parent.removeAllChildren();
   return { id, problems };
@@ -116,13 +137,15 @@ export async function verifyAll(): Promise<StageReport[]> {
     h.scene.addChild(holder);
     await DataFunc.loadConfigAsync("hoxa");
     const list = DataFunc.getBaseConfig("normal_stage") as string[];
-    const ids = [...new Set(list.map(String))].sort((x, y) => Number(x) - Number(y));
+    // in the order the player meets them: past the first places no straight stroke may pass
+    const ids = [...new Set(list.map(String))];
     const bundle = await assetManager.loadBundle("hoxa");
     const out: StageReport[] = [];
-    for (const id of ids) {
+    for (const [i, id] of ids.entries()) {
       const prefab = (await bundle.load(`stages/prefabs/${id}`, Prefab)) as Prefab;
-      out.push(verifyStage(id, prefab, holder));
+      out.push(verifyStage(id, prefab, holder, i >= STRAIGHT_UNTIL));
     }
+    out.sort((x, y) => Number(x.id) - Number(y.id));
     return out;
   } finally {
     h.dispose();
