@@ -204,10 +204,12 @@ describe("solving", () => {
     const boxes = handler().answers.map((a) => a.node);
     const at = (k: number) => boxes.findIndex((b) => b.getChildByName("collider") === handler().multiColiders[k]);
     const pos = (from: number, to: number) => boxes.slice(from, to + 1).map((b) => b.getWorldPosition());
-    drag(pos(at(0), at(1)));
+    // from one end through the bend to the meeting point, then from the other end to it
+    const last = handler().multiColiders.length - 1;
+    drag(pos(at(0), at(last / 2)));
     h.advance(1.1);
     expect(mgr()._isCorrect).toBe(false);
-    drag(pos(at(1), at(2)).reverse());
+    drag(pos(at(last / 2), at(last)).reverse());
     h.advance(1.1);
     expect(mgr()._isCorrect).toBe(true);
     // the dots of the auto-hinted stage stay
