@@ -4,7 +4,14 @@ import { director } from "../core/Director";
 import { liveCanvasCount } from "../render/raster";
 import type { Node } from "../core/Node";
 import { input } from "../input/Input";
-import { childNames, findNode, nodePathsWithComponent, pathOf, spriteFramePath } from "../testing/Harness";
+import {
+  childNames,
+  findNode,
+  nodePathsWhere,
+  nodePathsWithComponent,
+  pathOf,
+  spriteFramePath,
+} from "../testing/Harness";
 import { view } from "../view/View";
 
 /** Read-only handle for browser tests. Keep these names stable: tests outside the repository use them. */
@@ -19,6 +26,8 @@ export interface EngineTestHook {
   rect(path: string): { x: number; y: number; width: number; height: number } | null;
   /** Paths of the active nodes carrying a component registered under that name, in tree order. */
   nodes(component: string): string[];
+  /** Paths of the active nodes that claim the touches landing on them (they listen; not pass-through), in tree order. */
+  touchable(): string[];
   /** Names of a node's children in order; null when there is no such node. */
   children(path: string): string[] | null;
   /** Bundle-relative path of the picture a node's sprite shows ("" for none); null without node or sprite. */
@@ -70,6 +79,7 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
       return { x: c.left + tl.x, y: c.top + tl.y, width: br.x - tl.x, height: br.y - tl.y };
     },
     nodes: (name) => nodePathsWithComponent(name),
+    touchable: () => nodePathsWhere((n) => n.swallowTouches && n.hasTouchListener()),
     children: (p) => childNames(p),
     spriteFrame: (p) => spriteFramePath(p),
     renderer: () => (director.getRenderer() as { backend?: string } | null)?.backend ?? "",

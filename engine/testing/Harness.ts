@@ -157,14 +157,20 @@ export function findNode(path: string): Node | null {
  */
 export function nodePathsWithComponent(componentName: string): string[] {
   const cls = getComponentClass(componentName);
+  if (!cls) return [];
+  return nodePathsWhere((n) => n.components.some((k) => k instanceof cls));
+}
+
+/** Paths of the active nodes of the running scene that pass the test, in tree order (as above). */
+export function nodePathsWhere(test: (n: Node) => boolean): string[] {
   const scene = director.getScene();
   const out: string[] = [];
-  if (!cls || !scene) return out;
+  if (!scene) return out;
   const walk = (n: Node, path: string): void => {
     for (const c of n.children) {
       if (!c.activeInHierarchy) continue;
       const p = path ? `${path}/${c.name}` : c.name;
-      if (c.components.some((k) => k instanceof cls)) out.push(p);
+      if (test(c)) out.push(p);
       walk(c, p);
     }
   };

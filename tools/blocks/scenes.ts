@@ -82,6 +82,16 @@ export const SCENES: BlockSceneDef[] = [
 
 const G = "Canvas/gameRoot";
 
+/** Keeps a node at fixed margins from the screen's edges named (design units): the canvas is the screen. */
+const alignTo = (m: { top?: number; bottom?: number }): Json =>
+  comp("Widget", {
+    target: { $node: "Canvas" },
+    ...(m.top !== undefined ? { isAlignTop: true, top: m.top } : {}),
+    ...(m.bottom !== undefined ? { isAlignBottom: true, bottom: m.bottom } : {}),
+  });
+/** The top corners' buttons: as far from the top edge as at the design size, and below the status bar. */
+const topCorner: Json[] = [alignTo({ top: 11 }), comp("CustomWidget", { bar: true })];
+
 export function blockScene(d: BlockSceneDef): Json {
   const { markers: m, blockSize: B } = d;
   const wallWidth = d.columns * B;
@@ -148,7 +158,12 @@ export function blockScene(d: BlockSceneDef): Json {
   const propButton = (name: string, pic: string, x: number, handler: string, caption: string) =>
     node(
       name,
-      { position: [x, -622], size: [120, 120], components: [sprite(own(pic)), ...button(G, d.main, handler)] },
+      {
+        position: [x, -577],
+        size: [120, 120],
+        // at the foot of the screen, the caption too
+        components: [sprite(own(pic)), ...button(G, d.main, handler), alignTo({ bottom: 30 })],
+      },
       [
         node("video", { position: [42, 42], size: [48, 48], components: [sprite(ui("icon_video"))] }),
         node("caption", {
@@ -205,12 +220,12 @@ export function blockScene(d: BlockSceneDef): Json {
     node("Setting", {
       position: [310, 612],
       size: [88, 88],
-      components: [sprite(ui("icon_setting")), ...button("Canvas", "TolmScene", "onSetting")],
+      components: [sprite(ui("icon_setting")), ...button("Canvas", "TolmScene", "onSetting"), ...topCorner],
     }),
     node("Back", {
       position: [-310, 612],
       size: [88, 88],
-      components: [sprite(ui("icon_back")), ...button(G, d.main, "onBack")],
+      components: [sprite(ui("icon_back")), ...button(G, d.main, "onBack"), ...topCorner],
     }),
     ...(d.bundle === "tetrisShuang"
       ? [
@@ -286,7 +301,11 @@ export function blockScene(d: BlockSceneDef): Json {
               { type: "uiFuncScene" },
             ],
           },
-          [node("Background", { size: [760, 1700], components: [sprite(own("res/bg"))] }), gameRoot, toast],
+          [
+            node("Background", { size: [760, 1700], components: [sprite(own("res/bg")), { type: "CoverBackground" }] }),
+            gameRoot,
+            toast,
+          ],
         ),
       ],
     },

@@ -310,13 +310,9 @@ function poetryGamePrefab(): Json {
 
 function poetryTimeDlgPrefab(): Json {
   return prefab(
-    node(
-      "poetryTimeDlg",
-      {
-        size: [600, 460],
-        components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 }), { type: "poetryTimeDlg" }],
-      },
-      [
+    node("poetryTimeDlg", { size: [750, 1334], components: [{ type: "poetryTimeDlg" }] }, [
+      // the panel picture lies on a child: the dialog's dim is drawn on the root, below its children
+      node("panel", { size: [600, 460], components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 })] }, [
         label("title", "时间", [0, 170], 48, { width: 500, color: "#8A4B20" }),
         label(
           "message",
@@ -328,8 +324,8 @@ function poetryTimeDlgPrefab(): Json {
         ),
         textButton("btnSure", "重新开始", [-140, -120], "", "poetryTimeDlg", "onRestart", false, 240),
         textButton("btnAddTime", "增加时间", [140, -120], "", "poetryTimeDlg", "onAddTime", true, 240),
-      ],
-    ),
+      ]),
+    ]),
   );
 }
 
@@ -478,18 +474,14 @@ function moveHeroGamePrefab(): Json {
 
 function noFullTimeDlgPrefab(): Json {
   return prefab(
-    node(
-      "noFullTimeDlg",
-      {
-        size: [600, 420],
-        components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 }), { type: "noFullTimeDlg" }],
-      },
-      [
+    node("noFullTimeDlg", { size: [750, 1334], components: [{ type: "noFullTimeDlg" }] }, [
+      // the panel picture lies on a child: the dialog's dim is drawn on the root, below its children
+      node("panel", { size: [600, 420], components: [sprite(MAIN("framework/res/ui/panel"), { type: 1 })] }, [
         label("message", "时间已到，需要增加时间吗？", [0, 80], 34, { width: 520, color: "#3E3557" }),
         clicking(textButton("btnSure", "重新开始", [-140, -100], "", "noFullTimeDlg", "onRestart", false, 240)),
         clicking(textButton("btnAddTime", "增加时间", [140, -100], "", "noFullTimeDlg", "onAddTime", true, 240)),
-      ],
-    ),
+      ]),
+    ]),
   );
 }
 

@@ -407,12 +407,21 @@ function entry(
     text("icon", glyph, 52, { pos: [0, 6], size: [100, 70], outline: "#3E3557" }),
     text("caption", caption, 26, { pos: [0, -66], size: [180, 40], outline: "#3E3557" }),
   );
+  // a side column's entry keeps its distance from the side it stands at, however wide the screen
+  const edge = 375 - Math.abs(o.pos[0]) - 55;
+  const side: Json =
+    o.pos[0] < 0
+      ? { type: "Widget", props: { isAlignLeft: true, left: edge } }
+      : { type: "Widget", props: { isAlignRight: true, right: edge } };
   return node(name, {
     pos: o.pos,
     size: [110, 110],
     color: o.color,
     active: o.active,
-    comps: handler ? [plate(), click("MainUI", handler), { type: "BtnSafe" }] : [plate(), ...(o.comps ?? [])],
+    comps: [
+      ...(handler ? [plate(), click("MainUI", handler), { type: "BtnSafe" }] : [plate(), ...(o.comps ?? [])]),
+      side,
+    ],
     children,
   });
 }
@@ -468,10 +477,11 @@ function mainUI(): Json {
     color: string,
     fontSize: number,
     children: Json[] = [],
+    comps: Json[] = [],
   ) => {
     const b = button(name, caption, C, handler, { pos, size, color, fontSize });
     (b.children as Json[]).push(...children);
-    (b.components as Json[]).push({ type: "BtnSafe" });
+    (b.components as Json[]).push({ type: "BtnSafe" }, ...comps);
     return b;
   };
   const LX = -300;
@@ -488,7 +498,19 @@ function mainUI(): Json {
         opacity: 120,
         comps: [sprite("res/ui/spark"), { type: "rotate", props: { roundTime: 20 } }],
       }),
-      node("ground", { pos: [0, -560], size: [750, 260], color: "#8BD16B", comps: [plate(), alignBottom(0)] }),
+      // the ground band runs along the foot of the screen, as wide as it
+      node("ground", {
+        pos: [0, -560],
+        size: [750, 260],
+        color: "#8BD16B",
+        comps: [
+          plate(),
+          {
+            type: "Widget",
+            props: { isAlignBottom: true, bottom: 0, isAlignLeft: true, left: 0, isAlignRight: true, right: 0 },
+          },
+        ],
+      }),
       node("top", {
         pos: [0, 590],
         size: [750, 120],
@@ -536,10 +558,12 @@ function mainUI(): Json {
       big("btnHellModel", "拧螺丝", "onStartGame", [0, -240], [400, 120], "#4FAAF6", 46, [
         node("pernRedPoint", { pos: [185, 45], size: [34, 34], active: false, color: "#FF3B3B", comps: [plate()] }),
       ]),
-      big("hellIcon", "地狱模式", "onHellModel", [-120, -390], [220, 100], "#F55D5D", 36),
-      big("dailyIcon", "每日挑战", "onDailyChallenge", [120, -390], [220, 100], "#FFA337", 36),
+      // the two mode buttons stand just above the ground band (and the featured game on it)
+      big("hellIcon", "地狱模式", "onHellModel", [-120, -342], [220, 100], "#F55D5D", 36, [], [alignBottom(275)]),
+      big("dailyIcon", "每日挑战", "onDailyChallenge", [120, -342], [220, 100], "#FFA337", 36, [], [alignBottom(275)]),
       node("left", {
         size: [750, 1334],
+        comps: [fillParent()],
         children: [
           entry("btnSignIn", "签", "签到领皮肤", "onBtnSignIn", { pos: [LX, 400], color: "#FF8FB1" }),
           entry("btnInvite", "邀", "邀请好友", "onBtnInvite", {
@@ -554,6 +578,7 @@ function mainUI(): Json {
       }),
       node("right", {
         size: [750, 1334],
+        comps: [fillParent()],
         children: [
           entry("btnMoreGame", "玩", "更多游戏", "onBtnMoreGame", { pos: [RX, 400], color: "#4CC763" }),
           entry("btnCollect", "册", "图鉴", "onBtnCollect", { pos: [RX, 240], color: "#FFA337" }),

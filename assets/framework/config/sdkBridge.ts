@@ -215,11 +215,44 @@ function vibrate(ms: number): void {
   if (typeof nav?.vibrate === "function") nav.vibrate(ms);
 }
 
+/**
+ * The page's top safe-area inset in CSS pixels (a notched phone's cut-out or status bar, where the page
+ * draws under it: the page asks for `viewport-fit=cover`); 0 outside a browser or where there is none.
+ */
+export function pageSafeAreaTop(): number {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc?.body || typeof getComputedStyle !== "function") return 0;
+  const probe = doc.createElement("div");
+  probe.style.cssText = "position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top,0px);";
+  doc.body.appendChild(probe);
+  try {
+    return Math.max(0, probe.getBoundingClientRect().height || 0);
+  } finally {
+    probe.remove();
+  }
+}
+
 function makeSystemInfo(): SystemInfo {
   const frame = view.getFrameSize();
+  const top = pageSafeAreaTop();
+  const area =
+    top > 0
+      ? {
+          safeArea: {
+            left: 0,
+            top,
+            right: frame.width,
+            bottom: frame.height,
+            width: frame.width,
+            height: frame.height - top,
+          },
+        }
+      : {};
   return {
+    ...area,
     language: sys.language,
-    statusBarHeight: 0,
+    // A browser has no status bar of its own; a notched phone's cut-out is the page's top safe-area inset.
+    statusBarHeight: top,
     version: "1.0.0",
     ime: "web",
     androidId: "",
@@ -250,13 +283,14 @@ function makeFileSystemManager(): FileSystemManager {
 
 /** The browser fallback of every host service, in installation order. */
 export function makeFallbacks(q: Qim): QimServices {
-  const systemInfo = makeSystemInfo();
+  // Made on the first ask, once the page has its size (the scripts load before the view is fitted).
+  let systemInfo: SystemInfo | null = null;
   const fileSystem = makeFileSystemManager();
   return {
     onPolicyResult: (callback) => callback?.(true),
     gameLoadResult: noop,
     isDebug: () => flags.DEBUG,
-    getSystemInfoSync: () => systemInfo,
+    getSystemInfoSync: () => (systemInfo ??= makeSystemInfo()),
     getChannel: () => (q.testLoginCode ? "用户测试" : "webDebug"),
     getPackageName: () => "",
     updateApp: noop,

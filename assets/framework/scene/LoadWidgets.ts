@@ -1,8 +1,9 @@
 import { Component, type Node, NodeEvent, registerComponent, view } from "engine";
 
 /**
- * Scales its node uniformly so that its picture covers the parent whatever the screen's shape: a
- * background drawn for the design size stays undistorted on taller or wider screens.
+ * Scales its node uniformly so that its picture covers the whole visible screen whatever its shape, centred
+ * on the screen: a background drawn for the design size stays undistorted on taller or wider screens, and
+ * still reaches the top edge when its parent keeps clear of the status bar.
  */
 export class CoverBackground extends Component {
   private watched: Node | null = null;
@@ -20,14 +21,24 @@ export class CoverBackground extends Component {
     view.targetOff(this);
   }
 
+  /** The parent's alignment may move it after its size changed: the picture follows the same frame. */
+  lateUpdate(): void {
+    this.fit();
+  }
+
   fit(): void {
     const parent = this.node.parent;
     const w = this.node.width;
     const h = this.node.height;
     if (!parent || w <= 0 || h <= 0) return;
-    const pw = parent.width > 0 ? parent.width : view.getVisibleSize().width;
-    const ph = parent.height > 0 ? parent.height : view.getVisibleSize().height;
-    this.node.setScale(Math.max(pw / w, ph / h));
+    const v = view.getVisibleSize();
+    const pw = parent.width > 0 ? parent.width : v.width;
+    const ph = parent.height > 0 ? parent.height : v.height;
+    const scale = Math.max(pw / w, ph / h, v.width / w, v.height / h);
+    if (this.node.scaleX !== scale || this.node.scaleY !== scale) this.node.setScale(scale);
+    // the screen's centre (world space starts at the visible area's bottom-left) in the parent's space
+    const c = parent.convertToNodeSpaceAR({ x: v.width / 2, y: v.height / 2 });
+    if (Math.abs(this.node.x - c.x) > 1e-3 || Math.abs(this.node.y - c.y) > 1e-3) this.node.setPosition(c.x, c.y);
   }
 }
 registerComponent("CoverBackground", CoverBackground);
