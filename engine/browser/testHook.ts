@@ -2,6 +2,7 @@ import { Texture2D } from "../assets/Asset";
 import { assetManager } from "../assets/AssetManager";
 import { director } from "../core/Director";
 import { liveCanvasCount } from "../render/raster";
+import { Label } from "../ui/Label";
 import type { Node } from "../core/Node";
 import { input } from "../input/Input";
 import {
@@ -24,6 +25,8 @@ export interface EngineTestHook {
   active(path: string): boolean;
   text(path: string): string | null;
   rect(path: string): { x: number; y: number; width: number; height: number } | null;
+  /** Page CSS pixels of the text a label draws (its laid-out lines); the node's rect for other texts; null without text. */
+  textRect(path: string): { x: number; y: number; width: number; height: number } | null;
   /** Paths of the active nodes carrying a component registered under that name, in tree order. */
   nodes(component: string): string[];
   /** Paths of the active nodes that claim the touches landing on them (they listen; not pass-through), in tree order. */
@@ -56,6 +59,13 @@ function labelText(n: Node): string | null {
 }
 
 export function installTestHook(canvas: HTMLCanvasElement): void {
+  /** A world-space box in page CSS pixels. */
+  const toPage = (b: { xMin: number; xMax: number; yMin: number; yMax: number }) => {
+    const c = canvas.getBoundingClientRect();
+    const tl = view.designToFrame(b.xMin, b.yMax);
+    const br = view.designToFrame(b.xMax, b.yMin);
+    return { x: c.left + tl.x, y: c.top + tl.y, width: br.x - tl.x, height: br.y - tl.y };
+  };
   const hook: EngineTestHook = {
     sceneName: () => {
       const s = director.getScene();
@@ -71,12 +81,24 @@ export function installTestHook(canvas: HTMLCanvasElement): void {
     },
     rect: (p) => {
       const n = findNode(p);
-      if (!n) return null;
-      const b = n.getBoundingBoxToWorld();
-      const c = canvas.getBoundingClientRect();
-      const tl = view.designToFrame(b.xMin, b.yMax);
-      const br = view.designToFrame(b.xMax, b.yMin);
-      return { x: c.left + tl.x, y: c.top + tl.y, width: br.x - tl.x, height: br.y - tl.y };
+      return n ? toPage(n.getBoundingBoxToWorld()) : null;
+    },
+    textRect: (p) => {
+      const n = findNode(p);
+      if (!n || !labelText(n)) return null;
+      const box = n.getComponent(Label)?.textBox();
+      if (box === undefined) return toPage(n.getBoundingBoxToWorld());
+      if (!box) return null;
+      const m = n.getWorldMatrix();
+      const corners = [
+        m.apply({ x: box.x, y: box.y }),
+        m.apply({ x: box.x + box.width, y: box.y }),
+        m.apply({ x: box.x, y: box.y + box.height }),
+        m.apply({ x: box.x + box.width, y: box.y + box.height }),
+      ];
+      const xs = corners.map((q) => q.x);
+      const ys = corners.map((q) => q.y);
+      return toPage({ xMin: Math.min(...xs), xMax: Math.max(...xs), yMin: Math.min(...ys), yMax: Math.max(...ys) });
     },
     nodes: (name) => nodePathsWithComponent(name),
     touchable: () => nodePathsWhere((n) => n.swallowTouches && n.hasTouchListener()),

@@ -434,6 +434,46 @@ export class Label extends Component {
     return ctx;
   }
 
+  /**
+   * The rectangle the laid-out text takes in the node's own space (its lines' widths and heights, placed by
+   * the alignment; a clamping label's text is cut to the node), or null when there is no text.
+   */
+  textBox(): { x: number; y: number; width: number; height: number } | null {
+    this._ensure();
+    const n = this.node;
+    const { lines, lineHeight } = this._layout;
+    if (!n || !this._string || lines.length === 0) return null;
+    const left = -n.anchorX * n.width;
+    const bottom = -n.anchorY * n.height;
+    const blockH = lines.length * lineHeight;
+    let top = bottom + n.height;
+    if (this._vAlign === VerticalTextAlignment.CENTER) top = bottom + (n.height + blockH) / 2;
+    else if (this._vAlign === VerticalTextAlignment.BOTTOM) top = bottom + blockH;
+    let xMin = Number.POSITIVE_INFINITY;
+    let xMax = Number.NEGATIVE_INFINITY;
+    for (const l of lines) {
+      if (!(l.width > 0)) continue;
+      const x =
+        this._hAlign === HorizontalTextAlignment.CENTER
+          ? left + (n.width - l.width) / 2
+          : this._hAlign === HorizontalTextAlignment.RIGHT
+            ? left + n.width - l.width
+            : left;
+      xMin = Math.min(xMin, x);
+      xMax = Math.max(xMax, x + l.width);
+    }
+    let yMin = top - blockH;
+    let yMax = top;
+    if (!(xMax > xMin)) return null;
+    if (this._overflow === Overflow.CLAMP) {
+      xMin = Math.max(xMin, left);
+      xMax = Math.min(xMax, left + n.width);
+      yMin = Math.max(yMin, bottom);
+      yMax = Math.min(yMax, bottom + n.height);
+    }
+    return { x: xMin, y: yMin, width: Math.max(0, xMax - xMin), height: Math.max(0, yMax - yMin) };
+  }
+
   /** Calls `line` for each line of text with its anchor point; answers the alignment the points use. */
   private _eachLine(left: number, bottom: number, line: (text: string, x: number, y: number) => void): void {
     const { lines, lineHeight } = this._layout;

@@ -153,3 +153,34 @@ describe("rich text", () => {
     expect(n.height).toBe(100);
   });
 });
+
+describe("the text box of a label (where its letters are, in the node's own space)", () => {
+  it.each([
+    // a 300 × 100 node centred on its anchor; two CJK characters of 40 are 80 wide, one line 50 high
+    ["centred both ways", Overflow.SHRINK, 1, 1, { x: -40, y: -25, width: 80, height: 50 }],
+    ["left and top", Overflow.SHRINK, 0, 0, { x: -150, y: 0, width: 80, height: 50 }],
+    ["right and bottom", Overflow.SHRINK, 2, 2, { x: 70, y: -50, width: 80, height: 50 }],
+    ["a node sized to its text", Overflow.NONE, 1, 1, { x: -40, y: -25, width: 80, height: 50 }],
+  ])("%s", (_name, overflow, hAlign, vAlign, box) => {
+    h = new Harness();
+    const n = new Node("L");
+    n.setContentSize(300, 100);
+    const l = n.addComponent(Label);
+    l.fontSize = 40;
+    l.lineHeight = 50;
+    l.overflow = overflow;
+    l.horizontalAlign = hAlign;
+    l.verticalAlign = vAlign;
+    l.string = "一二";
+    l.updateRenderData();
+    expect(l.textBox()).toEqual(box);
+  });
+
+  it("a clamping label's text is cut to its node; no text has no box", () => {
+    h = new Harness();
+    const l = label("一二三四五六七八", { width: 100, height: 50, overflow: Overflow.CLAMP, enableWrapText: false });
+    expect(l.textBox()).toEqual({ x: -50, y: -25, width: 100, height: 50 });
+    l.string = "";
+    expect(l.textBox()).toBeNull();
+  });
+});

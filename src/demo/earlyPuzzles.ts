@@ -26,7 +26,7 @@ async function buildEarlyPuzzles(): Promise<Scene> {
   };
   EARLY_PUZZLES.forEach((p, i) => {
     const b = makeButton(`tab_${p.prefab}`, p.title, () => show(p.prefab), 200, 80);
-    b.setPosition(20 + 220 * i, 640);
+    b.setPosition(20 + 220 * i, 600);
     b.parent = canvas;
   });
   show(EARLY_PUZZLES[0].prefab);

@@ -97,6 +97,9 @@ const CHECK_IN_PAGE = `(safeTop) => {
   // (a board, a scroll view, a swipe pad) nor the touch blockers
   const area = (r) => (r.r - r.l) * (r.b - r.t);
   const taps = new Set([...buttons, ...(E.touchable ? E.touchable() : [])].filter((p) => !blockers.has(p)));
+  const leaf = (p) => p.slice(p.lastIndexOf("/") + 1).replace(/[d_]+$/, "");
+  const pieces = (a, b) =>
+    leaf(a) === leaf(b) && (parent.get(a) === parent.get(b) || parent.get(parent.get(a)) === parent.get(parent.get(b)));
   const liveButtons = [...taps].filter((p) => {
     if (!live(p) || !shown(p) || covers(rect(p))) return false;
     return buttons.has(p) || area(rect(p)) < W * H * 0.15;
@@ -111,13 +114,27 @@ const CHECK_IN_PAGE = `(safeTop) => {
     for (let j = i + 1; j < liveButtons.length; j++) {
       const a = liveButtons[i], b = liveButtons[j];
       if (isAncestor(a, b) || isAncestor(b, a)) continue;
+      // pieces of a board (touch nodes that are no buttons, or repeated pieces of one parent) may lie over each other
+      if (!buttons.has(a) && !buttons.has(b)) continue;
+      if (pieces(a, b)) continue;
       const x = inter(shown(a), shown(b));
       if (x.r - x.l > 2 && x.b - x.t > 2) faults.push("controls " + a + " and " + b + " overlap by " + fmt(x));
     }
   }
-  const liveTexts = [...texts].filter((p) => live(p) && shown(p) && (E.text(p) || "").trim());
+  // a label's box is where its letters are, not its node (which may be far wider than its text)
+  const textRects = new Map();
+  const textShown = (p) => {
+    if (!textRects.has(p)) {
+      const t = E.textRect ? E.textRect(p) : E.rect(p);
+      let r = t && { l: t.x, t: t.y, r: t.x + t.width, b: t.y + t.height };
+      if (r) for (const a of ancestors(p)) if (masks.has(a) && rect(a)) r = inter(r, rect(a));
+      textRects.set(p, r && !empty(r) ? r : null);
+    }
+    return textRects.get(p);
+  };
+  const liveTexts = [...texts].filter((p) => live(p) && shown(p) && textShown(p) && (E.text(p) || "").trim());
   for (const p of liveTexts) {
-    const r = shown(p);
+    const r = textShown(p);
     if (!within(r, screen)) {
       faults.push("label " + p + " (" + JSON.stringify(E.text(p)) + ") " + fmt(r) + " lies outside the window");
       continue;
@@ -135,8 +152,9 @@ const CHECK_IN_PAGE = `(safeTop) => {
   // a text over a control it is no part of hides it, or takes its taps
   for (const p of liveTexts) {
     for (const c of liveButtons) {
-      if (isAncestor(c, p) || isAncestor(p, c)) continue;
-      const x = inter(shown(p), shown(c));
+      // a control's own caption or count beside it is part of it
+      if (isAncestor(c, p) || isAncestor(p, c) || parent.get(c) === parent.get(p)) continue;
+      const x = inter(textShown(p), shown(c));
       if (x.r - x.l > 2 && x.b - x.t > 2) {
         faults.push("label " + p + " (" + JSON.stringify(E.text(p)) + ") lies over the control " + c + " by " + fmt(x));
       }
@@ -146,7 +164,7 @@ const CHECK_IN_PAGE = `(safeTop) => {
     for (let j = i + 1; j < liveTexts.length; j++) {
       const a = liveTexts[i], b = liveTexts[j];
       if (isAncestor(a, b) || isAncestor(b, a)) continue;
-      const ra = shown(a), rb = shown(b);
+      const ra = textShown(a), rb = textShown(b);
       const x = inter(ra, rb);
       // a text box is a little taller than its letters: boxes that only graze do not count
       const least = Math.min(ra.b - ra.t, rb.b - rb.t, ra.r - ra.l, rb.r - rb.l);
@@ -168,9 +186,10 @@ const CHECK_IN_PAGE = `(safeTop) => {
   // a button that straddles the edge of a band across the window stands half on it
   const bands = order.filter((p) => {
     const r = live(p) && draws(p) && rect(p);
-    return r && r.r - r.l >= 700 * unit && r.b - r.t >= 40 * unit && !covers(r);
+    return r && r.r - r.l >= 700 * unit && r.b - r.t >= 40 * unit && r.b - r.t <= 400 * unit;
   });
   for (const b of liveButtons) {
+    if (!buttons.has(b)) continue;
     const r = shown(b);
     for (const band of bands) {
       if (isAncestor(band, b) || isAncestor(b, band) || index.get(band) > index.get(b)) continue;

@@ -31,7 +31,16 @@ const MGR = "Canvas/gameRoot/StageMgr";
 
 export function bottleScene(): Json {
   const hud = (name: string, x: number, look: string, caption: string, handler: string) =>
-    kitButton(name, [x, -600], [190, 96], look, caption, [MGR, "StageMgr", handler]);
+    // the row stands at the foot of the screen, clear of the ball buttons above it
+    kitButton(
+      name,
+      [x, -610],
+      [190, 90],
+      look,
+      caption,
+      [MGR, "StageMgr", handler],
+      [comp("Widget", { target: ref("Canvas"), isAlignBottom: true, bottom: 12 })],
+    );
   const stageMgr = node(
     "StageMgr",
     {},
@@ -175,7 +184,7 @@ export function panels(): Record<string, Json> {
   const goldBtn = ((uiPass.root as Json).children as Json[]).find((c) => c.name === "addGoldBtn") as Json;
   (goldBtn.children as Json[]).push(
     node("Icon", { position: [-150, 0], size: [56, 56] }, [sprite(UI("icon_video"))]),
-    node("Gold", { position: [150, 0], size: [90, 50], color: "#FFF6D8" }, [label("+25", 30, { isBold: true })]),
+    node("Gold", { position: [135, 0], size: [90, 50], color: "#FFF6D8" }, [label("+25", 30, { isBold: true })]),
   );
   const strengthBtn = ((uiPass.root as Json).children as Json[]).find((c) => c.name === "addStrengthBtn") as Json;
   (strengthBtn.children as Json[]).push(
@@ -217,7 +226,8 @@ export function popItem(): Json {
       [
         node("plate", { position: [0, 10], size: [124, 124] }, [sprite(pic("res/plate"))]),
         node("icon", { position: [0, 10], size: [92, 92] }, [comp("Sprite", { sizeMode: 0 })]),
-        node("count", { position: [0, -62], size: [120, 40], color: WHITE }, [label("x0", 32, { isBold: true })]),
+        // the count overlaps the plate's foot, so it stays clear of the row below
+        node("count", { position: [0, -48], size: [120, 40], color: WHITE }, [label("x0", 32, { isBold: true })]),
       ],
     ),
   );

@@ -129,18 +129,19 @@ function moreGameItem(): PrefabJson {
       },
       [
         node("Bg", { size: [296, 266], components: [sprite(ui("text_area"), true)] }),
-        node("Icon", { position: [0, 52], size: [150, 150], components: [sprite(null)] }),
-        label("Title", "", [0, -40], [280, 40], 30, { bold: true }),
-        label("Condition", "", [0, -70], [280, 30], 20, { color: BROWN }),
+        // icon, name, condition and button stacked inside the cell, none over another
+        node("Icon", { position: [0, 58], size: [130, 130], components: [sprite(null)] }),
+        label("Title", "", [0, -30], [280, 40], 30, { bold: true }),
+        label("Condition", "", [0, -62], [280, 30], 20, { color: BROWN }),
         node(
           "Start",
-          { position: [0, -106], size: [200, 66], components: [comp("Button", click("moreGameItem", "onClick"))] },
+          { position: [0, -104], size: [200, 56], components: [comp("Button", click("moreGameItem", "onClick"))] },
           [
-            node("Video", { size: [200, 66], components: [sprite(ui("button_secondary"), true)] }, [
+            node("Video", { size: [200, 56], components: [sprite(ui("button_secondary"), true)] }, [
               node("VideoIcon", { position: [-62, 2], size: [44, 44], components: [sprite(ui("icon_video"))] }),
               label("Label", "解锁", [18, 4], [110, 50], 30, { color: WHITE, bold: true, outline: "#C45F12" }),
             ]),
-            node("Normal", { size: [200, 66], components: [sprite(ui("button_primary"), true)] }, [
+            node("Normal", { size: [200, 56], components: [sprite(ui("button_primary"), true)] }, [
               label("Label", "开始", [0, 4], [160, 50], 30, { color: WHITE, bold: true, outline: "#2E9B47" }),
             ]),
           ],

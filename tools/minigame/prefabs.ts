@@ -245,18 +245,26 @@ function bombClip(): unknown {
   };
 }
 
-/** A result or message panel over the puzzle; it takes every touch while shown. */
+/** Big enough to cover the tallest or widest screen from wherever a puzzle sits on it. */
+const COVER: [number, number] = [1500, 3000];
+
+/**
+ * A result or message panel over the puzzle; it dims the whole screen and takes every touch on the puzzle
+ * while shown (the view's own buttons, drawn above the puzzle, stay live). A panel with no button is only
+ * as tall as its text.
+ */
 function panel(name: string, text: string, colour: string, extra: NodeData[] = []): NodeData {
-  return node(name, { size: [750, 1100], active: false, components: [comp("BlockInputEvents")] }, [
+  const bare = extra.length === 0;
+  return node(name, { size: COVER, active: false, components: [comp("BlockInputEvents")] }, [
     node("shade", {
-      size: [750, 1100],
+      size: COVER,
       color: "#000000",
       opacity: 110,
       components: [sprite("framework/res/ui/white", "main")],
     }),
-    node("box", { size: [520, 360], color: "#FFF8EC", components: [panelArt()] }, [
+    node("box", { size: [520, bare ? 200 : 360], color: "#FFF8EC", components: [panelArt()] }, [
       node("text", {
-        position: [0, 70],
+        position: [0, bare ? 0 : 70],
         size: [480, 80],
         color: colour,
         components: [label(text, 56, { bold: true })],
@@ -348,7 +356,8 @@ function view(): unknown {
     node(
       "mini_game",
       {
-        size: [750, 1334],
+        // it takes every touch over the whole screen, not only over a design-sized band
+        size: COVER,
         components: [
           comp("MiniGameView", {
             img_left: ref.node("buttonNode/img_left"),

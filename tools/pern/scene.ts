@@ -144,7 +144,8 @@ function collectIcon(): object {
   const C = `${G}/TopBar/collectProgress`;
   return {
     name: "collectProgress",
-    position: [-300, -60],
+    // its percentage stays clear of the box row below on the shortest screens
+    position: [-300, -50],
     size: [84, 84],
     active: false,
     components: [
@@ -168,7 +169,7 @@ function collectIcon(): object {
       },
       {
         name: "progress",
-        position: [0, -50],
+        position: [0, -32],
         size: [150, 30],
         color: "#FFFFFF",
         components: [label("进度 0.0%", 20), outline("#3E3557", 3)],
@@ -181,7 +182,7 @@ function collectIcon(): object {
 function giftIcon(): object {
   return {
     name: "giftInfo",
-    position: [300, -60],
+    position: [300, -50],
     size: [84, 84],
     components: [
       sprite(game("gift")),
@@ -192,7 +193,7 @@ function giftIcon(): object {
     children: [
       {
         name: "time",
-        position: [0, -50],
+        position: [0, -32],
         size: [120, 30],
         color: "#FFFFFF",
         components: [label("30:00", 22), outline("#B92F36", 3)],
@@ -225,7 +226,11 @@ export function pernScene(): object {
   const topBar = {
     name: "TopBar",
     size: [750, 200],
-    components: [{ type: "Widget", props: { isAlignTop: true, top: 20, isAlignHorizontalCenter: true } }],
+    // below the status bar or cut-out
+    components: [
+      { type: "Widget", props: { isAlignTop: true, top: 20, isAlignHorizontalCenter: true } },
+      { type: "CustomWidget", props: { bar: true } },
+    ],
     children: [
       {
         name: "LevelLabel",
@@ -344,9 +349,10 @@ export function pernScene(): object {
         color: "#3E3557",
         components: [label(GUIDE_TIPS[i]!, 32)],
       })),
+      // over the board, below where the floating tips (a gold toast) rise
       {
         name: "Ndbs",
-        position: [0, 120],
+        position: [0, -60],
         size: [500, 120],
         active: false,
         color: "#FF5A4E",

@@ -14,6 +14,7 @@ interface NodeOpts {
   color?: string;
   active?: boolean;
   opacity?: number;
+  scale?: number;
   comps?: Json[];
   children?: Json[];
 }
@@ -25,6 +26,7 @@ function node(name: string, o: NodeOpts = {}): Json {
   if (o.size) n.size = o.size;
   if (o.color) n.color = o.color;
   if (o.opacity !== undefined) n.opacity = o.opacity;
+  if (o.scale !== undefined) n.scale = o.scale;
   if (o.comps?.length) n.components = o.comps;
   if (o.children?.length) n.children = o.children;
   return n;
@@ -212,7 +214,8 @@ function gameUI(): Json {
   const bottom = node("bottom", {
     pos: [0, -590],
     size: [750, 120],
-    comps: [alignBottom(30)],
+    // the shown buttons stand evenly in a row, however many the level hides
+    comps: [alignBottom(30), { type: "Layout", props: { type: 1, resizeMode: 1, spacingX: 12 } }],
     children: props.map(([n, cap, h, color], i) =>
       button(n, cap, C, h, {
         pos: [-310 + i * 124, 0],
@@ -223,10 +226,13 @@ function gameUI(): Json {
       }),
     ),
   });
+  // just below the top bar (clear of the status bar as it is), above the board as far as the screen allows
   const banner = node("ndbsNode", {
-    pos: [0, 200],
+    pos: [0, 446],
     size: [560, 160],
+    scale: 0.7,
     active: false,
+    comps: [alignTop(165), { type: "CustomWidget", props: { bar: true } }],
     children: [spine("spine", "spine/ui/difficulty", { size: [560, 160] })],
   });
   const coinRow = (y: number) =>
@@ -559,15 +565,15 @@ function mainUI(): Json {
         node("pernRedPoint", { pos: [185, 45], size: [34, 34], active: false, color: "#FF3B3B", comps: [plate()] }),
       ]),
       // the two mode buttons stand just above the ground band (and the featured game on it)
-      big("hellIcon", "地狱模式", "onHellModel", [-120, -342], [220, 100], "#F55D5D", 36, [], [alignBottom(275)]),
-      big("dailyIcon", "每日挑战", "onDailyChallenge", [120, -342], [220, 100], "#FFA337", 36, [], [alignBottom(275)]),
+      big("hellIcon", "地狱模式", "onHellModel", [-120, -355], [220, 100], "#F55D5D", 36, [], [alignBottom(262)]),
+      big("dailyIcon", "每日挑战", "onDailyChallenge", [120, -355], [220, 100], "#FFA337", 36, [], [alignBottom(262)]),
       node("left", {
         size: [750, 1334],
         comps: [fillParent()],
         children: [
-          entry("btnSignIn", "签", "签到领皮肤", "onBtnSignIn", { pos: [LX, 400], color: "#FF8FB1" }),
+          entry("btnSignIn", "签", "签到领皮肤", "onBtnSignIn", { pos: [LX, 370], color: "#FF8FB1" }),
           entry("btnInvite", "邀", "邀请好友", "onBtnInvite", {
-            pos: [LX, 240],
+            pos: [LX, 225],
             color: "#FFA337",
             dot: true,
             active: false,
@@ -580,8 +586,8 @@ function mainUI(): Json {
         size: [750, 1334],
         comps: [fillParent()],
         children: [
-          entry("btnMoreGame", "玩", "更多游戏", "onBtnMoreGame", { pos: [RX, 400], color: "#4CC763" }),
-          entry("btnCollect", "册", "图鉴", "onBtnCollect", { pos: [RX, 240], color: "#FFA337" }),
+          entry("btnMoreGame", "玩", "更多游戏", "onBtnMoreGame", { pos: [RX, 370], color: "#4CC763" }),
+          entry("btnCollect", "册", "图鉴", "onBtnCollect", { pos: [RX, 225], color: "#FFA337" }),
           entry("btnPoetry", "诗", "诗词达人", "onBtnPoetry", { pos: [RX, 80], color: "#F55D5D" }),
           entry("sliderEntry", "礼", "侧边栏", "onSlider", { pos: [RX, -80], color: "#FF8FB1", active: false }),
           entry("subscibeBtn", "订", "订阅", "onSubscibe", { pos: [RX, -80], color: "#B67CF5", active: false }),

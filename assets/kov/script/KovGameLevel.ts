@@ -7,6 +7,7 @@ import {
   SpriteFrame,
   registerComponent,
   tween,
+  view,
 } from "engine";
 import { EventManager } from "../../framework/base/EventManager";
 import { PopupManager } from "../../framework/popup/PopupManager";
@@ -468,7 +469,10 @@ export class KovGameLevel extends Component {
     const sprite = bg?.getComponent(Sprite);
     if (!bg || !sprite) return;
     const info = this.mgr.playingLevelInfo();
-    const s = info?.bgScale ?? 1;
+    // never smaller than the visible screen, so a tall or wide one shows no bare band beside the picture
+    const v = view.getVisibleSize();
+    const cover = bg.width > 0 && bg.height > 0 ? Math.max(v.width / bg.width, v.height / bg.height) : 1;
+    const s = Math.max(info?.bgScale ?? 1, cover);
     bg.setScale(s, s);
     const p = this.prefabNo;
     const name = p > 40 && info?.bg ? info.bg : this.mgr.playingId % 2 === 0 ? "diban_2_1" : "diban_1_1";
