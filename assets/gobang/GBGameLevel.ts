@@ -170,7 +170,10 @@ export class GBGameLevel extends Component {
     for (const [bar, x, y, across] of bars) {
       if (!bar) continue;
       bar.setPosition(x, y);
-      bar.setContentSize(across ? len : BAR_THICKNESS, across ? BAR_THICKNESS : len);
+      // one picture serves all four: a vertical bar is the horizontal one turned, so its ends reach the
+      // horizontal bars as theirs reach the vertical ones (a bar picture stretched across its grain falls short)
+      bar.setContentSize(len, BAR_THICKNESS);
+      bar.angle = across ? 0 : 90;
     }
   }
 

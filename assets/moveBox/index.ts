@@ -1,4 +1,5 @@
 // Code of the box-pushing bundle: every component its scene and prefabs name.
+import "../framework/scene/LoadWidgets";
 import "./items/itemMap";
 import "./items/ItemObstacle";
 import "./items/itemPaper";

@@ -409,7 +409,7 @@ function gameScene(): unknown {
     "moveBox",
     node("", {}, [
       node("Canvas", { components: [comp("Canvas"), comp("MoveBoxScene")] }, [
-        node("main_bg", { size: [750, 1624], components: [sprite("image/main_bg")] }),
+        node("main_bg", { size: [750, 1624], components: [sprite("image/main_bg"), comp("CoverBackground")] }),
       ]),
       node("PersistNode"),
     ]),

@@ -315,7 +315,7 @@ function gameScene(): unknown {
           ],
         },
         [
-          node("bg", { size: [750, 1624], components: [sprite(`${GAME}/bg`)] }),
+          node("bg", { size: [750, 1624], components: [sprite(`${GAME}/bg`), comp("CoverBackground")] }),
           node("GameNode", { position: [0, 20] }),
           node("UINode"),
         ],
