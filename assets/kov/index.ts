@@ -14,7 +14,7 @@ import "../hosted/widget/BtnSafe";
 import "../game/comp/BreathAanim";
 import "../game/comp/rotate";
 import "../framework/kit/HostButtons";
-import "../framework/kit/CustomWidget";
+import "../framework/scene/LoadWidgets";
 import "../framework/kit/GameRecorder";
 import "../platform/record/TTRecorder";
 export * from "./minigame/MiniGameView";

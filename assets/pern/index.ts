@@ -1,7 +1,7 @@
 // Code of bundle pern: the main line's scene root, controller and board components.
 import "../hosted/scene/uiFuncScene";
 import "../hosted/ui/uiSetting";
-import "../framework/kit/CustomWidget";
+import "../framework/scene/LoadWidgets";
 import "../hosted/widget/BtnSafe";
 import "./script/PernScene";
 import "./script/PernGame";

@@ -2,7 +2,6 @@
 import "../hosted/scene/TolmScene";
 import "../hosted/scene/uiFuncScene";
 import "../hosted/ui/uiSetting";
-import "../framework/kit/CustomWidget";
 import "../framework/scene/LoadWidgets";
 import "../hosted/widget/BtnSafe";
 import "../hosted/blocks/components";

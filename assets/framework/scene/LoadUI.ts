@@ -8,8 +8,6 @@ import { Logger } from "../utils/Logger";
 import { type GameDataRecord, LoadUIBase } from "./LoadUIBase";
 import "./logo";
 import "./LoadWidgets";
-// the loading screen keeps clear of the status bar
-import "../kit/CustomWidget";
 
 /**
  * The home side's tables, player record, pools and screw-game manager: code the loading screen's hooks run

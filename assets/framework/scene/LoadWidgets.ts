@@ -1,4 +1,6 @@
 import { Component, type Node, NodeEvent, registerComponent, view } from "engine";
+// the screen-fitting widgets the screens' prefabs name beside these (one module for them all)
+import "../kit/CustomWidget";
 
 /**
  * Scales its node uniformly so that its picture covers the whole visible screen whatever its shape, centred
