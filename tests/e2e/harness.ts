@@ -168,6 +168,27 @@ export async function waitFrames(page: Page, frames: number): Promise<void> {
 }
 
 /**
+ * Starts noting, frame by frame, the game time at which each of the nodes is first active, so that a node shown
+ * only for a moment (a result that gives way to the next level half a second on) is not missed by a test that
+ * gets to look later on a busy machine. `wasShown` is the page expression that reads it.
+ */
+export async function watchShown(page: Page, paths: string[]): Promise<void> {
+  await page.evaluate(`(() => {
+    const e = window.__engine;
+    const seen = (window.__shown ??= {});
+    const paths = ${JSON.stringify(paths)};
+    const look = () => {
+      for (const p of paths) if (seen[p] === undefined && e.active(p)) seen[p] = e.time();
+      if (paths.some((p) => seen[p] === undefined)) requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+}
+
+/** The page expression: whether the node has been active since `watchShown` began to watch it. */
+export const wasShown = (path: string) => `window.__shown?.[${JSON.stringify(path)}] !== undefined`;
+
+/**
  * The page script that makes `Math.random` a seeded source: the sequence of `SeededRandom`
  * (engine/anim/random.ts) from `seed`, so what a game draws at random comes out the same on every run.
  */

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { Level1_Data } from "../../assets/moveHero/scripts/MoveHeroInterface.ts";
 import { solvePillars } from "../../assets/moveHero/scripts/pillarLogic.ts";
 import wireRoutes from "../../tools/miniGame/wireRoutes.json" with { type: "json" };
-import { type E2EContext, waitFrames, waitGameTime } from "./harness.ts";
+import { type E2EContext, waitFrames, waitGameTime, waitOnGame, wasShown, watchShown } from "./harness.ts";
 
 type Rect = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };
@@ -41,10 +41,14 @@ export const tests = {
     const s = r.width / 750;
     const toPage = (p: Point) => ({ x: r.x + r.width / 2 + p.x * s, y: r.y + r.height / 2 - p.y * s });
     const level = wireRoutes.levels.find((l) => l.name === "level")!;
+    // the success shows half a second before the next level takes its place: watched for from the page
+    const [suc, fail] = [`${root}/gameUI/suc`, `${root}/gameUI/fail`];
+    await watchShown(page, [suc, fail]);
     for (const route of level.routes) await dragThrough(page, route.points.map(toPage));
     await ctx.shot(page, "wire-joined");
-    await page.waitForFunction((p) => (window as any).__engine.active(p), `${root}/gameUI/suc`, { timeout: 8000 });
-    assert.equal(await page.evaluate((p) => (window as any).__engine.active(p), `${root}/gameUI/fail`), false);
+    await waitOnGame(page, `${wasShown(suc)} || ${wasShown(fail)}`, 8000, "the wire game's result");
+    assert.equal(await page.evaluate(wasShown(fail)), false, "the pulses met");
+    assert.equal(await page.evaluate(wasShown(suc)), true);
     await ctx.shot(page, "wire-success");
     await ctx.waitForNode(page, "Canvas/Game/level1/electricWire/electricWire7_2");
     assert.deepEqual(ctx.errors(page), []);

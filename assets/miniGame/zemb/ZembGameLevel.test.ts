@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { Node, Vec2 } from "engine";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { instantiate, Node, Vec2 } from "engine";
 import type { Harness } from "../../../engine/testing/Harness";
 import { straightShare } from "../../../tools/miniGame/wireLevels";
 import routes from "../../../tools/miniGame/wireRoutes.json";
@@ -23,15 +23,17 @@ const level = () => levelNode()!.getComponent(ZembGameLevel)!;
 const end = (name: string) =>
   h.get(`Canvas/Game/${levelNode()!.name}/electricWire/${name}`).getComponent(ZembElectricWire)!;
 const pos = (name: string): Point => end(name).Position;
+const PULSE = "zemb/prefab/electricity";
 const routesOf = (name: string) => routes.levels.find((l) => l.name === name)!.routes;
 
-async function enter(path: string | null): Promise<void> {
+async function enter(path: string | null, { loadPulse = true } = {}): Promise<void> {
   expect(await PrecreateScene.Instance.advanceCreate("miniGame", "miniGame", path)).toBe(true);
   if (!path) return;
   await h.waitFor(() => !!levelNode(), 5, "level shown");
+  if (!loadPulse) return;
   // the pulse prefab's first load completes between frames; load it up front so frames can run on their own
   let loaded = false;
-  MiniGameManager.Instance.getPrefab("zemb/prefab/electricity", (n) => {
+  MiniGameManager.Instance.getPrefab(PULSE, (n) => {
     n.destroy();
     loaded = true;
   });
@@ -194,6 +196,34 @@ describe("pulses", () => {
       expect(gap).toBeGreaterThanOrEqual(60);
       expect(gap).toBeLessThanOrEqual(61);
     }
+  });
+
+  it("a first load of the pulse prefab slower than a second sets off one pulse, not all those asked for meanwhile", async () => {
+    await enter("zemb/prefab/level", { loadPulse: false });
+    // the pulse prefab's first load is held back over three pulses' times, then hands them all back at once
+    const held: ((node: Node) => void)[] = [];
+    const mgr = MiniGameManager.Instance;
+    const getPrefab = mgr.getPrefab.bind(mgr);
+    vi.spyOn(mgr, "getPrefab").mockImplementation((path, callback, arg) =>
+      path === PULSE ? void held.push(callback as (node: Node) => void) : getPrefab(path, callback, arg),
+    );
+    tapStroke("electricWire2_1", pos("electricWire2_2"));
+    h.step(200);
+    expect(held).toHaveLength(3);
+    const prefab = (await mgr.loadPrefab(PULSE))!;
+    for (const callback of held.splice(0)) {
+      const node = instantiate(prefab);
+      node.active = true;
+      callback(node);
+    }
+    expect(level().electricityList).toHaveLength(1);
+    h.step(60);
+    expect(level().failNode!.active).toBe(false);
+    // the wire's next pulse sets off a second after the one that did, 240 units behind it
+    h.step(2);
+    expect(level().electricityList).toHaveLength(2);
+    const [first, next] = level().electricityList;
+    expect(Math.hypot(first!.node.x - next!.node.x, first!.node.y - next!.node.y)).toBeGreaterThan(200);
   });
 
   it("moves a pulse 4 units a frame along one long segment: 60 units in 15 frames", async () => {

@@ -18,6 +18,8 @@ export const RESULT_DELAY = 0.5;
 interface Joined {
   startTime: number;
   type: ColorType;
+  /** When the wire's last pulse set off (the level's clock, ms). */
+  lastPulse: number;
 }
 
 /**
@@ -99,7 +101,7 @@ export class ZembGameLevel extends ZembGameUI {
         this.curDrawEW = null;
         this.lastPoint = null;
         if (cur.isPosInRotationRect(point)) {
-          this.completeList.push({ startTime: this.now(), type });
+          this.completeList.push({ startTime: this.now(), type, lastPulse: Number.NEGATIVE_INFINITY });
           if (this.completeList.length === this.totalNumber) this.scheduleOnce(this.successGame, SUCCESS_DELAY);
         } else {
           this.drawPoints.set(type, []);
@@ -136,6 +138,15 @@ export class ZembGameLevel extends ZembGameUI {
       MiniGameManager.Instance.popNode(KovResPaths.zemb_electricity, (node) => {
         const pulse = node.getComponent(ZembElectricity);
         if (!this.isValid || !this.electricityNode?.isValid || !pulse) return;
+        // A first load of the pulse prefab that takes longer than a second hands back every pulse asked
+        // for meanwhile at once: they would set off on top of each other and meet. The first sets off
+        // and the wire's next one follows a second after it; the others go back to the pool.
+        const at = this.now();
+        if (at - entry.lastPulse <= this.intervalTime) {
+          MiniGameManager.Instance.pushNode(KovResPaths.zemb_electricity, node);
+          return;
+        }
+        entry.lastPulse = entry.startTime = at;
         this.electricityserial++;
         node.parent = this.electricityNode;
         pulse.init(this, route, this.electricityserial);

@@ -87,7 +87,7 @@ export const PROGRESS_WIDTH = 286;
 export const FAIL_DELAY = 0.5;
 /** The idle tick of the newbie gift's trigger. */
 export const IDLE_TICK = 0.1;
-/** The guide looks for its nails this long after a stage load, when the lit planks have theirs. */
+/** The guide looks for its nails this long after a stage load (and once the lit planks have theirs). */
 export const GUIDE_DELAY = 0.5;
 /** Seconds after a win within which its popup must be showing, else the pass panel opens anyway. */
 export const POPUP_WATCH = 5;
@@ -348,9 +348,17 @@ export class PernGame extends Component {
       boardMarked = true;
       globalThis.performance?.mark?.("pern:board");
     }
-    this.scheduleOnce(() => {
-      if (seq === this.loadSeq) PernGuide.instance?.init();
-    }, GUIDE_DELAY);
+    this.scheduleOnce(() => void this.initGuide(seq), GUIDE_DELAY);
+  }
+
+  /**
+   * The guide points at nails of the lit planks, which come once the nail prefab has loaded: a load slower
+   * than the guide's delay is waited for, so a slow device does not start the first stage without a guide.
+   */
+  private async initGuide(seq: number): Promise<void> {
+    const pending = this.level?.nailsPending();
+    if (pending) await pending;
+    if (seq === this.loadSeq && this.isValid) PernGuide.instance?.init();
   }
 
   /** Stage 1 takes its fixed layout when one fits its nail count; every other stage is generated. */

@@ -307,6 +307,12 @@ export class PernLevel extends Component {
     this.pool.put(node);
   }
 
+  /** Settles once every lit plank's nails are in; null when they are in already. */
+  nailsPending(): Promise<void> | null {
+    const loading = this.layers.flatMap((l) => l.planks.flatMap((p) => (p.nailsLoading ? [p.nailsLoading] : [])));
+    return loading.length > 0 ? Promise.all(loading).then(() => {}) : null;
+  }
+
   /**
    * The guide's nails: up to three of the first box's colour among the nails made so far, layers from
    * the top down, each layer's planks and each plank's nails in order.

@@ -63,6 +63,8 @@ export class Plank extends Component {
   colors: number[] = [];
   layer: Layer | null = null;
   createdNail = false;
+  /** The nails being made (their prefab still loading); null before the first lighting and once they are in. */
+  nailsLoading: Promise<void> | null = null;
   /** Melted by the prop. */
   removed = false;
   /** Fallen out of view and taken off the stage. */
@@ -142,7 +144,10 @@ export class Plank extends Component {
       this.setDynamic();
       this.updateNailShow();
     } else {
-      void this.createNails();
+      const made = this.createNails().finally(() => {
+        if (this.nailsLoading === made) this.nailsLoading = null;
+      });
+      this.nailsLoading = made;
     }
   }
 
