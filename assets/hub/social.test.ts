@@ -36,6 +36,7 @@ import "./SkinDlg";
 import { INVITE_SHARE_TITLE, InviteDlg, InvitePrizeDlg, REFRESH_WAIT_TIP, SHARE_FAILED_TIP } from "./InviteDlg";
 import { CROWD_MAX, CROWD_ROWS, crowdSlot, KovRankDlg, MainRankPanel, ProvinceRankItem, UNKNOWN_TEAM } from "./RankDlg";
 import { SUBSCRIBE_FAILED_TIP, SubscribeDlg, subscribeSettings, WHATS_NEW } from "./SubscribeDlg";
+import { eventually } from "../../tests/node/eventually";
 
 // The social popups headless: the province rank popup and panel, the invitation with its prize, and the
 // subscription popup, against a loopback stand-in of the invitation and game web services and a WeChat
@@ -170,7 +171,7 @@ const open = <T>(path: string, cls: abstract new () => T, params?: unknown) => o
 
 /** Frames and real time until the loopback requests so far have been answered and their callbacks ran. */
 async function settle(until: () => boolean = () => true, what = "requests answered"): Promise<void> {
-  await vi.waitFor(() => expect(until(), what).toBe(true), { timeout: 3000, interval: 5 });
+  await eventually(() => expect(until(), what).toBe(true));
   h.step();
 }
 

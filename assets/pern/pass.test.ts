@@ -22,6 +22,7 @@ import { RankManager } from "../platform/net/RankManager";
 import { PernGame, POPUP_WATCH } from "./script/PernGame";
 import { PernLevel } from "./script/PernLevel";
 import { SHARE_FOLDER, type uiPernPass } from "./script/uiPernPanels";
+import { eventually } from "../../tests/node/eventually";
 
 const G = "Canvas/gameRoot";
 const C = `${G}/TopBar/collectProgress`;
@@ -191,7 +192,7 @@ describe("the rank report of a pass", () => {
     const issued = issuedRequests();
     game().passStage();
     const sent = () => server.bodies.filter((b) => b.url === REPORT).map((b) => JSON.parse(b.body).score);
-    if (scores.length > 0) await vi.waitFor(() => expect(sent()).toEqual(scores), { timeout: 10_000 });
+    if (scores.length > 0) await eventually(() => expect(sent()).toEqual(scores));
     else {
       await h.flush(2);
       expect(issued.filter((u) => u.endsWith(REPORT))).toEqual([]);
@@ -249,8 +250,8 @@ describe("the share pictures", () => {
     server.reply(path, { status, body: status === 200 ? picture(n) : "missing" });
     vi.spyOn(Util, "getRandomClose").mockReturnValue(n);
     pass().onShare();
-    await vi.waitFor(() => expect(server.seen).toContain(`GET ${path}`));
-    await vi.waitFor(() => expect(host.got).toHaveLength(1));
+    await eventually(() => expect(server.seen).toContain(`GET ${path}`));
+    await eventually(() => expect(host.got).toHaveLength(1));
     expect(host.menu).toEqual(
       opens ? [{ path: `wxfile://tmp/fenxiang_tu${n}.jpg`, needShowEntrance: "true", fail: expect.any(Function) }] : [],
     );
@@ -263,7 +264,7 @@ describe("the share pictures", () => {
     server.reply(`${SHARE_FOLDER}fenxiang_tu2.jpg`, { status: 200, body: picture(2) });
     await uiFunc.open("uiPernPass", 6, { force: true });
     expect(shown("Canvas/uiPernPass/shareBtn")).toBe(true);
-    await vi.waitFor(() => expect(host.menu).toHaveLength(1));
+    await eventually(() => expect(host.menu).toHaveLength(1));
     uiFunc.close("uiPernPass");
     await h.advance(0.5);
 

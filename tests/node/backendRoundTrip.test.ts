@@ -10,6 +10,7 @@ import { xgameService } from "../../assets/platform/net/XGameHttp";
 import { appProxy } from "../../assets/platform/proxy/AppProxy";
 import { installHostQim, uninstallHostFakes } from "./hostFakes";
 import { LoopbackBackend, type Protocol } from "./loopbackBackend";
+import { eventually } from "./eventually";
 
 let backend: LoopbackBackend;
 const savedService = { ...xgameService };
@@ -72,7 +73,7 @@ describe.each([
     const first = await start(protocol, netType);
     expect(appProxy.serverType).toBe(serverType);
     first.setGold(25);
-    await vi.waitFor(() => expect(backend.log.some((e) => /setGameData|game\/update/.test(e.route))).toBe(true));
+    await eventually(() => expect(backend.log.some((e) => /setGameData|game\/update/.test(e.route))).toBe(true));
     const saved = JSON.parse(JSON.stringify(first.userData));
 
     const again = await start(protocol, netType);

@@ -8,6 +8,7 @@ import { AppBase } from "../base/AppBase";
 import { EventManager } from "../base/EventManager";
 import { AudioManager, EffectState } from "./AudioManager";
 import { Logger } from "./Logger";
+import { eventually } from "../../../tests/node/eventually";
 
 let h: Harness;
 let am: AudioManager;
@@ -185,7 +186,7 @@ describe("AudioManager music", () => {
       void am.playBgm(fromBundle("missing"));
       // The failure is logged in the turn the load fails; Node reports a rejection left unhandled at the end of
       // that turn, so one more turn of the event loop has seen it.
-      await vi.waitFor(() => expect(warned).toHaveBeenCalled(), { timeout: 10_000, interval: 1 });
+      await eventually(() => expect(warned).toHaveBeenCalled());
       await new Promise((r) => setImmediate(r));
     } finally {
       process.off("unhandledRejection", onUnhandled);

@@ -5,6 +5,7 @@ import { Http } from "../../platform/net/Http";
 import { WxSubpackageLoader } from "../loader/WxSubpackageLoader";
 import { Util } from "../utils/Util";
 import { checkStageTable, DataFunc } from "./DataFunc";
+import { eventually } from "../../../tests/node/eventually";
 
 const REMOTE_PATH = "/kov/config/TRIVA/1.1.16/lsLevel.json";
 const row = (id: number, tt = id + 1, wx = id, tt2wx = id) => ({ id, level_tt: tt, level_wx: wx, level_tt2wx: tt2wx });
@@ -105,7 +106,7 @@ describe("loadConfigAsync", () => {
     let open!: () => void;
     pern.dirGate = new Promise((ok) => (open = ok));
     const loading = DataFunc.loadConfigAsync("pern");
-    await vi.waitFor(() => expect(stages()).toBe(4));
+    await eventually(() => expect(stages()).toBe(4));
     open();
     await loading;
     expect(stages()).toBe(4);

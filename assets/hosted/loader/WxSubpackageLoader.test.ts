@@ -5,6 +5,7 @@ import { DataFunc } from "../data/DataFunc";
 import { DynamicResLoad } from "./DynamicResLoad";
 import { RemoteAssets } from "./RemoteAssets";
 import { WxSubpackageLoader } from "./WxSubpackageLoader";
+import { eventually } from "../../../tests/node/eventually";
 
 let source: FakeBundleSource;
 let errors: string[];
@@ -81,7 +82,7 @@ describe("WxSubpackageLoader", () => {
     arrange();
     const done = vi.fn();
     WxSubpackageLoader.loadSubpackage("nope", undefined, done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalled(), { timeout: 2000 });
+    await eventually(() => expect(done).toHaveBeenCalled());
     expect(done).toHaveBeenCalledTimes(1);
     expect([WxSubpackageLoader.isSubpackageLoaded("nope"), WxSubpackageLoader.getBundle("nope")]).toEqual([true, null]);
     expect(errors.join("\n")).toContain('bundle "nope" failed to load');

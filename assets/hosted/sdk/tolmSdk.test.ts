@@ -2,12 +2,12 @@ import { localStorage, MemoryStorage, resetSystemInfo, setStorageBackend, setSys
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentServer, startContentServer } from "../../../tests/fixtures/hosted/contentServer";
 import { installWx, uninstallHostFakes } from "../../../tests/node/hostFakes";
-import { Http } from "../../platform/net/Http";
 import { LocalStorage } from "../data/LocalStorage";
 import { UserData } from "../data/UserData";
 import { backoff } from "../../framework/utils/backoff";
 import { tolmSdk } from "./tolmSdk";
 import WxHack from "./WxHack";
+import { eventually } from "../../../tests/node/eventually";
 
 let server: ContentServer;
 let errors: string[];
@@ -48,13 +48,11 @@ beforeEach(async () => {
   tolmSdk.retry = { configMs: 5, daochuMs: 5, loginMs: 5, capMs: 20 };
   server.seen.length = 0;
   server.bodies.length = 0;
-  Http.timeout = 500;
 });
 
 afterEach(() => {
   tolmSdk.settings.contentServer = "";
   tolmSdk.settings.gameServer = "";
-  Http.timeout = 5000;
   resetSystemInfo();
   uninstallHostFakes();
   vi.restoreAllMocks();
@@ -72,9 +70,9 @@ describe("promotion settings", () => {
   it("retries a failed or non-JSON answer, then keeps the settings and their share entries", async () => {
     server.reply("/gameid/77.json", { status: 500 });
     const init = tolmSdk.init(77);
-    await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(1));
+    await eventually(() => expect(server.seen.length).toBeGreaterThanOrEqual(1));
     server.reply("/gameid/77.json", { status: 200, body: "<html>" });
-    await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(2));
+    await eventually(() => expect(server.seen.length).toBeGreaterThanOrEqual(2));
     server.reply("/gameid/77.json", { status: 200, body: JSON.stringify(SETTINGS) });
     await init;
     expect(tolmSdk.isInit).toBe(true);
@@ -158,7 +156,7 @@ describe("openid", () => {
     server.reply("/users/getOpenId", "drop");
     tolmSdk.gameid = 5;
     const got = tolmSdk.getWxCode();
-    await vi.waitFor(() => expect(server.bodies.length).toBeGreaterThanOrEqual(1));
+    await eventually(() => expect(server.bodies.length).toBeGreaterThanOrEqual(1));
     server.reply("/users/getOpenId", { status: 200, body: JSON.stringify({ data: { openid: "o-1" } }) });
     const code = await got;
     const sent = server.bodies.map((b) => JSON.parse(b.body));
@@ -189,7 +187,7 @@ describe("click record", () => {
     tolmSdk.setAdClick(9);
     expect(tolmSdk.getAdClickRecord()).toEqual([8, 9]);
     expect(JSON.parse(localStorage.getItem("tolmAdClick")!)).toEqual({ list: [8, 9], time: NOON });
-    await vi.waitFor(() => expect(server.seen).toHaveLength(2));
+    await eventually(() => expect(server.seen).toHaveLength(2));
     expect(server.seen).toEqual(["GET /log/gamePush?fromGid=1&toGid=8", "GET /log/gamePush?fromGid=1&toGid=9"]);
   });
 });
@@ -222,7 +220,7 @@ describe("WxHack", () => {
   it("keeps the switches and waits on after an answer that is not JSON", async () => {
     server.reply("/control/ban", { status: 200, body: "nope" });
     WxHack.init();
-    await vi.waitFor(() => expect(errors.some((e) => e.startsWith("WxHack: the answer is not JSON"))).toBe(true));
+    await eventually(() => expect(errors.some((e) => e.startsWith("WxHack: the answer is not JSON"))).toBe(true));
     expect([WxHack.isInit, WxHack.ban, WxHack.qtsp]).toEqual([false, true, false]);
   });
 });

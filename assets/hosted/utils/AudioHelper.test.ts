@@ -4,6 +4,7 @@ import { FakeBundle, FakeBundleSource } from "../../../tests/fixtures/hosted/fak
 import { WxSubpackageLoader } from "../loader/WxSubpackageLoader";
 import { AudioHelper } from "./AudioHelper";
 import { TolmAudioManager } from "./TolmAudioManager";
+import { eventually } from "../../../tests/node/eventually";
 
 let errors: string[];
 beforeEach(() => {
@@ -80,7 +81,7 @@ describe("AudioHelper sounds", () => {
     const done = vi.fn();
     AudioHelper.loadRes(null, done);
     expect(AudioHelper.getEffectSwitch()).toBe(false);
-    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    await eventually(() => expect(done).toHaveBeenCalled());
     expect([...AudioHelper.sounds.keys()]).toEqual(["pass", "fail"]);
     const resume = vi.spyOn(TolmAudioManager, "resume");
     game.emit(game.EVENT_SHOW);

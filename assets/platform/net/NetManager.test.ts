@@ -7,6 +7,7 @@ import type { NetServices } from "../../framework/config/deploySettings";
 import { HttpManager, type HttpRequestOptions } from "../../framework/utils/HttpManager";
 import { GameName } from "../config/QIMConfig";
 import { NetManagerClient, OPEN_ID_KEY } from "./NetManager";
+import { eventually } from "../../../tests/node/eventually";
 
 interface Seen {
   method: string;
@@ -104,9 +105,6 @@ function client(o: { product?: string; services?: Partial<NetServices>; appid?: 
 }
 
 /** Lets real I/O run (setImmediate is not faked) until the predicate holds. */
-async function ioUntil(pred: () => boolean): Promise<void> {
-  for (let i = 0; i < 10000 && !pred(); i++) await new Promise((r) => setImmediate(r));
-}
 
 const bodyOf = (i = 0) => JSON.parse(stub.seen[i]!.body);
 
@@ -176,12 +174,12 @@ describe("openid", () => {
       .then((r) => {
         result = r;
       });
-    // vi.waitFor would move the fake clock; wait on real I/O turns instead.
-    await ioUntil(() => stub.seen.length === 1);
+    // vi.waitFor would move the fake clock; eventually waits on the real one.
+    await eventually(() => stub.seen.length === 1);
     await vi.advanceTimersByTimeAsync(4999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    await ioUntil(() => result !== undefined);
+    await eventually(() => result !== undefined);
     expect(result).toBe("");
     expect(storage.getItem(OPEN_ID_KEY)).toBeNull();
   });
@@ -294,7 +292,7 @@ describe("invitation calls", () => {
     const cb = vi.fn();
     const onFail = vi.fn();
     client().createLink("oid", cb, onFail);
-    await vi.waitFor(() => expect(stub.seen).toHaveLength(1));
+    await eventually(() => expect(stub.seen).toHaveLength(1));
     await http.idle();
     expect(cb.mock.calls).toEqual(called ? [[{ link_id: "L1" }]] : []);
     expect(onFail).toHaveBeenCalledTimes(called ? 0 : 1);
@@ -312,7 +310,7 @@ describe("invitation calls", () => {
     const onOk = vi.fn();
     const onFail = vi.fn();
     client().queryLink("oid", onOk, onFail);
-    await vi.waitFor(() => expect(stub.seen).toHaveLength(1));
+    await eventually(() => expect(stub.seen).toHaveLength(1));
     await http.idle();
     expect(onOk.mock.calls).toEqual(
       outcome === "ok" ? [[{ invite_count: 3 }]] : outcome === "ok-empty" ? [[undefined]] : [],
@@ -325,24 +323,24 @@ describe("invitation calls", () => {
     const end = vi.fn();
     stub.answer = () => ({ json: { code: 0, data: { prize: 1 } } });
     client().getInvitePrize("oid", cb, end);
-    await vi.waitFor(() => expect(stub.seen).toHaveLength(1));
+    await eventually(() => expect(stub.seen).toHaveLength(1));
     await http.idle();
     stub.answer = () => ({ json: { code: 2, data: { prize: 2 } } });
     client().getInvitePrize("oid", cb, end);
-    await vi.waitFor(() => expect(stub.seen).toHaveLength(2));
+    await eventually(() => expect(stub.seen).toHaveLength(2));
     await http.idle();
     stub.answer = () => ({ status: 502 });
     client().getInvitePrize("oid", cb, end);
-    await vi.waitFor(() => expect(stub.seen).toHaveLength(3));
+    await eventually(() => expect(stub.seen).toHaveLength(3));
     await http.idle();
-    await vi.waitFor(() => expect(end).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(end).toHaveBeenCalledTimes(3));
     expect(bodyOf()).toEqual({ openid: "oid" });
     expect(cb.mock.calls).toEqual([[{ prize: 1 }]]);
   });
 
   it("addFriend posts the friend and the link", async () => {
     client().addFriend("f1", "L1");
-    await vi.waitFor(() => expect(stub.seen).toHaveLength(1));
+    await eventually(() => expect(stub.seen).toHaveLength(1));
     expect(stub.seen[0]!.url).toBe("/inv/invite/addFriend");
     expect(bodyOf()).toEqual({ appid: "wxapp", friend_id: "f1", link_id: "L1" });
   });

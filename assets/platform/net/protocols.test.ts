@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installHostQim, uninstallHostFakes } from "../../../tests/node/hostFakes";
 import { LoopbackBackend } from "../../../tests/node/loopbackBackend";
 import { TipUtil } from "../../framework/popup/TipUtil";
+import { HttpManager, type HttpRequestOptions } from "../../framework/utils/HttpManager";
 import { Logger } from "../../framework/utils/Logger";
 import { loginProxy } from "../proxy/LoginProxy";
 import { AppGameHttp, codeFields } from "./AppGameHttp";
@@ -55,14 +56,33 @@ function consoleText(): string {
   return spies.flatMap((s) => s.mock.calls.map((args: unknown[]) => JSON.stringify(args))).join("\n");
 }
 
-const settled = (p: Promise<unknown>) =>
-  Promise.race([
-    p.then(
-      () => "settled",
-      () => "settled",
-    ),
-    new Promise((r) => setTimeout(() => r("pending"), 150)),
-  ]);
+/** The replies of the test's requests, as the framework's client hands them over. */
+let replies: Promise<unknown>[];
+beforeEach(() => {
+  replies = [];
+  const client = HttpManager.instance;
+  const request = client.request.bind(client) as (o: HttpRequestOptions) => Promise<unknown>;
+  vi.spyOn(client, "request").mockImplementation(((o: HttpRequestOptions) => {
+    const reply = request(o);
+    replies.push(reply);
+    return reply;
+  }) as typeof client.request);
+});
+
+/**
+ * Whether the request has settled once every reply sent so far has come back and been handled (a turn of
+ * the event loop after the last): "pending" then means it never will, however slow the machine is.
+ */
+async function settled(p: Promise<unknown>): Promise<"settled" | "pending"> {
+  let state: "settled" | "pending" = "pending";
+  p.then(
+    () => (state = "settled"),
+    () => (state = "settled"),
+  );
+  await Promise.allSettled(replies);
+  await new Promise((r) => setTimeout(r, 0));
+  return state;
+}
 
 describe("mini-program protocol", () => {
   beforeEach(() => {
