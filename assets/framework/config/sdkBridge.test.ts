@@ -207,6 +207,35 @@ describe("fallback answers", () => {
     view.setFrameSize(before.width, before.height, 1);
   });
 
+  it.each([
+    ["a notched phone's page", 44, { statusBarHeight: 44, safeArea: { top: 44 } }],
+    ["a page with no cut-out", 0, { statusBarHeight: 0 }],
+  ])("on %s the status bar is the page's top safe-area inset", (_name, inset, expected) => {
+    const g = globalThis as Record<string, unknown>;
+    const probes: { style: { cssText: string } }[] = [];
+    g.getComputedStyle = () => ({});
+    g.document = {
+      body: { appendChild: (el: { style: { cssText: string } }) => probes.push(el) },
+      createElement: () => {
+        const el = {
+          style: { cssText: "" },
+          getBoundingClientRect: () => ({ height: el.style.cssText.includes("safe-area-inset-top") ? inset : 0 }),
+          remove: () => {},
+        };
+        return el;
+      },
+    };
+    try {
+      const info = installHostQim().getSystemInfoSync();
+      expect(info).toMatchObject(expected);
+      if (!inset) expect(info.safeArea).toBeUndefined();
+      expect(probes).toHaveLength(1);
+    } finally {
+      delete g.document;
+      delete g.getComputedStyle;
+    }
+  });
+
   it("the clipboard copy fails, then completes, where no page can copy", () => {
     const calls: string[] = [];
     qim.setClipboardData({

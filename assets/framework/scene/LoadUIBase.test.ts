@@ -12,6 +12,8 @@ import {
   Scene,
   Sprite,
   setStorageBackend,
+  view,
+  Widget,
 } from "engine";
 import { Harness } from "../../../engine/testing/Harness";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -449,6 +451,26 @@ describe("loading screen content", () => {
     expect(show).toHaveBeenCalledWith(
       expect.objectContaining({ path: "popups/QIMCompliancePopup", bundleName: "QIMC", params: { type: 0 } }),
     );
+  });
+
+  it("on a notched phone the screen starts below the status bar and its picture still covers the whole screen", async () => {
+    localStorage.setItem(NEW_PLAYER_KEY, "1");
+    const info = { windowWidth: 375, windowHeight: 667, statusBarHeight: 44 };
+    vi.stubGlobal("qim", { ...globalThis.qim, getSystemInfoSync: () => info, getMenuButtonRect: () => null });
+    const ui = await mount();
+    h.step(2);
+    const v = view.getVisibleSize();
+    const bar = (44 / 667) * v.height;
+    expect(ui.node.getComponent(Widget)!.top).toBeCloseTo(bar);
+    // the age button keeps its margin below the bar
+    expect(ui.node.getChildByName("BtnAge")!.getBoundingBoxToWorld().yMax).toBeCloseTo(v.height - bar - 40);
+    const bg = ui.node.getChildByName("Bg")!.getBoundingBoxToWorld();
+    expect([bg.yMin <= 0.5, bg.yMax >= v.height - 0.5, bg.xMin <= 0.5, bg.xMax >= v.width - 0.5]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("shows the title, LOADING, the browser logo and no host logo node", async () => {
